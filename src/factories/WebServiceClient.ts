@@ -1,0 +1,103 @@
+import { formEncode, type FieldValue } from './form';
+import type { Transport } from './transport';
+
+/** Why an exchange failed: no reply, a status outside the 200s, or the client's time-out. */
+export type ExchangeFailure =
+  { kind: 'network'; url: string } | { kind: 'http'; url: string; status: number };
+
+/** A decoded reply body: a JSON object or array, or the raw text of anything else. */
+export type Decoded = Record<string, unknown> | unknown[] | string;
+
+export interface WebServiceClientOptions {
+  /** The base URL, read when a request is built (start-up sets it before any screen). */
+  baseUrl: () => string;
+  transport: Transport;
+  /** The one app-wide handler of failed exchanges. */
+  onFailure: (failure: ExchangeFailure) => void;
+  /** The client's own time-out for form posts; default 20 s. */
+  timeoutMs?: number;
+}
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/** Decodes a body: JSON when it is an object or array, whatever the declared type; else text. */
+export function decodeBody(text: string): Decoded {
+  const trimmed = text.trim();
+  if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
+    try {
+      const value: unknown = JSON.parse(trimmed);
+      if (value !== null && typeof value === 'object') return value as Decoded;
+    } catch {
+      // Not JSON after all: handed on as text.
+    }
+  }
+  return text;
+}
+
+// A promise that never settles: the caller's handler does not run for a failed exchange.
+const never = <T>() => new Promise<T>(() => undefined);
+
+/** The one mechanism through which every request is sent and every reply decoded. */
+export class WebServiceClient {
+  private readonly timeoutMs: number;
+
+  constructor(private readonly options: WebServiceClientOptions) {
+    this.timeoutMs = options.timeoutMs ?? 20_000;
+  }
+
+  /**
+   * POSTs the fields in form encoding to the base URL followed by `path`. Resolves with the
+   * decoded body for a reply in the 200s; never rejects, and never resolves otherwise.
+   */
+  async post(
+    path: string,
+    fields: ReadonlyArray<readonly [string, FieldValue]> = [],
+  ): Promise<Decoded> {
+    const url = this.options.baseUrl() + path;
+    const text = await this.exchange(url, formEncode(fields), {
+      'Content-Type': FORM_CONTENT_TYPE,
+    });
+    return text === undefined ? never() : decodeBody(text);
+  }
+
+  /**
+   * POSTs a multipart body to `url`; resolves with the raw body text of a reply in the 200s,
+   * never otherwise. The browser sets the multipart content type with its boundary.
+   */
+  async upload(
+    url: string,
+    body: FormData,
+    hooks: {
+      onStart?: () => void;
+      onProgress?: (loaded: number, total: number | undefined) => void;
+    },
+    timeoutMs = 10 * 60_000,
+  ): Promise<string> {
+    const text = await this.exchange(url, body, {}, hooks, timeoutMs);
+    return text === undefined ? never() : text;
+  }
+
+  private async exchange(
+    url: string,
+    body: string | FormData,
+    headers: Record<string, string>,
+    hooks: {
+      onStart?: () => void;
+      onProgress?: (loaded: number, total: number | undefined) => void;
+    } = {},
+    timeoutMs = this.timeoutMs,
+  ): Promise<string | undefined> {
+    let reply;
+    try {
+      reply = await this.options.transport.post({ url, headers, body, timeoutMs, ...hooks });
+    } catch {
+      this.options.onFailure({ kind: 'network', url });
+      return undefined;
+    }
+    if (reply.status < 200 || reply.status > 299) {
+      this.options.onFailure({ kind: 'http', url, status: reply.status });
+      return undefined;
+    }
+    return reply.text;
+  }
+}

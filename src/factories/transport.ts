@@ -1,0 +1,72 @@
+/** One HTTP exchange as the client asks for it. */
+export interface TransportRequest {
+  url: string;
+  headers: Record<string, string>;
+  body: string | FormData;
+  timeoutMs: number;
+  /** Upload progress reports: bytes sent and the total, when it is known. */
+  onProgress?: (loaded: number, total: number | undefined) => void;
+  /** Called when the request has started (the upload screen shows its progress area). */
+  onStart?: () => void;
+}
+
+/** What came back: any HTTP status, and the body as text. */
+export interface TransportReply {
+  status: number;
+  text: string;
+}
+
+/** Sends POST requests; rejects only when no reply arrived (network error or time-out). */
+export interface Transport {
+  post(request: TransportRequest): Promise<TransportReply>;
+}
+
+/** Transport on `fetch` for form posts and `XMLHttpRequest` for multipart uploads. */
+export function createHttpTransport(
+  fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args),
+): Transport {
+  return {
+    post(request) {
+      if (typeof request.body !== 'string') return xhrPost(request);
+      return fetchPost(fetchImpl, request);
+    },
+  };
+}
+
+async function fetchPost(
+  fetchImpl: typeof fetch,
+  request: TransportRequest,
+): Promise<TransportReply> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), request.timeoutMs);
+  try {
+    request.onStart?.();
+    const reply = await fetchImpl(request.url, {
+      method: 'POST',
+      headers: request.headers,
+      body: request.body,
+      credentials: 'omit',
+      signal: controller.signal,
+    });
+    return { status: reply.status, text: await reply.text() };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function xhrPost(request: TransportRequest): Promise<TransportReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', request.url);
+    xhr.timeout = request.timeoutMs;
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) =>
+      request.onProgress?.(event.loaded, event.lengthComputable ? event.total : undefined);
+    xhr.upload.onloadstart = () => request.onStart?.();
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+    xhr.onerror = () => reject(new Error('network error'));
+    xhr.ontimeout = () => reject(new Error('time-out'));
+    xhr.onabort = () => reject(new Error('aborted'));
+    xhr.send(request.body);
+  });
+}

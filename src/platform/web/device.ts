@@ -1,0 +1,37 @@
+import type { AppLifecycle } from '../device';
+
+/** Hook the browser journeys use to play the device's back button and observe leaving. */
+export interface WebDeviceHook {
+  pressBack(): void;
+  exits: number;
+}
+
+declare global {
+  interface Window {
+    quorvelDevice?: WebDeviceHook;
+  }
+}
+
+/**
+ * On the web there is no device back button or app to leave: the browser's own history
+ * does the back step, and `window.quorvelDevice` lets tests press back and see a leave.
+ */
+export function createWebLifecycle(win: Window = window): AppLifecycle {
+  let back: (() => void) | undefined;
+  const hook: WebDeviceHook = {
+    exits: 0,
+    pressBack: () => back?.(),
+  };
+  win.quorvelDevice = hook;
+  return {
+    onReady: (handler) => handler(),
+    onBackButton(handler) {
+      back = handler;
+    },
+    exitApp() {
+      hook.exits++;
+    },
+    showKeyboardAccessoryBar() {},
+    setDefaultStatusBar() {},
+  };
+}

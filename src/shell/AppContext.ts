@@ -1,0 +1,86 @@
+import type { Track } from '@/factories/records';
+
+/** Profile completeness as the service spells it. */
+export type Completeness = 'isComplete' | 'isNotComplete';
+/** User type as the service spells it; empty while not chosen yet. */
+export type UserType = 'artist' | 'fan' | '';
+
+/** One alert pop-up: a title, a body and an OK button. */
+export interface AlertMessage {
+  title: string;
+  message: string;
+}
+
+type ScreenChangeListener = (stateName: string) => void;
+
+/**
+ * The app-wide state of one run and its shared UI services. It is made reactive by the
+ * shell so the overlay, alerts and the gated controls follow it.
+ */
+export class AppContext {
+  baseurl = '';
+  feedApiCall: true | '' | undefined = undefined;
+  pageIndex: number | undefined = undefined;
+  genrePageIndex: number | undefined = undefined;
+  userType: UserType | undefined = undefined;
+  isProfile: string | undefined = undefined;
+  mini_player: boolean | undefined = undefined;
+  playList: Track[] = [];
+  cmsContent = '';
+
+  /** The busy overlay: one flag, not a count. */
+  busy = false;
+  /** Open alerts, oldest first; the first one is shown. */
+  alerts: AlertMessage[] = [];
+  /** The short non-blocking notice, if one is showing. */
+  notice = '';
+
+  private listeners: ScreenChangeListener[] = [];
+
+  /** Shows the busy overlay; showing it while it is up changes nothing. */
+  loading(): void {
+    this.busy = true;
+  }
+
+  /** Removes the busy overlay, whoever showed it. */
+  hideloading(): void {
+    this.busy = false;
+  }
+
+  /** Shows an alert; with one text, that text is the title over an empty body. */
+  showAlert(title: string, message = ''): void {
+    this.alerts.push({ title: String(title ?? ''), message: String(message ?? '') });
+  }
+
+  /** Closes the alert on top; true when there was one. */
+  closeAlert(): boolean {
+    return this.alerts.shift() !== undefined;
+  }
+
+  get alertOpen(): boolean {
+    return this.alerts.length > 0;
+  }
+
+  /** The connectivity gate: the app makes no connectivity test of its own. */
+  checkInternet(): boolean {
+    return true;
+  }
+
+  /** Shows a short notice that does not block the screen. */
+  notify(text: string): void {
+    this.notice = text;
+  }
+
+  /** Subscribes to the notice that a screen change is about to happen. */
+  onScreenChange(listener: ScreenChangeListener): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** Announces the state name of the screen about to be entered. */
+  announceScreenChange(stateName: string): void {
+    for (const listener of [...this.listeners]) listener(stateName);
+  }
+}

@@ -1,0 +1,41 @@
+import type { KeyValueStorage } from '@/platform';
+
+/** The persisted session keys. */
+export type SessionKey = 'loginUserID' | 'username' | 'checkProfile';
+
+/**
+ * The login session on the device. Native storage is asynchronous, so the keys are loaded
+ * into a mirror before the app mounts; reads are synchronous, writes go through.
+ */
+export class SessionStore {
+  private mirror: Record<string, string> = {};
+
+  constructor(private readonly storage: KeyValueStorage) {}
+
+  /** Loads every stored key into memory; call once before the first screen. */
+  async load(): Promise<void> {
+    this.mirror = await this.storage.entries();
+  }
+
+  /** The stored value, or undefined when the key is absent. */
+  get(key: SessionKey): string | undefined {
+    return Object.prototype.hasOwnProperty.call(this.mirror, key) ? this.mirror[key] : undefined;
+  }
+
+  set(key: SessionKey, value: string | number | null | undefined): void {
+    const text = value === null || value === undefined ? '' : String(value);
+    this.mirror[key] = text;
+    void this.storage.set(key, text);
+  }
+
+  /** Removes every key at once. */
+  clear(): void {
+    this.mirror = {};
+    void this.storage.clear();
+  }
+
+  /** The signed-in user's ID, as sent in `userID` / `user_id` fields. */
+  get userId(): string {
+    return this.get('loginUserID') ?? '';
+  }
+}

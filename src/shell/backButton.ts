@@ -1,0 +1,44 @@
+import type { App } from './App';
+
+/** What one press of the device's back button does. */
+export type BackAction = 'close-alert' | 'ignore' | 'exit' | 'to-login' | 'back';
+
+/** The back-button policy: an open alert and the busy overlay rank above the screen step. */
+export function backAction(state: {
+  alertOpen: boolean;
+  busy: boolean;
+  username: string | undefined;
+  screen: string;
+}): BackAction {
+  if (state.alertOpen) return 'close-alert';
+  if (state.busy) return 'ignore';
+  if (state.username === undefined) return state.screen === 'login' ? 'exit' : 'to-login';
+  return state.screen === 'tab.dashboard' ? 'exit' : 'back';
+}
+
+/** Handles one back press for the running app. */
+export function handleBackButton(
+  app: Pick<App, 'ctx' | 'session' | 'nav' | 'platform'>,
+): BackAction {
+  const action = backAction({
+    alertOpen: app.ctx.alertOpen,
+    busy: app.ctx.busy,
+    username: app.session.get('username'),
+    screen: app.nav.current(),
+  });
+  switch (action) {
+    case 'close-alert':
+      app.ctx.closeAlert();
+      break;
+    case 'exit':
+      app.platform.lifecycle.exitApp();
+      break;
+    case 'to-login':
+      app.nav.go('login');
+      break;
+    case 'back':
+      app.nav.back();
+      break;
+  }
+  return action;
+}

@@ -1,0 +1,12 @@
+// Vant controls with only the styles they need. Vant's icon font is left out on purpose:
+// icons come from unplugin-icons, compiled in.
+import 'vant/es/style/base.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/action-bar/index.css';
+import 'vant/es/action-bar-button/index.css';
+import 'vant/es/dialog/index.css';
+
+export { Dialog, Loading, Button } from 'vant';
