@@ -14,14 +14,13 @@ export interface Platform {
   lifecycle: AppLifecycle;
 }
 
-/** A platform of fakes for tests; pass overrides for the ports a test drives. */
-export function createFakePlatform(overrides: Partial<Platform> = {}) {
+/** A platform of fakes for tests; each fake keeps its test controls in its type. */
+export function createFakePlatform() {
   return {
     name: 'web' as const,
     storage: createFakeStorage(),
     lifecycle: createFakeLifecycle(),
-    ...overrides,
-  };
+  } satisfies Platform;
 }
 
 /** Picks the native adapters inside the Capacitor shell, the web ones in a browser. */
