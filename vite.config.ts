@@ -12,7 +12,8 @@ export default defineConfig({
   base: './',
   build: {
     target: 'es2020',
-    outDir: 'dist',
+    // QUORVEL_OUT_DIR lets parallel builds (tests, benchmarks) keep apart.
+    outDir: process.env.QUORVEL_OUT_DIR ?? 'dist',
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
   },

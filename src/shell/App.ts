@@ -3,6 +3,7 @@ import type { Settings } from '@/settings';
 import type { Platform } from '@/platform';
 import { WebServiceClient } from '@/factories/WebServiceClient';
 import { createHttpTransport, type Transport } from '@/factories/transport';
+import { createApi, type Api } from '@/factories';
 import { AppContext } from './AppContext';
 import { SessionStore } from './SessionStore';
 
@@ -23,6 +24,7 @@ export interface App {
   ctx: AppContext;
   session: SessionStore;
   client: WebServiceClient;
+  api: Api;
   platform: Platform;
   nav: Navigation;
   settings: Settings;
@@ -58,6 +60,7 @@ export function createAppServices(parts: AppParts): App {
     ctx,
     session: markRaw(new SessionStore(parts.platform.storage)),
     client: markRaw(client),
+    api: markRaw(createApi(client)),
     platform: markRaw(parts.platform),
     nav: markRaw(parts.nav),
     settings: markRaw(parts.settings),
