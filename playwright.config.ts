@@ -28,7 +28,14 @@ export default defineConfig({
   webServer: {
     command: `tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), QUORVEL_DB: ':memory:', QUORVEL_FAST_HASH: '1', QUORVEL_QUIET: '1' },
+    env: {
+      ...(process.env as Record<string, string>),
+      QUORVEL_OUT_DIR: process.env.QUORVEL_OUT_DIR ?? 'dist',
+      PORT: String(port),
+      QUORVEL_DB: ':memory:',
+      QUORVEL_FAST_HASH: '1',
+      QUORVEL_QUIET: '1',
+    },
     reuseExistingServer: false,
     timeout: 60_000,
   },
