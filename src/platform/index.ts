@@ -2,9 +2,18 @@ import type { KeyValueStorage } from './storage';
 import { createFakeStorage } from './storage';
 import type { AppLifecycle } from './device';
 import { createFakeLifecycle } from './device';
+import type { InAppBrowser } from './browser';
+import { createFakeBrowser } from './browser';
+import type { DeviceInfo } from './deviceInfo';
+import { createFakeDeviceInfo } from './deviceInfo';
+import type { PushMessaging } from './pushToken';
+import { createFakePush } from './pushToken';
 
 export type { KeyValueStorage } from './storage';
 export type { AppLifecycle } from './device';
+export type { InAppBrowser } from './browser';
+export type { DeviceInfo } from './deviceInfo';
+export type { PushMessaging } from './pushToken';
 
 /** Every device facility the app uses, one port each. */
 export interface Platform {
@@ -12,6 +21,9 @@ export interface Platform {
   name: 'web' | 'android' | 'ios';
   storage: KeyValueStorage;
   lifecycle: AppLifecycle;
+  browser: InAppBrowser;
+  device: DeviceInfo;
+  push: PushMessaging;
 }
 
 /** A platform of fakes for tests; each fake keeps its test controls in its type. */
@@ -20,6 +32,9 @@ export function createFakePlatform() {
     name: 'web' as const,
     storage: createFakeStorage(),
     lifecycle: createFakeLifecycle(),
+    browser: createFakeBrowser(),
+    device: createFakeDeviceInfo(),
+    push: createFakePush(),
   } satisfies Platform;
 }
 

@@ -1,6 +1,9 @@
 import type { Platform } from '../index';
 import { createWebStorage } from './storage';
 import { createWebLifecycle } from './device';
+import { createWebBrowser } from './browser';
+import { createWebDeviceInfo } from './deviceInfo';
+import { createWebPush } from './pushToken';
 
 /** The browser's own facilities, with labelled stand-ins where it has none. */
 export function createWebPlatform(): Platform {
@@ -8,5 +11,8 @@ export function createWebPlatform(): Platform {
     name: 'web',
     storage: createWebStorage(),
     lifecycle: createWebLifecycle(),
+    browser: createWebBrowser(),
+    device: createWebDeviceInfo(),
+    push: createWebPush(),
   };
 }
