@@ -1,4 +1,4 @@
-import { formEncode, type FieldValue } from './form';
+import { formEncode, type Fields } from './form';
 import type { Transport } from './transport';
 
 /** Why an exchange failed: no reply, a status outside the 200s, or the client's time-out. */
@@ -34,11 +34,27 @@ export function decodeBody(text: string): Decoded {
   return text;
 }
 
+/** Progress and outcome hooks of a multipart upload. */
+export interface UploadHooks {
+  /** The request has started. */
+  onStart?: () => void;
+  /** Bytes sent so far and the total, when it is known. */
+  onProgress?: (loaded: number, total: number | undefined) => void;
+  /** The exchange failed (after the app-wide handler ran); the upload never resolves then. */
+  onFailure?: (failure: ExchangeFailure) => void;
+}
+
+/** What the operation groups need of the client: form posts and multipart uploads. */
+export interface ServiceClient {
+  post(path: string, fields?: Fields): Promise<Decoded>;
+  upload(url: string, body: FormData, hooks: UploadHooks, timeoutMs?: number): Promise<string>;
+}
+
 // A promise that never settles: the caller's handler does not run for a failed exchange.
 const never = <T>() => new Promise<T>(() => undefined);
 
 /** The one mechanism through which every request is sent and every reply decoded. */
-export class WebServiceClient {
+export class WebServiceClient implements ServiceClient {
   private readonly timeoutMs: number;
 
   constructor(private readonly options: WebServiceClientOptions) {
@@ -49,10 +65,7 @@ export class WebServiceClient {
    * POSTs the fields in form encoding to the base URL followed by `path`. Resolves with the
    * decoded body for a reply in the 200s; never rejects, and never resolves otherwise.
    */
-  async post(
-    path: string,
-    fields: ReadonlyArray<readonly [string, FieldValue]> = [],
-  ): Promise<Decoded> {
+  async post(path: string, fields: Fields = []): Promise<Decoded> {
     const url = this.options.baseUrl() + path;
     const text = await this.exchange(url, formEncode(fields), {
       'Content-Type': FORM_CONTENT_TYPE,
@@ -67,10 +80,7 @@ export class WebServiceClient {
   async upload(
     url: string,
     body: FormData,
-    hooks: {
-      onStart?: () => void;
-      onProgress?: (loaded: number, total: number | undefined) => void;
-    },
+    hooks: UploadHooks,
     timeoutMs = 10 * 60_000,
   ): Promise<string> {
     const text = await this.exchange(url, body, {}, hooks, timeoutMs);
@@ -81,23 +91,31 @@ export class WebServiceClient {
     url: string,
     body: string | FormData,
     headers: Record<string, string>,
-    hooks: {
-      onStart?: () => void;
-      onProgress?: (loaded: number, total: number | undefined) => void;
-    } = {},
+    hooks: UploadHooks = {},
     timeoutMs = this.timeoutMs,
   ): Promise<string | undefined> {
+    const { onStart, onProgress, onFailure } = hooks;
+    const fail = (failure: ExchangeFailure) => {
+      this.options.onFailure(failure);
+      onFailure?.(failure);
+      return undefined;
+    };
     let reply;
     try {
-      reply = await this.options.transport.post({ url, headers, body, timeoutMs, ...hooks });
+      reply = await this.options.transport.post({
+        url,
+        headers,
+        body,
+        timeoutMs,
+        onStart,
+        onProgress,
+      });
     } catch {
-      this.options.onFailure({ kind: 'network', url });
-      return undefined;
+      return fail({ kind: 'network', url });
     }
     if (reply.status < 200 || reply.status > 299) {
-      this.options.onFailure({ kind: 'http', url, status: reply.status });
-      return undefined;
+      return fail({ kind: 'http', url, status: reply.status });
     }
-    return reply.text;
+    return typeof reply.text === 'string' ? reply.text : String(reply.text ?? '');
   }
 }

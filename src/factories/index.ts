@@ -1,10 +1,35 @@
-import type { WebServiceClient } from './WebServiceClient';
+import { createArtistsFactory } from './ArtistsFactory';
+import { createChartsFactory } from './ChartsFactory';
+import { createDashboardFactory } from './DashboardFactory';
+import { createFeedsFactory } from './FeedsFactory';
+import { createGenresFactory } from './GenresFactory';
+import { createTrackFactory } from './TrackFactory';
+import { createUserFactory } from './UserFactory';
+import type { ServiceClient } from './WebServiceClient';
 
 /** The seven operation groups, each a table of named operations over one client. */
-export function createApi(client: WebServiceClient) {
-  void client;
-  return {};
+export function createApi(client: ServiceClient) {
+  return {
+    ArtistsFactory: createArtistsFactory(client),
+    ChartsFactory: createChartsFactory(client),
+    DashboardFactory: createDashboardFactory(client),
+    FeedsFactory: createFeedsFactory(client),
+    GenresFactory: createGenresFactory(client),
+    TrackFactory: createTrackFactory(client),
+    UserFactory: createUserFactory(client),
+  };
 }
 
 /** Every operation the app calls, grouped as the service groups them. */
 export type Api = ReturnType<typeof createApi>;
+
+export type * from './records';
+export type * from './envelopes';
+export type { AppConfigChange, PaymentReport, SupportForm } from './DashboardFactory';
+export type {
+  Credentials,
+  FacebookSignIn,
+  ForgotPassForm,
+  ProfileForm,
+  SignupForm,
+} from './UserFactory';

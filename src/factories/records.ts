@@ -1,3 +1,6 @@
+import { flag, wholeNumber } from './flag';
+import { compact, field, id, listOf, text, type Raw } from './read';
+
 /** An identifier from the service: a JSON number or text, never computed with. */
 export type Id = string | number;
 
@@ -15,4 +18,173 @@ export interface Track {
   isDownloaded?: boolean;
   playCount?: number;
   display_name?: string;
+}
+
+/** An artist as the artist lists carry it. */
+export interface ArtistItem {
+  id?: Id;
+  img?: string;
+  display_name?: string;
+}
+
+/** The artist profile screen's record. */
+export interface ArtistProfile {
+  id?: Id;
+  img?: string;
+  full_name?: string;
+  biography?: string;
+  twitter?: string;
+  youtube?: string;
+  facebook?: string;
+  isFollow?: boolean;
+  totalFollow?: number;
+  trackList: Track[];
+}
+
+/** A genre as lists carry it. */
+export interface GenreItem {
+  id?: Id;
+  name?: string;
+  artists?: number;
+}
+
+/** One choice of a select: the key the app sends and the label it shows. */
+export interface LabelEntry {
+  key: string;
+  label: string;
+}
+
+/** The choices of a select, already in the order the select shows them. */
+export type LabelMap = LabelEntry[];
+
+/** The account type as the service spells it; empty while not chosen yet. */
+export type UserTypeText = 'artist' | 'fan' | '';
+
+/** The user record, as sign-in, registration and the profile read return it. */
+export interface UserProfile {
+  id?: Id;
+  username?: string;
+  user_type?: UserTypeText;
+  email?: string;
+  first_name?: string;
+  last_name?: string;
+  display_name?: string;
+  telephone?: string;
+  country?: string;
+  biography?: string;
+  website?: string;
+  facebook?: string;
+  twitter?: string;
+  youtube?: string;
+  embedcode?: string;
+  social_account?: number;
+}
+
+/** The text fields of the user record, read alike. */
+const USER_TEXTS = [
+  'username',
+  'email',
+  'first_name',
+  'last_name',
+  'display_name',
+  'telephone',
+  'country',
+  'biography',
+  'website',
+  'facebook',
+  'twitter',
+  'youtube',
+  'embedcode',
+] as const;
+
+/** Decodes a track record. */
+export function decodeTrack(raw: Raw): Track {
+  return compact({
+    trackID: id(field(raw, 'trackID')),
+    title: text(field(raw, 'title')),
+    artist: text(field(raw, 'artist')),
+    art: text(field(raw, 'art')),
+    img: text(field(raw, 'img')),
+    url: text(field(raw, 'url')),
+    users_id: id(field(raw, 'users_id')),
+    isPlay: flag(field(raw, 'isPlay')),
+    isFollow: flag(field(raw, 'isFollow')),
+    isDownloaded: flag(field(raw, 'isDownloaded')),
+    playCount: wholeNumber(field(raw, 'playCount')),
+    display_name: text(field(raw, 'display_name')),
+  });
+}
+
+/** Decodes an artist list item. */
+export function decodeArtistItem(raw: Raw): ArtistItem {
+  return compact({
+    id: id(field(raw, 'id')),
+    img: text(field(raw, 'img')),
+    display_name: text(field(raw, 'display_name')),
+  });
+}
+
+/** Decodes an artist profile; its track list is always a list. */
+export function decodeArtistProfile(raw: Raw): ArtistProfile {
+  return compact({
+    id: id(field(raw, 'id')),
+    img: text(field(raw, 'img')),
+    full_name: text(field(raw, 'full_name')),
+    biography: text(field(raw, 'biography')),
+    twitter: text(field(raw, 'twitter')),
+    youtube: text(field(raw, 'youtube')),
+    facebook: text(field(raw, 'facebook')),
+    isFollow: flag(field(raw, 'isFollow')),
+    totalFollow: wholeNumber(field(raw, 'totalFollow')),
+    trackList: listOf(field(raw, 'trackList'), decodeTrack),
+  });
+}
+
+/** Decodes a genre list item. */
+export function decodeGenreItem(raw: Raw): GenreItem {
+  return compact({
+    id: id(field(raw, 'id')),
+    name: text(field(raw, 'name')),
+    artists: wholeNumber(field(raw, 'artists')),
+  });
+}
+
+// Any other account type text is read as absent: no screen has a branch for it.
+function userType(value: unknown): UserTypeText | undefined {
+  return value === 'artist' || value === 'fan' || value === '' ? value : undefined;
+}
+
+/** Decodes a user record. */
+export function decodeUserProfile(raw: Raw): UserProfile {
+  const profile: UserProfile = {
+    id: id(field(raw, 'id')),
+    user_type: userType(field(raw, 'user_type')),
+    social_account: wholeNumber(field(raw, 'social_account')),
+  };
+  for (const name of USER_TEXTS) profile[name] = text(field(raw, name));
+  return compact(profile);
+}
+
+// Whole-number keys: digits only, no sign, no leading zero.
+const WHOLE_KEY = /^(0|[1-9][0-9]*)$/;
+
+// Compares whole-number keys without converting them, so keys beyond 2^53 stay exact.
+function compareWholeKeys(a: string, b: string): number {
+  return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
+}
+
+/**
+ * Decodes a key-to-label map into select choices: whole-number keys first in ascending
+ * order, then the other keys in reply order. A list is read as a map from its positions.
+ * JSON parsing already moves small integer keys ahead; the rule covers every case alike.
+ */
+export function decodeLabelMap(value: unknown): LabelMap {
+  if (value === null || typeof value !== 'object') return [];
+  const entries = Object.entries(value as Raw).map(([key, label]) => ({
+    key,
+    label: text(label) ?? (typeof label === 'boolean' ? String(label) : ''),
+  }));
+  const whole = entries.filter((e) => WHOLE_KEY.test(e.key));
+  whole.sort((a, b) => compareWholeKeys(a.key, b.key));
+  return [...whole, ...entries.filter((e) => !WHOLE_KEY.test(e.key))];
 }

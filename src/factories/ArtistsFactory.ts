@@ -1,0 +1,87 @@
+import { pathSegment, type FieldValue } from './form';
+import { decodeArtistItem, type ArtistItem, type Id } from './records';
+import type {
+  ArtistDetailReply,
+  FilteredPageReply,
+  FollowReply,
+  ListReply,
+  PageReply,
+} from './envelopes';
+import {
+  decodeArtistDetail,
+  decodeFollow,
+  filteredPageDecoder,
+  listDecoder,
+  pageDecoder,
+} from './replies';
+import { send } from './send';
+import type { ServiceClient } from './WebServiceClient';
+
+const artistPage = pageDecoder(decodeArtistItem);
+const artistList = listDecoder(decodeArtistItem);
+const directoryPage = filteredPageDecoder(decodeArtistItem);
+
+/** The artist directory, follower lists, artist profiles and following. */
+export function createArtistsFactory(client: ServiceClient) {
+  return {
+    /** A page of the artist directory, with the choices of its country and genre filters. */
+    list(page: number): Promise<FilteredPageReply<ArtistItem>> {
+      return send(client, `artistsList/${pathSegment(page)}`, [], directoryPage);
+    },
+    /** A page of the filtered directory; unset filters go out empty. */
+    searchResult(
+      country: FieldValue,
+      genre: FieldValue,
+      text: FieldValue,
+      page: number,
+    ): Promise<PageReply<ArtistItem>> {
+      return send(
+        client,
+        'getGenreArtistsUserList/',
+        [
+          ['country', country],
+          ['genre', genre],
+          ['textSearch', text],
+          ['page', page],
+        ],
+        artistPage,
+      );
+    },
+    /** The user's followers. */
+    followList(user: Id): Promise<ListReply<ArtistItem>> {
+      return send(client, 'followArtistsList/', [['userID', user]], artistList);
+    },
+    /** The artists the user follows. */
+    followingList(user: Id): Promise<ListReply<ArtistItem>> {
+      return send(client, 'followingFanList/', [['userID', user]], artistList);
+    },
+    /** An artist's profile as the user sees it. */
+    artistDetail(artist: Id, user: Id): Promise<ArtistDetailReply> {
+      return send(
+        client,
+        'artistProfile/',
+        [
+          ['artistID', artist],
+          ['userID', user],
+        ],
+        decodeArtistDetail,
+      );
+    },
+    /** Follows or unfollows an artist. */
+    followUnFollow(artist: Id, user: Id, action: 'follow' | 'unFollow'): Promise<FollowReply> {
+      return send(
+        client,
+        'followUnFollow/',
+        [
+          ['artistID', artist],
+          ['userID', user],
+          ['action', action],
+        ],
+        decodeFollow,
+      );
+    },
+  };
+}
+
+/** The artist operations. */
+export type ArtistsFactory = ReturnType<typeof createArtistsFactory>;

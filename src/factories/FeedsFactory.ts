@@ -1,0 +1,26 @@
+import type { Id } from './records';
+import type { TrackReply } from './envelopes';
+import { decodeTrackReply } from './replies';
+import { send } from './send';
+import type { ServiceClient } from './WebServiceClient';
+
+/** The track feed, one track per page. */
+export function createFeedsFactory(client: ServiceClient) {
+  return {
+    /** The feed's track at a position, from 1, with the user's flags for it. */
+    list(user: Id, page: number): Promise<TrackReply> {
+      return send(
+        client,
+        'artistsTrackList/',
+        [
+          ['userID', user],
+          ['page', page],
+        ],
+        decodeTrackReply,
+      );
+    },
+  };
+}
+
+/** The feed operations. */
+export type FeedsFactory = ReturnType<typeof createFeedsFactory>;

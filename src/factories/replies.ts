@@ -1,0 +1,230 @@
+import type { Decoded } from './WebServiceClient';
+import { flag, isOne, wholeNumber } from './flag';
+import { asObject, compact, field, id, listOf, recordOf, text, type Raw } from './read';
+import {
+  decodeArtistItem,
+  decodeArtistProfile,
+  decodeGenreItem,
+  decodeLabelMap,
+  decodeTrack,
+  decodeUserProfile,
+} from './records';
+import type {
+  AppConfigReply,
+  AppSetting,
+  ArtistDetailReply,
+  CmsPage,
+  FilteredPageReply,
+  FollowReply,
+  ListReply,
+  NestedChoices,
+  PageReply,
+  PaymentReply,
+  PlaylistReply,
+  ProfileReply,
+  ProfileUpdateReply,
+  Reply,
+  SearchReply,
+  SearchSection,
+  SignInReply,
+  SignupReply,
+  SignupResponse,
+  TrackReply,
+} from './envelopes';
+
+// A body that is text (not JSON) or a list has none of the envelope's fields.
+function reply(raw: Raw | undefined): Reply {
+  return compact({
+    status: flag(field(raw, 'status')) === true,
+    message: text(field(raw, 'message')),
+  });
+}
+
+function nestedChoices(value: unknown): NestedChoices {
+  const raw = asObject(value);
+  return {
+    status: flag(field(raw, 'status')) === true,
+    response: decodeLabelMap(field(raw, 'response')),
+  };
+}
+
+function section<T>(value: unknown, decode: (raw: Raw) => T): SearchSection<T> {
+  const raw = asObject(value);
+  return { status: flag(field(raw, 'status')) === true, list: listOf(field(raw, 'list'), decode) };
+}
+
+// 1 or 2 as sent; the test "equals 1" also accepts "1" and true.
+function actionType(value: unknown): number | undefined {
+  return isOne(value) ? 1 : wholeNumber(value);
+}
+
+/** Decodes a reply read only for `status` and `message`. */
+export function decodeReply(body: Decoded): Reply {
+  return reply(asObject(body));
+}
+
+/** Returns a decoder of paged list replies with the given item decoder. */
+export function pageDecoder<T>(item: (raw: Raw) => T) {
+  return (body: Decoded): PageReply<T> => {
+    const raw = asObject(body);
+    return compact({
+      ...reply(raw),
+      totalPage: wholeNumber(field(raw, 'totalPage')),
+      response: listOf(field(raw, 'response'), item),
+    });
+  };
+}
+
+/** Returns a decoder of first-page replies that also carry the two filters' choices. */
+export function filteredPageDecoder<T>(item: (raw: Raw) => T) {
+  const page = pageDecoder(item);
+  return (body: Decoded): FilteredPageReply<T> => {
+    const raw = asObject(body);
+    return {
+      ...page(body),
+      countryList: nestedChoices(field(raw, 'countryList')),
+      genreList: nestedChoices(field(raw, 'genreList')),
+    };
+  };
+}
+
+/** Returns a decoder of unpaged list replies with the given item decoder. */
+export function listDecoder<T>(item: (raw: Raw) => T) {
+  return (body: Decoded): ListReply<T> => {
+    const raw = asObject(body);
+    return { ...reply(raw), response: listOf(field(raw, 'response'), item) };
+  };
+}
+
+/** Decodes a one-track reply. */
+export function decodeTrackReply(body: Decoded): TrackReply {
+  const raw = asObject(body);
+  return compact({ ...reply(raw), response: recordOf(field(raw, 'response'), decodeTrack) });
+}
+
+/** Decodes the artist profile reply. */
+export function decodeArtistDetail(body: Decoded): ArtistDetailReply {
+  const raw = asObject(body);
+  return compact({
+    ...reply(raw),
+    response: recordOf(field(raw, 'response'), decodeArtistProfile),
+  });
+}
+
+/** Decodes a follow or unfollow reply. */
+export function decodeFollow(body: Decoded): FollowReply {
+  const raw = asObject(body);
+  return compact({
+    ...reply(raw),
+    isFollow: flag(field(raw, 'isFollow')),
+    totalFollow: wholeNumber(field(raw, 'totalFollow')),
+  });
+}
+
+/** Decodes a playlist change reply. */
+export function decodePlaylist(body: Decoded): PlaylistReply {
+  const raw = asObject(body);
+  return compact({ ...reply(raw), isPlay: flag(field(raw, 'isPlay')) });
+}
+
+/** Decodes the global search reply. */
+export function decodeSearch(body: Decoded): SearchReply {
+  const raw = asObject(body);
+  return {
+    ...reply(raw),
+    artistlist: section(field(raw, 'artistlist'), decodeArtistItem),
+    trackList: section(field(raw, 'trackList'), decodeTrack),
+    genreList: section(field(raw, 'genreList'), decodeGenreItem),
+  };
+}
+
+/** Decodes the reply of saving one app setting. */
+export function decodeAppConfig(body: Decoded): AppConfigReply {
+  const raw = asObject(body);
+  return compact({ ...reply(raw), action_type: actionType(field(raw, 'action_type')) });
+}
+
+/** Decodes the app settings reply. */
+export function decodeAppSetting(body: Decoded): AppSetting {
+  const raw = asObject(body);
+  return compact({
+    ...reply(raw),
+    isComplete: text(field(raw, 'isComplete')),
+    notification: isOne(field(raw, 'notification')),
+    miniPlayer: isOne(field(raw, 'miniPlayer')),
+  });
+}
+
+/** Decodes the payment report reply. */
+export function decodePayment(body: Decoded): PaymentReply {
+  const raw = asObject(body);
+  return compact({ ...reply(raw), isDownloaded: flag(field(raw, 'isDownloaded')) });
+}
+
+/** Decodes a content page reply. */
+export function decodeCmsPage(body: Decoded): CmsPage {
+  const raw = asObject(body);
+  const data = asObject(field(raw, 'data'));
+  const cms = asObject(field(data, 'Cms'));
+  return compact({
+    ...reply(raw),
+    data:
+      data &&
+      compact({
+        Cms:
+          cms &&
+          compact({ title: text(field(cms, 'title')), content: text(field(cms, 'content')) }),
+      }),
+  });
+}
+
+/** Decodes a sign-in reply. */
+export function decodeSignIn(body: Decoded): SignInReply {
+  const raw = asObject(body);
+  return compact({
+    ...reply(raw),
+    userID: id(field(raw, 'userID')),
+    isComplete: text(field(raw, 'isComplete')),
+    response: recordOf(field(raw, 'response'), decodeUserProfile),
+  });
+}
+
+function decodeSignupResponse(raw: Raw): SignupResponse {
+  return compact({
+    ...decodeUserProfile(raw),
+    phone: text(field(raw, 'phone')),
+    message: text(field(raw, 'message')),
+  });
+}
+
+/** Decodes a sign-up reply. */
+export function decodeSignup(body: Decoded): SignupReply {
+  const raw = asObject(body);
+  return compact({
+    ...reply(raw),
+    userID: id(field(raw, 'userID')),
+    isComplete: text(field(raw, 'isComplete')),
+    response: recordOf(field(raw, 'response'), decodeSignupResponse),
+  });
+}
+
+/** Decodes the profile read reply. */
+export function decodeProfile(body: Decoded): ProfileReply {
+  const raw = asObject(body);
+  return compact({
+    ...reply(raw),
+    response: recordOf(field(raw, 'response'), decodeUserProfile),
+    img: text(field(raw, 'img')),
+    countryList: decodeLabelMap(field(raw, 'countryList')),
+    isComplete: text(field(raw, 'isComplete')),
+  });
+}
+
+/** Decodes the profile save reply. */
+export function decodeProfileUpdate(body: Decoded): ProfileUpdateReply {
+  const raw = asObject(body);
+  return compact({
+    ...reply(raw),
+    response: recordOf(field(raw, 'response'), decodeUserProfile),
+  });
+}

@@ -1,0 +1,12 @@
+import type { Fields } from './form';
+import type { Decoded, ServiceClient } from './WebServiceClient';
+
+/** Posts one operation's fields and hands on its reply decoded into a typed envelope. */
+export function send<T>(
+  client: ServiceClient,
+  path: string,
+  fields: Fields,
+  decode: (body: Decoded) => T,
+): Promise<T> {
+  return client.post(path, fields).then(decode);
+}
