@@ -1,16 +1,193 @@
-import { createRouter, createWebHashHistory, type Router, type RouteRecordRaw } from 'vue-router';
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteComponent,
+  type Router,
+  type RouteRecordRaw,
+} from 'vue-router';
 import type { AppContext } from './AppContext';
 import type { Navigation } from './App';
+import type { Slot, SubMenu } from './tabs';
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The tab-bar slot a shell screen is shown in. */
+    slot?: Slot;
+    /** The sub-menu strip under the screen's header, if any. */
+    submenu?: SubMenu;
+  }
+}
+
+type Loader = () => Promise<RouteComponent | { default: RouteComponent }>;
+
+/** One child screen of the tab shell; its full path is "/tab" + `path`. */
+function tabScreen(
+  name: string,
+  path: string,
+  component: Loader,
+  slot: Slot,
+  submenu?: SubMenu,
+): RouteRecordRaw {
+  return { name: `tab.${name}`, path: path.slice(1), component, meta: { slot, submenu } };
+}
 
 /** The screen map: every state with its name and path; unknown paths open "/login". */
 export const routes: RouteRecordRaw[] = [
   { path: '/login', name: 'login', component: () => import('@/accounts/LoginScreen.vue') },
+  { path: '/signup', name: 'signup', component: () => import('@/accounts/SignupScreen.vue') },
+  {
+    path: '/forgot-password',
+    name: 'forgot-password',
+    component: () => import('@/accounts/ForgotPassScreen.vue'),
+  },
+  {
+    path: '/termsConditions',
+    name: 'termsConditions',
+    component: () => import('@/accounts/TermsConditionsScreen.vue'),
+  },
+  {
+    path: '/privacyPolicy',
+    name: 'privacyPolicy',
+    component: () => import('@/accounts/PrivacyPolicyScreen.vue'),
+  },
+  {
+    path: '/tab',
+    name: 'tab',
+    component: () => import('./TabShell.vue'),
+    // The shell is never shown by itself.
+    redirect: '/login',
+    children: [
+      tabScreen(
+        'dashboard',
+        '/dashboard',
+        () => import('@/player/DashboardScreen.vue'),
+        'tab-dashboard',
+      ),
+      tabScreen(
+        'artists',
+        '/artists',
+        () => import('@/catalogue/ArtistsListScreen.vue'),
+        'tab-artists',
+        'browse',
+      ),
+      tabScreen(
+        'genre-artist-list',
+        '/genre-artist-list/:genreID',
+        () => import('@/catalogue/GenreArtistListScreen.vue'),
+        'tab-artists',
+        'browse',
+      ),
+      tabScreen(
+        'songDetail',
+        '/songDetail/:trackID',
+        () => import('@/player/ArtistSongScreen.vue'),
+        'hidden',
+      ),
+      tabScreen(
+        'playlist-player',
+        '/playlist-player/:trackID',
+        () => import('@/player/PlayListSongScreen.vue'),
+        'hidden',
+      ),
+      tabScreen(
+        'artist-profile',
+        '/artist-profile/:artistID',
+        () => import('@/catalogue/ArtistProfileScreen.vue'),
+        'hidden',
+      ),
+      tabScreen(
+        'chart',
+        '/chart',
+        () => import('@/catalogue/ChartListScreen.vue'),
+        'hidden',
+        'browse',
+      ),
+      tabScreen(
+        'genres',
+        '/genres',
+        () => import('@/catalogue/GenreListScreen.vue'),
+        'hidden',
+        'browse',
+      ),
+      tabScreen(
+        'get-history-tracks',
+        '/get-history-tracks',
+        () => import('@/library/GetHistoryTracksScreen.vue'),
+        'hidden',
+        'browse',
+      ),
+      tabScreen('search', '/search', () => import('@/catalogue/SearchScreen.vue'), 'hidden'),
+      tabScreen(
+        'my-playlist',
+        '/my-playlist',
+        () => import('@/library/MyPlayListScreen.vue'),
+        'tab-my-playlist',
+      ),
+      tabScreen(
+        'my-library',
+        '/my-library',
+        () => import('@/library/DownloadListScreen.vue'),
+        'tab-my-library',
+      ),
+      tabScreen('support', '/support', () => import('@/accounts/SupportScreen.vue'), 'hidden'),
+      tabScreen('setting', '/setting', () => import('@/player/SettingScreen.vue'), 'tab-setting'),
+      tabScreen(
+        'my-tracks',
+        '/my-tracks',
+        () => import('@/library/MyTrackScreen.vue'),
+        'hidden',
+        'profile',
+      ),
+      tabScreen(
+        'follow',
+        '/follow',
+        () => import('@/library/FollowArtistsListScreen.vue'),
+        'hidden',
+        'profile',
+      ),
+      tabScreen(
+        'following',
+        '/following',
+        () => import('@/library/FollowingListScreen.vue'),
+        'hidden',
+        'profile',
+      ),
+      tabScreen('trackAdd', '/trackAdd', () => import('@/library/AddTrackScreen.vue'), 'hidden'),
+      tabScreen(
+        'change-password',
+        '/change-password',
+        () => import('@/accounts/ChangePassScreen.vue'),
+        'hidden',
+        'profile',
+      ),
+      tabScreen(
+        'terms-conditions',
+        '/terms-conditions',
+        () => import('@/accounts/TabTermsConditionsScreen.vue'),
+        'hidden',
+      ),
+      tabScreen(
+        'privacy-policy',
+        '/privacy-policy',
+        () => import('@/accounts/TabPrivacyPolicyScreen.vue'),
+        'hidden',
+      ),
+      tabScreen('about', '/about', () => import('@/accounts/AboutUsScreen.vue'), 'hidden'),
+      tabScreen(
+        'profile',
+        '/profile',
+        () => import('@/accounts/ProfileScreen.vue'),
+        'hidden',
+        'profile',
+      ),
+    ],
+  },
   { path: '/:pathMatch(.*)*', redirect: '/login' },
 ];
 
 /** The router on hash history; each change is announced on the context first. */
-export function createAppRouter(ctx: AppContext): Router {
-  const router = createRouter({ history: createWebHashHistory(), routes });
+export function createAppRouter(ctx: AppContext, history = createWebHashHistory()): Router {
+  const router = createRouter({ history, routes });
   router.beforeEach((to) => {
     if (typeof to.name === 'string') ctx.announceScreenChange(to.name);
   });

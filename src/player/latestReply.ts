@@ -1,0 +1,19 @@
+/**
+ * Marks requests in the order they were sent so that a reply overtaken by a newer request
+ * can be dropped: the screen then always shows the answer to the last thing the user did.
+ */
+export interface LatestReply {
+  /** Marks a new request; returns its ticket. */
+  begin(): number;
+  /** True while no request was begun after the one with this ticket. */
+  isLatest(ticket: number): boolean;
+}
+
+/** A fresh sequence with no request begun. */
+export function createLatestReply(): LatestReply {
+  let last = 0;
+  return {
+    begin: () => ++last,
+    isLatest: (ticket) => ticket === last,
+  };
+}

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory } from 'vue-router';
+import { AppContext } from './AppContext';
+import { createAppRouter } from './router';
+import { markedTab } from './tabs';
+
+function aRouter() {
+  const ctx = new AppContext();
+  const announced: string[] = [];
+  ctx.onScreenChange((name) => announced.push(name));
+  return { router: createAppRouter(ctx, createMemoryHistory()), announced };
+}
+
+describe('screen map', () => {
+  it.each([
+    ['login', {}, '/login'],
+    ['signup', {}, '/signup'],
+    ['forgot-password', {}, '/forgot-password'],
+    ['termsConditions', {}, '/termsConditions'],
+    ['privacyPolicy', {}, '/privacyPolicy'],
+    ['tab.dashboard', {}, '/tab/dashboard'],
+    ['tab.artists', {}, '/tab/artists'],
+    ['tab.genre-artist-list', { genreID: '4' }, '/tab/genre-artist-list/4'],
+    ['tab.songDetail', { trackID: '12' }, '/tab/songDetail/12'],
+    ['tab.playlist-player', { trackID: '12' }, '/tab/playlist-player/12'],
+    ['tab.artist-profile', { artistID: '9' }, '/tab/artist-profile/9'],
+    ['tab.chart', {}, '/tab/chart'],
+    ['tab.genres', {}, '/tab/genres'],
+    ['tab.get-history-tracks', {}, '/tab/get-history-tracks'],
+    ['tab.search', {}, '/tab/search'],
+    ['tab.my-playlist', {}, '/tab/my-playlist'],
+    ['tab.my-library', {}, '/tab/my-library'],
+    ['tab.support', {}, '/tab/support'],
+    ['tab.setting', {}, '/tab/setting'],
+    ['tab.my-tracks', {}, '/tab/my-tracks'],
+    ['tab.follow', {}, '/tab/follow'],
+    ['tab.following', {}, '/tab/following'],
+    ['tab.trackAdd', {}, '/tab/trackAdd'],
+    ['tab.change-password', {}, '/tab/change-password'],
+    ['tab.terms-conditions', {}, '/tab/terms-conditions'],
+    ['tab.privacy-policy', {}, '/tab/privacy-policy'],
+    ['tab.about', {}, '/tab/about'],
+    ['tab.profile', {}, '/tab/profile'],
+  ])('%s is addressed as %j → %s', (name, params, path) => {
+    const { router } = aRouter();
+    expect(router.resolve({ name, params }).fullPath).toBe(path);
+  });
+
+  it('encodes a parameter as one path segment', () => {
+    const { router } = aRouter();
+    const path = router.resolve({ name: 'tab.artist-profile', params: { artistID: 'a/b?c' } });
+    expect(path.fullPath).toBe('/tab/artist-profile/a%2Fb%3Fc');
+  });
+
+  it.each(['/', '/nowhere', '/tab/nowhere', '/tab/artist-profile', '/tab'])(
+    '%s matches no screen and opens the login screen',
+    async (path) => {
+      const { router } = aRouter();
+      await router.push(path);
+      expect(router.currentRoute.value.name).toBe('login');
+    },
+  );
+
+  it('announces the target state before the screen changes', async () => {
+    const { router, announced } = aRouter();
+    await router.push('/tab/genre-artist-list/3');
+    await router.push('/nowhere');
+    expect(announced).toEqual(['tab.genre-artist-list', 'login']);
+  });
+});
+
+describe('tab marking', () => {
+  it.each([
+    ['/tab/dashboard', 'tab-dashboard'],
+    ['/tab/artists', 'tab-artists'],
+    // The artists of a genre share the Browse slot.
+    ['/tab/genre-artist-list/2', 'tab-artists'],
+    ['/tab/my-playlist', 'tab-my-playlist'],
+    ['/tab/my-library', 'tab-my-library'],
+    ['/tab/setting', 'tab-setting'],
+    ['/tab/get-history-tracks', undefined],
+    ['/tab/chart', undefined],
+    ['/tab/genres', undefined],
+    ['/tab/search', undefined],
+    ['/tab/profile', undefined],
+    ['/tab/songDetail/1', undefined],
+    ['/tab/artist-profile/1', undefined],
+    ['/login', undefined],
+  ])('%s marks %s', (path, tab) => {
+    const { router } = aRouter();
+    expect(markedTab(router.resolve(path))).toBe(tab);
+  });
+
+  it.each([
+    ['/tab/artists', 'browse'],
+    ['/tab/genre-artist-list/2', 'browse'],
+    ['/tab/genres', 'browse'],
+    ['/tab/chart', 'browse'],
+    ['/tab/get-history-tracks', 'browse'],
+    ['/tab/profile', 'profile'],
+    ['/tab/change-password', 'profile'],
+    ['/tab/follow', 'profile'],
+    ['/tab/following', 'profile'],
+    ['/tab/my-tracks', 'profile'],
+    ['/tab/dashboard', undefined],
+    ['/tab/search', undefined],
+    ['/tab/trackAdd', undefined],
+    ['/tab/setting', undefined],
+  ])('%s shows the %s sub-menu', (path, submenu) => {
+    const { router } = aRouter();
+    expect(router.resolve(path).meta.submenu).toBe(submenu);
+  });
+});

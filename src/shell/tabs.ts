@@ -1,0 +1,44 @@
+import type { RouteLocationNormalizedLoaded } from 'vue-router';
+
+/** The five visible tabs, by their slot names. */
+export type TabId =
+  'tab-dashboard' | 'tab-artists' | 'tab-my-playlist' | 'tab-my-library' | 'tab-setting';
+
+/** Where a shell screen is shown: one of the visible tabs, or a hidden slot (no tab button). */
+export type Slot = TabId | 'hidden';
+
+/** The sub-menu strip a shell screen shows under its header. */
+export type SubMenu = 'browse' | 'profile';
+
+/** One visible tab of the bar, in bar order. */
+export interface TabEntry {
+  id: TabId;
+  label: string;
+  /** The shell path the tab opens. */
+  to: string;
+}
+
+/** The tab bar, left to right. */
+export const TABS: readonly TabEntry[] = [
+  { id: 'tab-dashboard', label: 'Feed', to: '/tab/dashboard' },
+  { id: 'tab-artists', label: 'Browse', to: '/tab/artists' },
+  { id: 'tab-my-playlist', label: 'Playlist', to: '/tab/my-playlist' },
+  { id: 'tab-my-library', label: 'My Library', to: '/tab/my-library' },
+  { id: 'tab-setting', label: 'Settings', to: '/tab/setting' },
+];
+
+/** The tab marked as selected for the route shown; none while a hidden slot is shown. */
+export function markedTab(route: Pick<RouteLocationNormalizedLoaded, 'meta'>): TabId | undefined {
+  const slot = route.meta.slot;
+  return slot && slot !== 'hidden' ? slot : undefined;
+}
+
+/** How a gated control is drawn: working, showing the completion alert, or not at all. */
+export type GateVariant = 'works' | 'alert' | 'missing';
+
+/** The gate over a completeness value: only the two exact texts draw the control. */
+export function gateVariant(completeness: string | undefined): GateVariant {
+  if (completeness === 'isComplete') return 'works';
+  if (completeness === 'isNotComplete') return 'alert';
+  return 'missing';
+}
