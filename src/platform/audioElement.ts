@@ -1,0 +1,202 @@
+import type {
+  AudioEngine,
+  AudioState,
+  AudioTrack,
+  MediaAction,
+  MediaActionHandlers,
+} from './audio';
+
+/** Playback state as the lock screen knows it. */
+export type SessionPlaybackState = 'none' | 'paused' | 'playing';
+
+/** The device's media session (lock screen, notification, headset keys), one per app. */
+export interface MediaSessionBridge {
+  /** Shows the track, or clears what is shown. */
+  setMetadata(track: AudioTrack | null): void;
+  setPlaybackState(state: SessionPlaybackState): void;
+  /** Sets or removes (null) the handler of one action; `seekTime` comes with "seekto". */
+  setActionHandler(
+    action: MediaAction | 'seekto',
+    handler: ((details: { seekTime?: number | null }) => void) | null,
+  ): void;
+  /** Tells the lock screen where playback is, so its progress bar moves on its own. */
+  setPosition(position: { duration: number; position: number; playbackRate: number }): void;
+}
+
+/** A session bridge for devices without one. */
+export const noMediaSession: MediaSessionBridge = {
+  setMetadata() {},
+  setPlaybackState() {},
+  setActionHandler() {},
+  setPosition() {},
+};
+
+/** The parts of an audio element the engine uses. */
+export type MediaElementLike = Pick<
+  HTMLMediaElement,
+  | 'src'
+  | 'paused'
+  | 'currentTime'
+  | 'duration'
+  | 'ended'
+  | 'playbackRate'
+  | 'play'
+  | 'pause'
+  | 'load'
+  | 'removeAttribute'
+  | 'addEventListener'
+>;
+
+const PANEL_ACTIONS: MediaAction[] = ['play', 'pause', 'previoustrack', 'nexttrack'];
+const STATE_EVENTS = [
+  'play',
+  'playing',
+  'pause',
+  'ended',
+  'timeupdate',
+  'durationchange',
+  'loadedmetadata',
+  'seeked',
+  'emptied',
+  'error',
+];
+const POSITION_EVENTS = new Set(['play', 'pause', 'durationchange', 'seeked', 'ratechange']);
+
+/**
+ * The engine on one audio element, shared by the web and native adapters. The lock-screen
+ * session is active from the first play until `stop`, so a paused track stays resumable
+ * from the notification while a stopped one leaves nothing behind.
+ */
+export function createElementAudioEngine(
+  el: MediaElementLike,
+  session: MediaSessionBridge,
+): AudioEngine {
+  let bound: AudioTrack | null = null;
+  let handlers: MediaActionHandlers = {};
+  let sessionActive = false;
+  const listeners = new Set<(state: AudioState) => void>();
+
+  const snapshot = (): AudioState => ({
+    src: bound?.url ?? '',
+    playing: bound !== null && !el.paused,
+    currentTime: Number.isFinite(el.currentTime) ? el.currentTime : 0,
+    duration: Number.isFinite(el.duration) ? el.duration : 0,
+    ended: bound !== null && el.ended,
+  });
+  const emit = () => {
+    const state = snapshot();
+    for (const listener of [...listeners]) listener(state);
+  };
+
+  const registerActions = () => {
+    for (const action of PANEL_ACTIONS) {
+      const own = handlers[action];
+      const fallback = action === 'play' ? engine.play : action === 'pause' ? engine.pause : null;
+      const run = own ?? fallback;
+      // Without a handler the device hides the button instead of showing a dead one.
+      session.setActionHandler(action, run ? () => void run() : null);
+    }
+    session.setActionHandler('seekto', (details) => {
+      if (typeof details.seekTime === 'number') engine.seek(details.seekTime);
+    });
+  };
+  const reportPosition = () => {
+    const { duration, currentTime } = snapshot();
+    if (!sessionActive || duration <= 0) return;
+    session.setPosition({
+      duration,
+      position: Math.min(currentTime, duration),
+      playbackRate: el.playbackRate || 1,
+    });
+  };
+  const activateSession = () => {
+    if (!bound) return;
+    session.setMetadata(bound);
+    if (!sessionActive) {
+      sessionActive = true;
+      registerActions();
+    }
+  };
+  const clearSession = () => {
+    if (!sessionActive) return;
+    sessionActive = false;
+    session.setMetadata(null);
+    for (const action of [...PANEL_ACTIONS, 'seekto'] as const)
+      session.setActionHandler(action, null);
+    session.setPlaybackState('none');
+  };
+
+  for (const type of STATE_EVENTS) {
+    el.addEventListener(type, () => {
+      if (sessionActive && (type === 'play' || type === 'pause' || type === 'ended')) {
+        session.setPlaybackState(el.paused ? 'paused' : 'playing');
+      }
+      if (POSITION_EVENTS.has(type)) reportPosition();
+      emit();
+    });
+  }
+
+  const engine: AudioEngine = {
+    get state() {
+      return snapshot();
+    },
+    bind(track) {
+      if (track && bound && track.url === bound.url) {
+        bound = track;
+        if (sessionActive) session.setMetadata(track);
+        return;
+      }
+      el.pause();
+      bound = track;
+      if (track) {
+        el.src = track.url;
+      } else {
+        el.removeAttribute('src');
+        // Loading nothing aborts the old track's download.
+        el.load();
+      }
+      if (!track) clearSession();
+      else if (sessionActive) {
+        session.setMetadata(track);
+        session.setPlaybackState('paused');
+      }
+      emit();
+    },
+    async play() {
+      if (!bound) return;
+      activateSession();
+      try {
+        await el.play();
+      } catch {
+        // Refused (no user gesture) or interrupted by a new bind: the state events say so.
+      }
+    },
+    pause() {
+      el.pause();
+    },
+    toggle() {
+      if (el.paused) void engine.play();
+      else el.pause();
+    },
+    seek(seconds) {
+      if (!bound || !Number.isFinite(seconds)) return;
+      const duration = Number.isFinite(el.duration) ? el.duration : Infinity;
+      el.currentTime = Math.max(0, Math.min(seconds, duration));
+    },
+    stop() {
+      el.pause();
+      if (bound) el.currentTime = 0;
+      clearSession();
+      emit();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    setMediaActions(next) {
+      handlers = { ...next };
+      if (sessionActive) registerActions();
+    },
+  };
+  return engine;
+}

@@ -1,0 +1,206 @@
+import type { Settings } from '@/settings';
+
+/** PayPal's two environments, named as its SDKs name them. */
+export type PayPalEnvironment = 'PayPalEnvironmentProduction' | 'PayPalEnvironmentSandbox';
+
+/** One client identifier per environment. */
+export type PayPalClientIds = Record<PayPalEnvironment, string>;
+
+/** The merchant details the payment sheet shows. */
+export interface MerchantConfiguration {
+  merchantName: string;
+  merchantPrivacyPolicyURL: string;
+  merchantUserAgreementURL: string;
+}
+
+/** One payment as the sheet takes it; amounts are texts such as ".49". */
+export interface SinglePayment {
+  amount: string;
+  currency: string;
+  shortDescription: string;
+  intent: 'Sale';
+  details: { subtotal: string; shipping: string; tax: string };
+}
+
+/** The payment the sheet took: its PayPal id and state. */
+export interface PaymentResponse {
+  id: string;
+  state: string;
+}
+
+/** How a payment sheet ended. */
+export type PaymentOutcome =
+  | { status: 'approved'; response: PaymentResponse }
+  | { status: 'cancelled' }
+  | { status: 'failed'; message: string };
+
+/** Which sheet takes the payments. */
+export type PaymentKind = 'sandbox' | 'paypal' | 'native';
+
+/** The payment SDK: set up once per run, then one modal sheet per payment. */
+export interface PaymentSdk {
+  readonly kind: PaymentKind;
+  /** Hands over the client identifiers; resolves once the SDK is initialised. */
+  init(clientIds: PayPalClientIds): Promise<void>;
+  /** Readies the sheet for one environment and merchant; resolves once it can be shown. */
+  prepareToRender(
+    environment: PayPalEnvironment,
+    configuration: MerchantConfiguration,
+  ): Promise<void>;
+  /** Shows the sheet for `payment`; waits for a preparation under way, never rejects. */
+  renderSinglePaymentUI(payment: SinglePayment): Promise<PaymentOutcome>;
+}
+
+/** The price of every download. */
+export const DOWNLOAD_PRICE = '.49';
+
+/** The payment for one track's download, described by its title. */
+export function singlePaymentFor(title: string): SinglePayment {
+  return {
+    amount: DOWNLOAD_PRICE,
+    currency: 'USD',
+    shortDescription: title,
+    intent: 'Sale',
+    details: { subtotal: DOWNLOAD_PRICE, shipping: '0.00', tax: '0.00' },
+  };
+}
+
+/** The shop as the payment sheet presents it. */
+export function merchantConfigurationFrom(paypal: Settings['paypal']): MerchantConfiguration {
+  return {
+    merchantName: 'My test shop',
+    merchantPrivacyPolicyURL: paypal.merchantPrivacyPolicyUrl,
+    merchantUserAgreementURL: paypal.merchantUserAgreementUrl,
+  };
+}
+
+/** Both client identifiers keyed by environment, as the SDK's init takes them. */
+export function clientIdsFrom(paypal: Settings['paypal']): PayPalClientIds {
+  return {
+    PayPalEnvironmentProduction: paypal.productionClientId,
+    PayPalEnvironmentSandbox: paypal.sandboxClientId,
+  };
+}
+
+/** The environment payments are taken in. */
+export function paymentEnvironmentFrom(paypal: Settings['paypal']): PayPalEnvironment {
+  return paypal.environment === 'production'
+    ? 'PayPalEnvironmentProduction'
+    : 'PayPalEnvironmentSandbox';
+}
+
+const CLIENT_ID = /^[A-Za-z0-9_-]{16,128}$/;
+
+/** True when the environment in use has a client identifier of PayPal's alphabet. */
+export function hasClientId(paypal: Settings['paypal']): boolean {
+  return CLIENT_ID.test(clientIdsFrom(paypal)[paymentEnvironmentFrom(paypal)]);
+}
+
+/**
+ * Which sheet takes payments: PayPal's own when a client identifier is configured (natively
+ * only when the app carries the PayPal bridge), otherwise the labelled sandbox sheet.
+ */
+export function choosePaymentKind(
+  paypal: Settings['paypal'],
+  host: { native: boolean; bridgeAvailable?: boolean },
+): PaymentKind {
+  if (!hasClientId(paypal)) return 'sandbox';
+  if (!host.native) return 'paypal';
+  return host.bridgeAvailable ? 'native' : 'sandbox';
+}
+
+/**
+ * Wraps an adapter so a sheet asked for while init or preparation is still running waits
+ * for them instead of failing.
+ */
+export function awaitingPreparation(adapter: PaymentSdk): PaymentSdk {
+  let ready: Promise<unknown> = Promise.resolve();
+  const track = (step: Promise<void>) => {
+    ready = ready.then(
+      () => step,
+      () => step,
+    );
+    return step;
+  };
+  return {
+    kind: adapter.kind,
+    init: (clientIds) => track(adapter.init(clientIds)),
+    prepareToRender: (environment, configuration) =>
+      track(adapter.prepareToRender(environment, configuration)),
+    async renderSinglePaymentUI(payment) {
+      await ready.catch(() => undefined);
+      return adapter.renderSinglePaymentUI(payment);
+    },
+  };
+}
+
+/** An adapter whose code is loaded on first use, keeping it out of the first screen's bundle. */
+export function lazyPayment(kind: PaymentKind, load: () => Promise<PaymentSdk>): PaymentSdk {
+  let loaded: Promise<PaymentSdk> | undefined;
+  const adapter = () => (loaded ??= load());
+  return {
+    kind,
+    init: async (clientIds) => (await adapter()).init(clientIds),
+    prepareToRender: async (environment, configuration) =>
+      (await adapter()).prepareToRender(environment, configuration),
+    async renderSinglePaymentUI(payment) {
+      try {
+        return await (await adapter()).renderSinglePaymentUI(payment);
+      } catch {
+        return { status: 'failed', message: 'The payment sheet could not be loaded.' };
+      }
+    },
+  };
+}
+
+/**
+ * Test double: records init, preparation and every payment asked for. Each payment stays
+ * open until the test calls `approve`, `cancel` or `fail`, which settle the oldest one.
+ */
+export function createFakePayment(): PaymentSdk & {
+  initialised: PayPalClientIds[];
+  prepared: { environment: PayPalEnvironment; configuration: MerchantConfiguration }[];
+  payments: SinglePayment[];
+  readonly open: number;
+  approve(response?: Partial<PaymentResponse>): void;
+  cancel(): void;
+  fail(message?: string): void;
+} {
+  const waiting: ((outcome: PaymentOutcome) => void)[] = [];
+  const settle = (outcome: PaymentOutcome) => {
+    const next = waiting.shift();
+    if (!next) throw new Error('No payment sheet is open.');
+    next(outcome);
+  };
+  return {
+    kind: 'sandbox',
+    initialised: [],
+    prepared: [],
+    payments: [],
+    get open() {
+      return waiting.length;
+    },
+    async init(clientIds) {
+      this.initialised.push({ ...clientIds });
+    },
+    async prepareToRender(environment, configuration) {
+      this.prepared.push({ environment, configuration: { ...configuration } });
+    },
+    renderSinglePaymentUI(payment) {
+      this.payments.push(structuredClone(payment));
+      return new Promise((resolve) => waiting.push(resolve));
+    },
+    approve(response = {}) {
+      settle({
+        status: 'approved',
+        response: { id: 'PAYID-TEST-1', state: 'approved', ...response },
+      });
+    },
+    cancel() {
+      settle({ status: 'cancelled' });
+    },
+    fail(message = 'The payment failed.') {
+      settle({ status: 'failed', message });
+    },
+  };
+}

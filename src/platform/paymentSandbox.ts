@@ -1,0 +1,213 @@
+import type { MerchantConfiguration, PaymentOutcome, PaymentSdk, SinglePayment } from './payment';
+import { webAddress } from './download';
+
+const STYLE_ID = 'qv-pay-style';
+const STYLE = `
+.qv-pay-backdrop{position:fixed;inset:0;z-index:3000;display:flex;align-items:flex-end;justify-content:center;background:var(--q-scrim,rgba(0,0,0,.5))}
+.qv-pay-sheet{box-sizing:border-box;width:100%;max-width:480px;padding:20px 20px calc(20px + env(safe-area-inset-bottom));border-radius:var(--q-radius,12px) var(--q-radius,12px) 0 0;background:var(--q-surface,#fff);color:var(--q-text,#111);font:var(--q-font-size,16px)/1.4 var(--q-font,system-ui,sans-serif)}
+.qv-pay-sheet:focus{outline:none}
+.qv-pay-badge{display:inline-block;margin:0 0 8px;padding:2px 8px;border-radius:999px;background:#f5a623;color:#111;font-size:var(--q-font-small,13px);font-weight:700;letter-spacing:.04em;text-transform:uppercase}
+.qv-pay-sheet h2{margin:0 0 4px;font-size:var(--q-font-title,20px)}
+.qv-pay-note,.qv-pay-merchant{margin:0 0 12px;color:var(--q-text-muted,#555);font-size:var(--q-font-small,13px)}
+.qv-pay-lines{display:grid;grid-template-columns:auto 1fr;gap:6px 16px;margin:0 0 12px}
+.qv-pay-lines dt{color:var(--q-text-muted,#555)}
+.qv-pay-lines dd{margin:0;text-align:right;overflow-wrap:anywhere}
+.qv-pay-merchant a{color:inherit}
+.qv-pay-actions{display:flex;gap:12px}
+.qv-pay-actions button{flex:1;min-height:var(--q-touch,44px);border-radius:var(--q-radius,12px);font:inherit;font-weight:600;cursor:pointer}
+.qv-pay-cancel{border:1px solid var(--q-border,#ccc);background:transparent;color:inherit}
+.qv-pay-approve{border:0;background:var(--q-accent,#0070ba);color:var(--q-accent-contrast,#fff)}
+`;
+
+/** "$0.49" for ".49" "USD"; the bare amount and code where the currency is unknown. */
+export function formatPrice(amount: string, currency: string): string {
+  const value = Number(amount);
+  if (!Number.isFinite(value)) return `${amount} ${currency}`;
+  try {
+    return new Intl.NumberFormat('en-US', { style: 'currency', currency }).format(value);
+  } catch {
+    return `${value.toFixed(2)} ${currency}`;
+  }
+}
+
+/** A payment id in PayPal's style that says where it came from. */
+export function sandboxPaymentId(): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  const bytes = crypto.getRandomValues(new Uint8Array(20));
+  return `PAYID-SANDBOX-${Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('')}`;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  props: Partial<Pick<HTMLElementTagNameMap[K], 'className' | 'textContent' | 'id'>> = {},
+): HTMLElementTagNameMap[K] {
+  const el = doc.createElement(tag);
+  Object.assign(el, props);
+  return el;
+}
+
+function merchantLine(doc: Document, merchant: MerchantConfiguration): HTMLElement {
+  const line = element(doc, 'p', { className: 'qv-pay-merchant' });
+  line.append(`Paying ${merchant.merchantName}`);
+  const links: [string, string][] = [
+    ['Privacy policy', merchant.merchantPrivacyPolicyURL],
+    ['User agreement', merchant.merchantUserAgreementURL],
+  ];
+  for (const [label, url] of links) {
+    const address = webAddress(url);
+    if (!address) continue;
+    const link = element(doc, 'a', { textContent: label });
+    link.href = address.href;
+    link.target = '_blank';
+    link.rel = 'noopener noreferrer';
+    line.append(' · ', link);
+  }
+  return line;
+}
+
+/** What the sheet adds around the price and buttons: the PayPal adapter puts its buttons here. */
+export interface SheetParts {
+  sheet: HTMLElement;
+  /** Where extra content (PayPal's own buttons) goes, above the actions. */
+  slot: HTMLElement;
+  close(outcome: PaymentOutcome): void;
+}
+
+/**
+ * Opens a modal payment sheet: an optional badge, title, item, price, merchant and a Cancel
+ * button, plus an Approve button when `approve` is given. Escape cancels, Tab stays inside, and focus goes back
+ * to where it was when the sheet closes.
+ */
+export function openPaymentSheet(
+  doc: Document,
+  payment: SinglePayment,
+  merchant: MerchantConfiguration,
+  options: { heading: string; note: string; badge?: string; approve?: () => PaymentOutcome },
+  onOpen?: (parts: SheetParts) => void,
+): Promise<PaymentOutcome> {
+  if (!doc.getElementById(STYLE_ID)) {
+    const style = element(doc, 'style', { id: STYLE_ID, textContent: STYLE });
+    doc.head.appendChild(style);
+  }
+  const before = doc.activeElement as HTMLElement | null;
+  const backdrop = element(doc, 'div', { className: 'qv-pay-backdrop' });
+  backdrop.dataset.testid = 'payment-sheet';
+  const sheet = element(doc, 'div', { className: 'qv-pay-sheet' });
+  sheet.setAttribute('role', 'dialog');
+  sheet.setAttribute('aria-modal', 'true');
+  sheet.setAttribute('aria-labelledby', 'qv-pay-title');
+  sheet.setAttribute('aria-describedby', 'qv-pay-note');
+  sheet.tabIndex = -1;
+
+  const title = element(doc, 'h2', { id: 'qv-pay-title', textContent: options.heading });
+  const note = element(doc, 'p', { id: 'qv-pay-note', className: 'qv-pay-note' });
+  note.textContent = options.note;
+  const lines = element(doc, 'dl', { className: 'qv-pay-lines' });
+  const rows: [string, string][] = [
+    ['Item', payment.shortDescription],
+    ['Price', formatPrice(payment.amount, payment.currency)],
+  ];
+  for (const [term, value] of rows) {
+    lines.append(
+      element(doc, 'dt', { textContent: term }),
+      element(doc, 'dd', { textContent: value }),
+    );
+  }
+  const slot = element(doc, 'div');
+  const actions = element(doc, 'div', { className: 'qv-pay-actions' });
+  const cancel = element(doc, 'button', { className: 'qv-pay-cancel', textContent: 'Cancel' });
+  cancel.type = 'button';
+  actions.append(cancel);
+  if (options.approve) {
+    const approve = element(doc, 'button', { className: 'qv-pay-approve', textContent: 'Approve' });
+    approve.type = 'button';
+    approve.setAttribute('aria-label', `Approve payment of ${rows[1][1]}`);
+    approve.addEventListener('click', () => close(options.approve!()));
+    actions.append(approve);
+  }
+  if (options.badge) {
+    sheet.append(element(doc, 'p', { className: 'qv-pay-badge', textContent: options.badge }));
+  }
+  sheet.append(title, note, lines, merchantLine(doc, merchant), slot, actions);
+  backdrop.append(sheet);
+
+  let close: (outcome: PaymentOutcome) => void = () => undefined;
+  const done = new Promise<PaymentOutcome>((resolve) => {
+    let closed = false;
+    close = (outcome) => {
+      if (closed) return;
+      closed = true;
+      backdrop.remove();
+      before?.focus?.();
+      resolve(outcome);
+    };
+  });
+  cancel.addEventListener('click', () => close({ status: 'cancelled' }));
+  sheet.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close({ status: 'cancelled' });
+    } else if (event.key === 'Tab') {
+      const focusable = Array.from(
+        sheet.querySelectorAll<HTMLElement>('a[href],button:not([disabled]),iframe'),
+      );
+      if (focusable.length === 0) return;
+      const first = focusable[0];
+      const last = focusable[focusable.length - 1];
+      const current = doc.activeElement;
+      if (event.shiftKey && (current === first || current === sheet)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && current === last) {
+        event.preventDefault();
+        first.focus();
+      }
+    }
+  });
+  doc.body.appendChild(backdrop);
+  sheet.focus();
+  onOpen?.({ sheet, slot, close });
+  return done;
+}
+
+/**
+ * The labelled sandbox sheet that stands in for PayPal where no client identifier is
+ * configured: it shows the item and price and approves or cancels; no money moves.
+ */
+export function createSandboxPayment(
+  doc: Document = document,
+  newPaymentId: () => string = sandboxPaymentId,
+): PaymentSdk {
+  let merchant: MerchantConfiguration = {
+    merchantName: 'My test shop',
+    merchantPrivacyPolicyURL: '',
+    merchantUserAgreementURL: '',
+  };
+  let open = false;
+  return {
+    kind: 'sandbox',
+    async init() {},
+    async prepareToRender(_environment, configuration) {
+      merchant = { ...configuration };
+    },
+    async renderSinglePaymentUI(payment) {
+      // The sheet is modal: a second tap while it is open is not a second payment.
+      if (open) return { status: 'cancelled' };
+      open = true;
+      try {
+        return await openPaymentSheet(doc, payment, merchant, {
+          heading: 'Sandbox payment',
+          badge: 'Sandbox',
+          note: 'Test payment: no money is taken.',
+          approve: () => ({
+            status: 'approved',
+            response: { id: newPaymentId(), state: 'approved' },
+          }),
+        });
+      } finally {
+        open = false;
+      }
+    },
+  };
+}
