@@ -1,0 +1,137 @@
+import type { FieldValue } from './form';
+import type { ServiceClient } from './WebServiceClient';
+
+/**
+ * The track upload screen's progress area, changed in place while an upload runs. Pass the
+ * screen's reactive copy so the view follows it; the status text is `${percent}%`.
+ */
+export interface UploadProgress {
+  /** The whole area (`progress-wrp`) is shown. */
+  visible: boolean;
+  /** The message line (`progress-message`) is shown. */
+  messageVisible: boolean;
+  message: string;
+  /** The bar's width and the status text, 0 to 100. */
+  percent: number;
+  /** The Submit button (`trackUploadButton`) is disabled. */
+  buttonDisabled: boolean;
+}
+
+/** A progress area as each entry to the upload screen creates it. */
+export function createUploadProgress(): UploadProgress {
+  return {
+    visible: false,
+    messageVisible: false,
+    message: 'please wait...',
+    percent: 0,
+    buttonDisabled: false,
+  };
+}
+
+/** Who a track upload reports to: the screen's progress area and where to go on success. */
+export interface TrackUploadView {
+  progress: UploadProgress;
+  /** Runs after a successful upload; the screen goes to "tab.my-tracks". */
+  onUploaded: () => void;
+  /** Runs when no reply came or the status was an error; the area keeps its state. */
+  onFailed?: () => void;
+}
+
+/** The percentage shown for a progress report: rounded up, 0 while the total is unknown. */
+export function uploadPercent(loaded: number, total: number | undefined): number {
+  if (total === undefined || !(total > 0) || !(loaded > 0)) return 0;
+  // Multiplying first keeps whole inputs exact: 7 of 100 is 7, not ceil(7.000000000000001).
+  return Math.min(100, Math.ceil((loaded * 100) / total));
+}
+
+/** Whether an upload reply's body is the number 1 (text 1 with any white space, or JSON 1). */
+export function equalsOne(body: string): boolean {
+  const trimmed = body.trim();
+  if (!/^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/.test(trimmed)) return false;
+  return Number(trimmed) === 1;
+}
+
+// A file part keeps its own name and type; a text part carries its value as plain text.
+function append(body: FormData, name: string, value: Blob | FieldValue): void {
+  if (value instanceof Blob) body.append(name, value);
+  else body.append(name, value === null || value === undefined ? '' : String(value));
+}
+
+function multipart(parts: ReadonlyArray<readonly [string, Blob | FieldValue]>): FormData {
+  const body = new FormData();
+  for (const [name, value] of parts) append(body, name, value);
+  return body;
+}
+
+/** The two multipart uploads: a new track with its cover, and a profile picture. */
+export function createUploadFile(client: ServiceClient) {
+  return {
+    /**
+     * Starts the track upload to `url` (base URL + "imageUpload") and returns at once; the
+     * progress area follows it and `view.onUploaded` runs when the service answers 1.
+     */
+    uploadFiletoServer(
+      image: Blob,
+      url: string,
+      title: FieldValue,
+      audio: Blob,
+      genre: FieldValue,
+      user: FieldValue,
+      view: TrackUploadView,
+    ): void {
+      const { progress } = view;
+      const body = multipart([
+        ['image', image],
+        ['audioTitle', title],
+        ['userID', user],
+        ['genre', genre],
+        ['file', audio],
+      ]);
+      void client
+        .upload(url, body, {
+          onStart() {
+            progress.visible = true;
+            progress.messageVisible = true;
+            progress.message = 'please wait...';
+            progress.percent = 0;
+            progress.buttonDisabled = true;
+          },
+          onProgress(loaded, total) {
+            progress.percent = uploadPercent(loaded, total);
+          },
+          onFailure: () => view.onFailed?.(),
+        })
+        .then((reply) => {
+          progress.messageVisible = true;
+          progress.message = 'please wait processing...';
+          if (equalsOne(reply)) {
+            progress.message = 'Your track successfully uploaded.';
+            view.onUploaded();
+          }
+          progress.buttonDisabled = false;
+        });
+    },
+
+    /**
+     * Starts the profile picture upload to `url` (base URL + "profilePictureUpload") and
+     * returns at once; `onUploaded` runs when the service answers 1, nothing happens otherwise.
+     */
+    uploadProfileFiletoServer(
+      image: Blob,
+      url: string,
+      user: FieldValue,
+      onUploaded: () => void,
+    ): void {
+      const body = multipart([
+        ['image', image],
+        ['userID', user],
+      ]);
+      void client.upload(url, body, {}).then((reply) => {
+        if (equalsOne(reply)) onUploaded();
+      });
+    },
+  };
+}
+
+/** The upload operations. */
+export type UploadFile = ReturnType<typeof createUploadFile>;
