@@ -1,0 +1,189 @@
+import { describe, expect, it, vi } from 'vitest';
+import { aRecordingClient, TEST_BASE } from './fakeClient';
+import type { TransportReply, TransportRequest } from './transport';
+import { createUploadFile, createUploadProgress, equalsOne, uploadPercent } from './uploadFile';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const cover = () => new File(['img'], 'cover.png', { type: 'image/png' });
+const audio = () => new File(['mp3'], 'song.mp3', { type: 'audio/mpeg' });
+
+// A client whose upload the test drives: start, progress, then the reply.
+function aDrivenUpload() {
+  let request!: TransportRequest;
+  let answer!: (reply: TransportReply) => void;
+  const recording = aRecordingClient(
+    (r) =>
+      new Promise((resolve) => {
+        request = r;
+        answer = resolve;
+      }),
+  );
+  return {
+    ...recording,
+    uploads: createUploadFile(recording.client),
+    get request() {
+      return request;
+    },
+    async reply(status: number, text: string) {
+      answer({ status, text });
+      await settle();
+    },
+  };
+}
+
+function parts(body: TransportRequest['body']) {
+  return [...(body as FormData).entries()].map(([name, value]) =>
+    typeof value === 'string' ? [name, value] : [name, value.name, value.type],
+  );
+}
+
+describe('uploadPercent', () => {
+  it.each<[number, number | undefined, number]>([
+    [1, 10_000_000, 1],
+    [9_999_999, 10_000_000, 100],
+    [10_000_000, 10_000_000, 100],
+    [7, 100, 7],
+    [0, 100, 0],
+    [5_000, undefined, 0],
+    [5, 0, 0],
+  ])('%d of %s bytes shows %d%%', (loaded, total, percent) => {
+    expect(uploadPercent(loaded, total)).toBe(percent);
+  });
+});
+
+describe('equalsOne', () => {
+  it.each<[string, boolean]>([
+    ['1', true],
+    ['1\n', true],
+    [' 1 ', true],
+    ['1.0', true],
+    ['0', false],
+    ['11', false],
+    ['01', false],
+    ['true', false],
+    ['{"status":true}', false],
+    ['', false],
+  ])('%j → %j', (body, success) => {
+    expect(equalsOne(body)).toBe(success);
+  });
+});
+
+describe('uploadFiletoServer', () => {
+  function start(driven = aDrivenUpload()) {
+    const view = { progress: createUploadProgress(), onUploaded: vi.fn(), onFailed: vi.fn() };
+    driven.uploads.uploadFiletoServer(
+      cover(),
+      `${TEST_BASE}imageUpload`,
+      'My song',
+      audio(),
+      3,
+      '17',
+      view,
+    );
+    return { driven, view };
+  }
+
+  it('sends the five parts in order, files with their own name and type', async () => {
+    const { driven } = start();
+    await settle();
+    expect(driven.request.url).toBe(`${TEST_BASE}imageUpload`);
+    expect(driven.request.headers).toEqual({});
+    expect(parts(driven.request.body)).toEqual([
+      ['image', 'cover.png', 'image/png'],
+      ['audioTitle', 'My song'],
+      ['userID', '17'],
+      ['genre', '3'],
+      ['file', 'song.mp3', 'audio/mpeg'],
+    ]);
+  });
+
+  it('shows progress, then success, and goes on', async () => {
+    const { driven, view } = start();
+    await settle();
+    expect(view.progress.visible).toBe(false);
+    driven.request.onStart?.();
+    expect(view.progress).toEqual({
+      visible: true,
+      messageVisible: true,
+      message: 'please wait...',
+      percent: 0,
+      buttonDisabled: true,
+    });
+    driven.request.onProgress?.(37, 100);
+    expect(view.progress.percent).toBe(37);
+    await driven.reply(200, '1\n');
+    expect(view.progress).toMatchObject({
+      message: 'Your track successfully uploaded.',
+      buttonDisabled: false,
+    });
+    expect(view.onUploaded).toHaveBeenCalledOnce();
+  });
+
+  it('after a reply that is not 1, stays put, enables Submit, and a new upload starts from 0%', async () => {
+    const { driven, view } = start();
+    await settle();
+    driven.request.onStart?.();
+    driven.request.onProgress?.(80, 100);
+    await driven.reply(200, '{"status":true}');
+    expect(view.progress).toMatchObject({
+      message: 'please wait processing...',
+      percent: 80,
+      buttonDisabled: false,
+    });
+    expect(view.onUploaded).not.toHaveBeenCalled();
+
+    driven.uploads.uploadFiletoServer(
+      cover(),
+      `${TEST_BASE}imageUpload`,
+      'x',
+      audio(),
+      3,
+      '17',
+      view,
+    );
+    await settle();
+    driven.request.onStart?.();
+    expect(view.progress).toMatchObject({
+      percent: 0,
+      message: 'please wait...',
+      buttonDisabled: true,
+    });
+  });
+
+  it('on a failed exchange tells the view and the app, and does not go on', async () => {
+    const { driven, view } = start();
+    await settle();
+    driven.request.onStart?.();
+    await driven.reply(500, '1');
+    expect(view.onFailed).toHaveBeenCalledOnce();
+    expect(driven.failures).toHaveLength(1);
+    expect(view.onUploaded).not.toHaveBeenCalled();
+    expect(view.progress.buttonDisabled).toBe(true);
+  });
+});
+
+describe('uploadProfileFiletoServer', () => {
+  it.each([
+    ['1', 1],
+    ['0', 0],
+    ['true', 0],
+  ])('with the reply %j goes on %d times', async (text, times) => {
+    const driven = aDrivenUpload();
+    const onUploaded = vi.fn();
+    driven.uploads.uploadProfileFiletoServer(
+      cover(),
+      `${TEST_BASE}profilePictureUpload`,
+      17,
+      onUploaded,
+    );
+    await settle();
+    expect(driven.request.url).toBe(`${TEST_BASE}profilePictureUpload`);
+    expect(parts(driven.request.body)).toEqual([
+      ['image', 'cover.png', 'image/png'],
+      ['userID', '17'],
+    ]);
+    await driven.reply(200, text);
+    expect(onUploaded).toHaveBeenCalledTimes(times);
+  });
+});
