@@ -1,6 +1,7 @@
 // Vant controls with only the styles they need. Vant's icon font is left out on purpose:
 // icons come from unplugin-icons, compiled in.
 import 'vant/es/style/base.css';
+import './vant-theme.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/loading/index.css';

@@ -1,5 +1,10 @@
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { registerPlugin } from '@capacitor/core';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { PushMessaging } from '../pushToken';
+
+// Registered without the plugin's web implementation: that one needs the Firebase JS SDK,
+// which the app does not ship (the web build registers no push token).
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 /** The FCM token; asks for permission first where the system still has to. Never throws. */
 export function createNativePush(): PushMessaging {

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { AppCtrl, PROFILE_INCOMPLETE } from './AppCtrl';
+import { handleBackButton } from './backButton';
+import { aFakeApp, settle, type FakeReplies } from './fakeApp';
+
+const aSetting = (overrides: Record<string, unknown> = {}) => ({
+  status: true,
+  isComplete: 'isComplete',
+  notification: 1,
+  miniPlayer: 0,
+  ...overrides,
+});
+
+async function aShell(replies: FakeReplies = {}, stored: Record<string, string> = {}) {
+  const fake = aFakeApp(replies, 'tab.artists');
+  Object.assign(fake.platform.storage.data, stored);
+  await fake.app.session.load();
+  const shell = reactive(new AppCtrl(fake.app)) as AppCtrl;
+  return { ...fake, shell };
+}
+
+describe('AppCtrl settings and completeness', () => {
+  it('loads the settings on entry and takes their completeness', async () => {
+    const { shell, app, sent } = await aShell(
+      { userAppSetting: aSetting({ isComplete: 'isNotComplete' }) },
+      { loginUserID: '42', username: 'nova' },
+    );
+    shell.enter();
+    expect(app.ctx.busy).toBe(true);
+    await settle();
+
+    expect(sent).toEqual([{ path: 'userAppSetting', fields: { user_id: '42' } }]);
+    expect(shell.isProfile).toBe('isNotComplete');
+    expect(app.ctx.isProfile).toBe('isNotComplete');
+    expect(app.ctx.busy).toBe(false);
+  });
+
+  it('shows a refused load as an alert titled with the message, keeping the completeness', async () => {
+    const { shell, app } = await aShell({ userAppSetting: { status: false, message: 'No user' } });
+    app.ctx.isProfile = 'isComplete';
+    shell.getUserAppSetting();
+    await settle();
+
+    expect(app.ctx.alerts).toEqual([{ title: 'No user', message: '' }]);
+    expect(shell.isProfile).toBeUndefined();
+    expect(app.ctx.isProfile).toBe('isComplete');
+  });
+
+  it.each([
+    [undefined, undefined, undefined],
+    [undefined, 'isNotComplete', 'isNotComplete'],
+    ['isComplete', 'isNotComplete', 'isComplete'],
+    ['isNotComplete', 'isComplete', 'isNotComplete'],
+  ])('shell %j over context %j gates as %j', async (own, context, gate) => {
+    const { shell, app } = await aShell();
+    shell.isProfile = own;
+    app.ctx.isProfile = context;
+    expect(shell.profileState).toBe(gate);
+  });
+
+  it.each([
+    ['isComplete', 'isComplete'],
+    ['isNotComplete', 'isNotComplete'],
+    [undefined, 'isNotComplete'],
+  ])('checkProfileV takes context %j as %j', async (context, taken) => {
+    const { shell, app } = await aShell();
+    app.ctx.isProfile = context;
+    shell.checkProfileV();
+    expect(shell.isProfile).toBe(taken);
+  });
+
+  it('asks to complete the profile without moving', async () => {
+    const { shell, app, moves } = await aShell();
+    shell.profileComplete();
+    expect(app.ctx.alerts).toEqual([{ title: 'Warning', message: PROFILE_INCOMPLETE }]);
+    expect(moves).toEqual([]);
+  });
+});
+
+describe('AppCtrl navigation helpers', () => {
+  it('takes the same step back as the device button off the Feed', async () => {
+    const { shell, app, moves } = await aShell({}, { username: 'nova' });
+    shell.backButton();
+    handleBackButton(app);
+    expect(moves).toEqual(['back', 'back']);
+  });
+
+  it('opens the blog page in the in-app browser and stays', async () => {
+    const { shell, platform, moves } = await aShell();
+    shell.mediaSection();
+    await settle();
+    expect(platform.browser.opened).toEqual(['https://blog.example.org/']);
+    expect(moves).toEqual([]);
+  });
+});
+
+describe('logout', () => {
+  it('withdraws the token for the stored user, clears every key and opens login', async () => {
+    const { shell, app, sent, moves, platform } = await aShell(
+      { deleteDeviceToken: null },
+      { loginUserID: '42', username: 'nova', checkProfile: 'isComplete', other: 'x' },
+    );
+    app.ctx.feedApiCall = true;
+
+    shell.logout();
+    await settle();
+
+    expect(sent).toEqual([{ path: 'deleteDeviceToken', fields: { userID: '42' } }]);
+    expect(platform.storage.data).toEqual({});
+    expect(app.session.get('username')).toBeUndefined();
+    expect(app.ctx.feedApiCall).toBe('');
+    expect(moves).toEqual(['login']);
+    expect(app.ctx.busy).toBe(false);
+  });
+
+  it('leaves an unset feed marker unset', async () => {
+    const { shell, app } = await aShell({}, { loginUserID: '42', username: 'nova' });
+    shell.logout();
+    expect(app.ctx.feedApiCall).toBeUndefined();
+  });
+});
