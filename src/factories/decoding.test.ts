@@ -30,6 +30,21 @@ describe('a reply in the 200s', () => {
     );
   });
 
+  it('decodes JSON served as text/html through the fetch transport', async () => {
+    const htmlFetch: typeof fetch = async () =>
+      new Response('{"status":"1","totalPage":"3"}', { headers: { 'Content-Type': 'text/html' } });
+    const client = new WebServiceClient({
+      baseUrl: () => 'https://api.test/MobileAPI/webservices/',
+      transport: createHttpTransport(htmlFetch),
+      onFailure: () => undefined,
+    });
+    await expect(createApi(client).ChartsFactory.loadResult(2)).resolves.toEqual({
+      status: true,
+      totalPage: 3,
+      response: [],
+    });
+  });
+
   it('resolves for any status from 200 to 299', async () => {
     const { client, failures } = aRecordingClient(() => jsonReply({ status: 1 }, 204));
     await expect(createApi(client).TrackFactory.removeTrack(1)).resolves.toEqual({ status: true });

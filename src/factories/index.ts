@@ -33,3 +33,12 @@ export type {
   ProfileForm,
   SignupForm,
 } from './UserFactory';
+export type { ServiceClient } from './WebServiceClient';
+export { latestOnly, type LatestOnly } from './latest';
+export {
+  createUploadFile,
+  createUploadProgress,
+  type TrackUploadView,
+  type UploadFile,
+  type UploadProgress,
+} from './uploadFile';
