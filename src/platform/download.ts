@@ -16,8 +16,15 @@ const UNSAFE = /[\u0000-\u001f\u007f<>:"/\\|?*]+/g;
  * no leading dots, at most 100 characters, and the address's extension when the name has none.
  */
 export function safeFileName(name: string, url: string): string {
-  let base = name.replace(UNSAFE, ' ').replace(/\s+/g, ' ').trim().replace(/^\.+/, '');
-  base = base.slice(0, 100).trim() || 'track';
+  // Folder steps ("..") and separators become plain word breaks.
+  const words = name.split(UNSAFE).flatMap((part) => part.trim().split(/\s+/));
+  const base =
+    words
+      .filter((word) => !/^\.*$/.test(word))
+      .join(' ')
+      .replace(/^\.+/, '')
+      .slice(0, 100)
+      .trim() || 'track';
   if (/\.[a-z0-9]{2,4}$/i.test(base)) return base;
   let extension = '';
   try {

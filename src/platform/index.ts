@@ -8,12 +8,24 @@ import type { DeviceInfo } from './deviceInfo';
 import { createFakeDeviceInfo } from './deviceInfo';
 import type { PushMessaging } from './pushToken';
 import { createFakePush } from './pushToken';
+import type { AudioEngine } from './audio';
+import { createFakeAudioEngine } from './audio';
+import type { ShareSheet } from './share';
+import { createFakeShare } from './share';
+import type { DownloadManager } from './download';
+import { createFakeDownloads } from './download';
+import type { PaymentSdk } from './payment';
+import { createFakePayment } from './payment';
 
 export type { KeyValueStorage } from './storage';
 export type { AppLifecycle } from './device';
 export type { InAppBrowser } from './browser';
 export type { DeviceInfo } from './deviceInfo';
 export type { PushMessaging } from './pushToken';
+export type { AudioEngine } from './audio';
+export type { ShareSheet } from './share';
+export type { DownloadManager } from './download';
+export type { PaymentSdk } from './payment';
 
 /** Every device facility the app uses, one port each. */
 export interface Platform {
@@ -24,6 +36,10 @@ export interface Platform {
   browser: InAppBrowser;
   device: DeviceInfo;
   push: PushMessaging;
+  audio: AudioEngine;
+  share: ShareSheet;
+  downloads: DownloadManager;
+  payment: PaymentSdk;
 }
 
 /** A platform of fakes for tests; each fake keeps its test controls in its type. */
@@ -35,6 +51,10 @@ export function createFakePlatform() {
     browser: createFakeBrowser(),
     device: createFakeDeviceInfo(),
     push: createFakePush(),
+    audio: createFakeAudioEngine(),
+    share: createFakeShare(),
+    downloads: createFakeDownloads(),
+    payment: createFakePayment(),
   } satisfies Platform;
 }
 

@@ -4,6 +4,11 @@ import { createNativeLifecycle } from './device';
 import { createNativeBrowser } from './browser';
 import { createNativeDeviceInfo } from './deviceInfo';
 import { createNativePush } from './pushToken';
+import { settings } from '@/settings';
+import { createNativeAudioEngine } from './audio';
+import { createNativeShare } from './share';
+import { createNativeDownloads } from './download';
+import { createNativePayment } from './payment';
 
 /** The Capacitor plugins behind every port. */
 export function createNativePlatform(name: 'android' | 'ios'): Platform {
@@ -14,5 +19,9 @@ export function createNativePlatform(name: 'android' | 'ios'): Platform {
     browser: createNativeBrowser(),
     device: createNativeDeviceInfo(name),
     push: createNativePush(),
+    audio: createNativeAudioEngine(),
+    share: createNativeShare(),
+    downloads: createNativeDownloads(),
+    payment: createNativePayment(settings.paypal),
   };
 }
