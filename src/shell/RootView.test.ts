@@ -1,0 +1,51 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createMemoryHistory } from 'vue-router';
+import { AppKey } from './keys';
+import { createAppRouter } from './router';
+import { aFakeApp, settle } from './fakeApp';
+import RootView from './RootView.vue';
+
+async function aRunningApp() {
+  const fake = aFakeApp({ userAppSetting: { status: true, isComplete: 'isComplete' } });
+  const router = createAppRouter(fake.app.ctx, createMemoryHistory());
+  const wrapper = mount(RootView, {
+    attachTo: document.body,
+    global: { plugins: [router], provide: { [AppKey as symbol]: fake.app } },
+  });
+  const go = async (path: string) => {
+    await router.push(path);
+    await flushPromises();
+    await settle();
+  };
+  const settingsLoads = () => fake.sent.filter((s) => s.path === 'userAppSetting').length;
+  return { ...fake, wrapper, go, settingsLoads };
+}
+
+describe('tab shell lifetime', () => {
+  it('keeps one shell while moving inside it and builds a new one after leaving', async () => {
+    const { wrapper, go, settingsLoads } = await aRunningApp();
+    await go('/tab/dashboard');
+    const bar = wrapper.find('nav.tab-bar').element;
+    await go('/tab/artists');
+    await go('/tab/genre-artist-list/2');
+    expect(settingsLoads()).toBe(1);
+    expect(wrapper.find('nav.tab-bar').element).toBe(bar);
+
+    await go('/login');
+    expect(wrapper.find('nav.tab-bar').exists()).toBe(false);
+    await go('/tab/setting');
+    expect(settingsLoads()).toBe(2);
+    wrapper.unmount();
+  });
+
+  it('builds a screen anew on every entry, also for the same screen with another ID', async () => {
+    const { wrapper, go } = await aRunningApp();
+    await go('/tab/genre-artist-list/1');
+    const first = wrapper.find('.screen-frame').element;
+    await go('/tab/genre-artist-list/2');
+    expect(wrapper.find('.screen-frame').element).not.toBe(first);
+    wrapper.unmount();
+  });
+});
