@@ -1,14 +1,43 @@
-import { fileURLToPath } from 'node:url';
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
+import { rmSync } from 'node:fs';
+import { buildServer } from './app';
+import { readConfig } from './config';
+import { DEMO_ACCOUNTS } from './seed/catalogue';
 
-const host = process.env.HOST ?? '127.0.0.1';
-const port = Number(process.env.PORT ?? 8787);
-const root = process.env.QUORVEL_OUT_DIR
-  ? new URL(process.env.QUORVEL_OUT_DIR, `file://${process.cwd()}/`).pathname
-  : fileURLToPath(new URL('../dist/', import.meta.url));
+const config = readConfig(process.env, process.cwd());
+const { app } = await buildServer(config.server);
 
-const app = Fastify({ logger: process.env.QUORVEL_QUIET ? false : { level: 'info' } });
-await app.register(fastifyStatic, { root });
-await app.listen({ host, port });
-console.log(`Quorvel is running at http://${host}:${port}/`);
+const stop = async () => {
+  await app.close();
+  if (config.temporaryUploads) rmSync(config.server.uploadsDir, { recursive: true, force: true });
+  process.exit(0);
+};
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);
+
+try {
+  await app.listen({ host: config.host, port: config.port });
+} catch (error) {
+  console.error(
+    `Quorvel could not start on ${config.host}:${config.port}: ${(error as Error).message}`,
+  );
+  process.exit(1);
+}
+
+const shown = config.host.includes(':') ? `[${config.host}]` : config.host;
+const lines = [
+  '',
+  `Quorvel is running at http://${shown}:${config.port}/`,
+  '',
+  'Demo accounts (user name / password):',
+  `  ${DEMO_ACCOUNTS.fan.username} / ${DEMO_ACCOUNTS.fan.password}          a listener with a complete profile`,
+  `  ${DEMO_ACCOUNTS.artist.username} / ${DEMO_ACCOUNTS.artist.password}    an artist with tracks and followers`,
+  `  ${DEMO_ACCOUNTS.newcomer.username} / ${DEMO_ACCOUNTS.newcomer.password}      a new account that still has to complete its profile`,
+  '',
+];
+if (!['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
+  lines.push(
+    `Warning: HOST=${config.host} makes the service reachable from other machines, and the demo accounts' passwords are public.`,
+    '',
+  );
+}
+console.log(lines.join('\n'));

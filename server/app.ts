@@ -1,0 +1,175 @@
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { OWASP_COST, PasswordHasher, type HashCost } from './auth/passwords';
+import { Sessions } from './auth/sessions';
+import { requestHelpers, type ServiceContext, type UploadLimits } from './context';
+import { openDatabase } from './db/open';
+import { failure, Refusal } from './http/envelope';
+import { mediaRoutes } from './media/routes';
+import { Catalogue } from './repo/catalogue';
+import { Library } from './repo/library';
+import { Tracks } from './repo/tracks';
+import { Users } from './repo/users';
+import { accountRoutes } from './routes/accounts';
+import { artistRoutes } from './routes/artists';
+import { catalogueRoutes } from './routes/catalogue';
+import { dashboardRoutes } from './routes/dashboard';
+import { profileRoutes } from './routes/profile';
+import { trackRoutes } from './routes/tracks';
+import { uploadRoutes } from './routes/uploads';
+import { seedDatabase } from './seed/seed';
+import { contentSecurityPolicy } from './security';
+
+/** How to build the stand-in service. */
+export interface ServerOptions {
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  /** Folder of uploaded files (served under /media/uploads/). */
+  uploadsDir: string;
+  /** Folder of the built app, served at "/"; omitted in tests. */
+  staticDir?: string;
+  /** scrypt cost; OWASP's parameters unless a test lowers them. */
+  hashCost?: HashCost;
+  /** Fastify's logger setting (false for none). */
+  logger?: FastifyServerOptions['logger'];
+  /** Origin for media URLs in replies; by default the request's own. */
+  publicOrigin?: string;
+  /** Requests per minute and address on each sign-in operation. */
+  authRateLimit?: { max: number; timeWindowMs: number };
+  /** Refuse user operations without a sign-in token (the app's protocol sends none yet). */
+  requireAuth?: boolean;
+  limits?: Partial<UploadLimits>;
+  /** Seed an empty database with the demo catalogue (default true). */
+  seed?: boolean;
+}
+
+/** The built service and its database. */
+export interface QuorvelServer {
+  app: FastifyInstance;
+  db: Database;
+}
+
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  '*.password',
+  '*.newPassword',
+  '*.token',
+];
+
+/** Builds the stand-in web service: every operation, the uploads, media and the app. */
+export async function buildServer(options: ServerOptions): Promise<QuorvelServer> {
+  const logger =
+    options.logger && typeof options.logger === 'object'
+      ? { redact: REDACT, ...options.logger }
+      : options.logger === true
+        ? { redact: REDACT }
+        : false;
+  const app = Fastify({ logger, bodyLimit: 1_000_000 });
+  const db = openDatabase(options.dbPath);
+  app.addHook('onClose', async () => db.close());
+
+  await mkdir(options.uploadsDir, { recursive: true });
+  const users = new Users(db);
+  const sessions = new Sessions(db);
+  const hasher = new PasswordHasher(options.hashCost ?? OWASP_COST);
+  const ctx: ServiceContext = {
+    db,
+    users,
+    sessions,
+    hasher,
+    tracks: new Tracks(db),
+    catalogue: new Catalogue(db),
+    library: new Library(db),
+    uploadsDir: options.uploadsDir,
+    limits: { imageBytes: 10_000_000, audioBytes: 50_000_000, ...options.limits },
+    ...requestHelpers(
+      { users, sessions },
+      {
+        publicOrigin: options.publicOrigin,
+        requireAuth: options.requireAuth ?? false,
+      },
+    ),
+  };
+  if (options.seed ?? true) await seedDatabase(db, hasher);
+
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy() },
+    hsts: false,
+    crossOriginEmbedderPolicy: false,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () =>
+      new Refusal('Too many attempts from this device. Please wait a minute and try again.'),
+  });
+  await app.register(formbody);
+  await app.register(multipart, {
+    throwFileSizeLimit: false,
+    limits: {
+      fileSize: Math.max(ctx.limits.imageBytes, ctx.limits.audioBytes) + 1,
+      files: 2,
+      fields: 10,
+      parts: 12,
+      fieldSize: 10_000,
+    },
+  });
+  const staticDir =
+    options.staticDir && existsSync(options.staticDir) ? options.staticDir : undefined;
+  // One registration decorates reply.sendFile, used for uploads whatever serves "/".
+  await app.register(fastifyStatic, {
+    root: staticDir ?? options.uploadsDir,
+    serve: staticDir !== undefined,
+    dotfiles: 'deny',
+  });
+  if (!staticDir) {
+    app.get('/', (_request, reply) =>
+      reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The app has not been built yet: run "npm run build" and start the server again.'),
+    );
+  }
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(failure(error.message, error.extra));
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'operation failed');
+      return reply.code(500).send(failure('Something went wrong on our side. Please try again.'));
+    }
+    const message =
+      status === 413
+        ? 'The request is too large.'
+        : status === 415
+          ? 'This kind of request is not accepted.'
+          : 'The request could not be read.';
+    return reply.code(status).send(failure(message));
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send(failure('There is nothing at this address.')),
+  );
+
+  const limited = {
+    rateLimit: {
+      max: options.authRateLimit?.max ?? 60,
+      timeWindow: options.authRateLimit?.timeWindowMs ?? 60_000,
+    },
+  };
+  accountRoutes(app, ctx, limited);
+  profileRoutes(app, ctx);
+  artistRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
+  trackRoutes(app, ctx);
+  dashboardRoutes(app, ctx);
+  uploadRoutes(app, ctx);
+  mediaRoutes(app, ctx);
+  return { app, db };
+}

@@ -1,0 +1,126 @@
+import type { Database } from 'better-sqlite3';
+
+// One schema, created on first start. Identifiers are integers; texts are bounded by the
+// request validators, not by the schema.
+const DDL = `
+CREATE TABLE IF NOT EXISTS countries (
+  key TEXT PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS genres (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT UNIQUE COLLATE NOCASE,
+  password_hash TEXT,
+  social_account INTEGER NOT NULL DEFAULT 2,
+  user_type TEXT NOT NULL DEFAULT '' CHECK (user_type IN ('', 'fan', 'artist')),
+  first_name TEXT NOT NULL DEFAULT '',
+  last_name TEXT NOT NULL DEFAULT '',
+  display_name TEXT NOT NULL DEFAULT '',
+  telephone TEXT NOT NULL DEFAULT '',
+  country TEXT NOT NULL DEFAULT '',
+  biography TEXT NOT NULL DEFAULT '',
+  website TEXT NOT NULL DEFAULT '',
+  facebook TEXT NOT NULL DEFAULT '',
+  twitter TEXT NOT NULL DEFAULT '',
+  youtube TEXT NOT NULL DEFAULT '',
+  embedcode TEXT NOT NULL DEFAULT '',
+  picture TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS user_settings (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  notification INTEGER NOT NULL DEFAULT 1,
+  mini_player INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tracks (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  genre_id INTEGER NOT NULL REFERENCES genres(id),
+  title TEXT NOT NULL,
+  audio TEXT NOT NULL,
+  cover TEXT NOT NULL,
+  play_count INTEGER NOT NULL DEFAULT 0,
+  removed INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tracks_by_user ON tracks(user_id);
+CREATE INDEX IF NOT EXISTS tracks_feed ON tracks(removed, created_at DESC, id DESC);
+CREATE TABLE IF NOT EXISTS playlist (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  track_id INTEGER NOT NULL REFERENCES tracks(id),
+  added_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, track_id)
+);
+CREATE TABLE IF NOT EXISTS follows (
+  follower_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  artist_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (follower_id, artist_id)
+);
+CREATE INDEX IF NOT EXISTS follows_by_artist ON follows(artist_id);
+CREATE TABLE IF NOT EXISTS history (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  track_id INTEGER NOT NULL REFERENCES tracks(id),
+  played_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS history_by_user ON history(user_id, played_at DESC);
+CREATE TABLE IF NOT EXISTS purchases (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  track_id INTEGER NOT NULL REFERENCES tracks(id),
+  artist_id INTEGER NOT NULL REFERENCES users(id),
+  amount TEXT NOT NULL,
+  paypal_id TEXT NOT NULL UNIQUE,
+  payment_status TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS purchases_by_user ON purchases(user_id, track_id);
+CREATE TABLE IF NOT EXISTS device_tokens (
+  device_uuid TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  device_token TEXT NOT NULL,
+  device_plateform TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS support_messages (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  telephone TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  message TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`;
+
+/** Creates the tables that do not exist yet. */
+export function createSchema(db: Database): void {
+  db.exec(DDL);
+}
+
+/** Every table, for tests that prove a refused request wrote nothing. */
+export const TABLES = [
+  'countries',
+  'genres',
+  'users',
+  'user_settings',
+  'sessions',
+  'tracks',
+  'playlist',
+  'follows',
+  'history',
+  'purchases',
+  'device_tokens',
+  'support_messages',
+] as const;

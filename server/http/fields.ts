@@ -1,0 +1,102 @@
+import { refuse } from './envelope';
+
+/** How one text field is checked. */
+export interface TextRule {
+  /** How the field is named in messages, e.g. "first name". */
+  label: string;
+  max: number;
+  min?: number;
+  /** Empty is refused with "Please enter <label>."; otherwise an empty text is allowed. */
+  required?: boolean;
+  /** Line breaks and tabs are allowed (free texts such as a biography). */
+  multiline?: boolean;
+  pattern?: RegExp;
+  patternMessage?: string;
+}
+
+// NUL and other control characters never belong in a text; free texts may hold \n, \r and \t.
+const CONTROL = /[\u0000-\u001f\u007f]/;
+const CONTROL_EXCEPT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** The e-mail pattern the app also applies: x@y.zz, no white space, one at sign. */
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
+/** Reads the fields of a form-encoded (or JSON) request body, refusing malformed values. */
+export class Form {
+  private readonly fields: Record<string, unknown>;
+
+  constructor(body: unknown) {
+    this.fields =
+      body !== null && typeof body === 'object' && !Array.isArray(body)
+        ? (body as Record<string, unknown>)
+        : {};
+  }
+
+  /** The raw value as one text; a repeated or nested field is refused. */
+  private raw(name: string, label: string): string {
+    const value = Object.hasOwn(this.fields, name) ? this.fields[name] : undefined;
+    if (value === undefined || value === null) return '';
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+    return refuse(`${capitalised(label)} was sent in a form we cannot read.`);
+  }
+
+  /** A trimmed text checked against `rule`. */
+  text(name: string, rule: TextRule): string {
+    const value = this.raw(name, rule.label).trim();
+    if (value.length > rule.max) {
+      refuse(`${capitalised(rule.label)} is too long (at most ${rule.max} characters).`);
+    }
+    if ((rule.multiline ? CONTROL_EXCEPT_LINES : CONTROL).test(value)) {
+      refuse(`${capitalised(rule.label)} contains characters that are not allowed.`);
+    }
+    if (value === '') {
+      if (rule.required) refuse(`Please enter ${rule.label}.`);
+      return value;
+    }
+    if (rule.min !== undefined && value.length < rule.min) {
+      refuse(`${capitalised(rule.label)} must be at least ${rule.min} characters long.`);
+    }
+    if (rule.pattern && !rule.pattern.test(value)) {
+      refuse(rule.patternMessage ?? `Please enter a valid ${rule.label}.`);
+    }
+    return value;
+  }
+
+  /** The exact text (no trimming), for passwords. */
+  secret(name: string, label: string, min: number, max: number): string {
+    const value = this.raw(name, label);
+    if (value === '') refuse(`Please enter ${label}.`);
+    if (value.length > max)
+      refuse(`${capitalised(label)} is too long (at most ${max} characters).`);
+    if (value.length < min)
+      refuse(`${capitalised(label)} must be at least ${min} characters long.`);
+    if (value.includes('\u0000'))
+      refuse(`${capitalised(label)} contains characters that are not allowed.`);
+    return value;
+  }
+
+  /** A positive whole-number identifier; `message` explains a missing or malformed one. */
+  id(name: string, message: string): number {
+    return parseId(this.raw(name, name).trim(), message);
+  }
+
+  /** One of the allowed texts, compared exactly. */
+  choice<T extends string>(name: string, allowed: readonly T[], message: string): T {
+    const value = this.raw(name, name).trim();
+    return (allowed as readonly string[]).includes(value) ? (value as T) : refuse(message);
+  }
+}
+
+/** A positive whole number of at most 12 digits, or a refusal with `message`. */
+export function parseId(text: string, message: string): number {
+  if (!/^[1-9]\d{0,11}$/.test(text)) refuse(message);
+  return Number(text);
+}
+
+/** A page number from 1; anything else is refused with `message`. */
+export function parsePage(text: string | undefined, message: string): number {
+  return parseId((text ?? '').trim(), message);
+}

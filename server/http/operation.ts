@@ -1,0 +1,31 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Envelope } from './envelope';
+import { Form } from './fields';
+
+/** Where every operation lives. */
+export const API_PREFIX = '/MobileAPI/webservices/';
+
+/** An operation: reads its form and answers with an envelope (or throws a Refusal). */
+export type OperationHandler = (
+  form: Form,
+  request: FastifyRequest<{ Params: Record<string, string> }>,
+) => Envelope | Promise<Envelope>;
+
+/** Per-route options: rate limiting for the sign-in operations. */
+export interface OperationOptions {
+  rateLimit?: { max: number; timeWindow: number };
+}
+
+/** Registers POST `API_PREFIX + path` (spelled exactly as the app sends it). */
+export function operation(
+  app: FastifyInstance,
+  path: string,
+  handler: OperationHandler,
+  options: OperationOptions = {},
+): void {
+  app.post<{ Params: Record<string, string> }>(
+    API_PREFIX + path,
+    { config: options.rateLimit ? { rateLimit: options.rateLimit } : {} },
+    async (request) => handler(new Form(request.body), request),
+  );
+}

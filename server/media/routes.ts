@@ -1,0 +1,75 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../context';
+import { failure } from '../http/envelope';
+import { avatarSvg, coverSvg } from './art';
+import { tune, wavFile } from './tune';
+
+/** File names the upload route generates: a UUID and a known extension. */
+export const UPLOAD_NAME =
+  /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpg|webp|gif|mp3|mp4|m4a)$/;
+
+// A few generated tunes stay in memory: the player asks for the same file in several ranges.
+const tuneCache = new Map<number, Buffer>();
+function cachedTune(n: number): Buffer {
+  let file = tuneCache.get(n);
+  if (!file) {
+    file = wavFile(tune(n));
+    tuneCache.set(n, file);
+    if (tuneCache.size > 12) tuneCache.delete(tuneCache.keys().next().value!);
+  }
+  return file;
+}
+
+/** Sends a generated file, honouring a single byte range (audio elements seek with them). */
+function sendGenerated(request: FastifyRequest, reply: FastifyReply, body: Buffer, type: string) {
+  reply
+    .header('Content-Type', type)
+    .header('Accept-Ranges', 'bytes')
+    .header('Cache-Control', 'public, max-age=86400')
+    .header('Cross-Origin-Resource-Policy', 'cross-origin');
+  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+  if (!range || (range[1] === '' && range[2] === '')) return reply.send(body);
+  const size = body.length;
+  let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
+  let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2]);
+  start = Math.max(0, start);
+  end = Math.min(end, size - 1);
+  if (start > end) {
+    return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+  }
+  return reply
+    .code(206)
+    .header('Content-Range', `bytes ${start}-${end}/${size}`)
+    .send(body.subarray(start, end + 1));
+}
+
+const notFound = (reply: FastifyReply) =>
+  reply.code(404).send(failure('This file does not exist.'));
+
+/** GET /media/...: generated seed audio, covers and portraits, and uploaded files. */
+export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext) {
+  app.get<{ Params: { file: string } }>('/media/seed/audio/:file', (request, reply) => {
+    const n = /^([1-9]\d{0,3})\.wav$/.exec(request.params.file)?.[1];
+    return n ? sendGenerated(request, reply, cachedTune(Number(n)), 'audio/wav') : notFound(reply);
+  });
+
+  app.get<{ Params: { file: string } }>('/media/seed/cover/:file', (request, reply) => {
+    const n = /^([1-9]\d{0,3})\.svg$/.exec(request.params.file)?.[1];
+    if (!n) return notFound(reply);
+    return sendGenerated(request, reply, Buffer.from(coverSvg(Number(n))), 'image/svg+xml');
+  });
+
+  app.get<{ Params: { file: string } }>('/media/seed/avatar/:file', (request, reply) => {
+    const id = /^([1-9]\d{0,11})\.svg$/.exec(request.params.file)?.[1];
+    const user = id ? ctx.users.find(Number(id)) : undefined;
+    if (!user) return notFound(reply);
+    const svg = avatarSvg(user.id, user.display_name || user.username);
+    return sendGenerated(request, reply, Buffer.from(svg), 'image/svg+xml');
+  });
+
+  app.get<{ Params: { file: string } }>('/media/uploads/:file', (request, reply) => {
+    if (!UPLOAD_NAME.test(request.params.file)) return notFound(reply);
+    reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    return reply.sendFile(request.params.file, ctx.uploadsDir);
+  });
+}

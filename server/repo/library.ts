@@ -1,0 +1,128 @@
+import type { Database, Statement } from 'better-sqlite3';
+
+/** A purchase as stored. */
+export interface PurchaseRow {
+  user_id: number;
+  track_id: number;
+  paypal_id: string;
+}
+
+/** The writes of the library and catalogue: playlist, history, follows, purchases, tracks. */
+export class Library {
+  private readonly addToPlaylist: Statement;
+  private readonly removeFromPlaylist: Statement;
+  private readonly addPlay: Statement;
+  private readonly countPlay: Statement;
+  private readonly addFollow: Statement;
+  private readonly removeFollow: Statement;
+  private readonly purchaseByPaypal: Statement;
+  private readonly addPurchase: Statement;
+  private readonly addTrack: Statement;
+  private readonly markRemoved: Statement;
+  private readonly dropFromPlaylists: Statement;
+  private readonly addSupport: Statement;
+
+  constructor(private readonly db: Database) {
+    this.addToPlaylist = db.prepare(
+      'INSERT OR IGNORE INTO playlist (user_id, track_id, added_at) VALUES (?, ?, ?)',
+    );
+    this.removeFromPlaylist = db.prepare('DELETE FROM playlist WHERE user_id = ? AND track_id = ?');
+    this.addPlay = db.prepare(
+      'INSERT INTO history (user_id, track_id, played_at) VALUES (?, ?, ?)',
+    );
+    this.countPlay = db.prepare('UPDATE tracks SET play_count = play_count + 1 WHERE id = ?');
+    this.addFollow = db.prepare(
+      'INSERT OR IGNORE INTO follows (follower_id, artist_id, created_at) VALUES (?, ?, ?)',
+    );
+    this.removeFollow = db.prepare('DELETE FROM follows WHERE follower_id = ? AND artist_id = ?');
+    this.purchaseByPaypal = db.prepare(
+      'SELECT user_id, track_id, paypal_id FROM purchases WHERE paypal_id = ?',
+    );
+    this.addPurchase = db.prepare(
+      `INSERT INTO purchases (user_id, track_id, artist_id, amount, paypal_id, payment_status,
+         created_at) VALUES (@user, @track, @artist, @amount, @paypal, @state, @now)`,
+    );
+    this.addTrack = db.prepare(
+      `INSERT INTO tracks (user_id, genre_id, title, audio, cover, created_at)
+       VALUES (@user, @genre, @title, @audio, @cover, @now)`,
+    );
+    this.markRemoved = db.prepare('UPDATE tracks SET removed = 1 WHERE id = ? AND user_id = ?');
+    this.dropFromPlaylists = db.prepare('DELETE FROM playlist WHERE track_id = ?');
+    this.addSupport = db.prepare(
+      `INSERT INTO support_messages (name, email, telephone, subject, message, created_at)
+       VALUES (@name, @email, @telephone, @subject, @message, @now)`,
+    );
+  }
+
+  addToPlaylistOf(user: number, track: number): void {
+    this.addToPlaylist.run(user, track, Date.now());
+  }
+
+  removeFromPlaylistOf(user: number, track: number): void {
+    this.removeFromPlaylist.run(user, track);
+  }
+
+  /** Records a play in the user's history and counts it on the track. */
+  recordPlay(user: number, track: number): void {
+    this.db.transaction(() => {
+      this.addPlay.run(user, track, Date.now());
+      this.countPlay.run(track);
+    })();
+  }
+
+  follow(user: number, artist: number): void {
+    this.addFollow.run(user, artist, Date.now());
+  }
+
+  unfollow(user: number, artist: number): void {
+    this.removeFollow.run(user, artist);
+  }
+
+  purchase(paypalId: string): PurchaseRow | undefined {
+    return this.purchaseByPaypal.get(paypalId) as PurchaseRow | undefined;
+  }
+
+  recordPurchase(p: {
+    user: number;
+    track: number;
+    artist: number;
+    amount: string;
+    paypal: string;
+    state: string;
+  }): void {
+    this.addPurchase.run({ ...p, now: Date.now() });
+  }
+
+  /** Publishes an uploaded track and returns its ID. */
+  publishTrack(t: {
+    user: number;
+    genre: number;
+    title: string;
+    audio: string;
+    cover: string;
+  }): number {
+    return Number(this.addTrack.run({ ...t, now: Date.now() }).lastInsertRowid);
+  }
+
+  /**
+   * Takes the artist's own track out of the catalogue; buyers keep their download.
+   * Returns false when the track is not theirs.
+   */
+  removeTrack(track: number, owner: number): boolean {
+    return this.db.transaction(() => {
+      if (this.markRemoved.run(track, owner).changes === 0) return false;
+      this.dropFromPlaylists.run(track);
+      return true;
+    })();
+  }
+
+  saveSupportMessage(m: {
+    name: string;
+    email: string;
+    telephone: string;
+    subject: string;
+    message: string;
+  }): void {
+    this.addSupport.run({ ...m, now: Date.now() });
+  }
+}

@@ -1,0 +1,169 @@
+import type { Database, Statement } from 'better-sqlite3';
+import { mediaUrl } from '../media/urls';
+
+/** A track row with the viewer's three flags. */
+interface TrackRow {
+  id: number;
+  title: string;
+  audio: string;
+  cover: string;
+  play_count: number;
+  user_id: number;
+  display_name: string;
+  genre_id: number;
+  genre: string;
+  isPlay: number;
+  isFollow: number;
+  isDownloaded: number;
+  removed: number;
+}
+
+/** Filters of the chart search; empty texts and 0 mean "any". */
+export interface ChartFilter {
+  country: string;
+  genre: number;
+  text: string;
+}
+
+const SELECT = `
+  SELECT t.id, t.title, t.audio, t.cover, t.play_count, t.user_id, t.removed, u.display_name,
+    g.id AS genre_id, g.name AS genre,
+    EXISTS (SELECT 1 FROM playlist p WHERE p.user_id = @viewer AND p.track_id = t.id) AS isPlay,
+    EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = @viewer AND f.artist_id = t.user_id)
+      AS isFollow,
+    EXISTS (SELECT 1 FROM purchases b WHERE b.user_id = @viewer AND b.track_id = t.id)
+      AS isDownloaded
+  FROM tracks t JOIN users u ON u.id = t.user_id JOIN genres g ON g.id = t.genre_id`;
+
+const CHART_WHERE = `
+  WHERE t.removed = 0
+    AND (@country = '' OR u.country = @country)
+    AND (@genre = 0 OR t.genre_id = @genre)
+    AND (@like = '' OR t.title LIKE @like ESCAPE '\\' OR u.display_name LIKE @like ESCAPE '\\')`;
+
+/** A LIKE pattern matching `text` anywhere, with the pattern's own marks escaped. */
+export function containsPattern(text: string): string {
+  return text === '' ? '' : `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** The `Track` record as replies carry it, with absolute media URLs. */
+export function trackRecord(row: TrackRow, origin: string) {
+  const cover = mediaUrl(origin, row.cover);
+  return {
+    trackID: row.id,
+    title: row.title,
+    artist: row.display_name,
+    display_name: row.display_name,
+    art: cover,
+    img: cover,
+    url: mediaUrl(origin, row.audio),
+    users_id: row.user_id,
+    genre_id: row.genre_id,
+    genre: row.genre,
+    playCount: row.play_count,
+    isPlay: row.isPlay,
+    isFollow: row.isFollow,
+    isDownloaded: row.isDownloaded,
+  };
+}
+
+/** The Track record type. */
+export type TrackRecord = ReturnType<typeof trackRecord>;
+
+/** Every track query, prepared once. */
+export class Tracks {
+  private readonly byId: Statement;
+  private readonly feedCount: Statement;
+  private readonly feedAt: Statement;
+  private readonly chartCount: Statement;
+  private readonly chartPage: Statement;
+  private readonly ofArtist: Statement;
+  private readonly playlistOf: Statement;
+  private readonly historyOf: Statement;
+  private readonly downloadsOf: Statement;
+  private readonly matching: Statement;
+
+  constructor(db: Database) {
+    this.byId = db.prepare(`${SELECT} WHERE t.id = @id AND (t.removed = 0 OR @withRemoved = 1)`);
+    this.feedCount = db.prepare('SELECT COUNT(*) AS n FROM tracks WHERE removed = 0');
+    this.feedAt = db.prepare(
+      `${SELECT} WHERE t.removed = 0 ORDER BY t.created_at DESC, t.id DESC LIMIT 1 OFFSET @offset`,
+    );
+    this.chartCount = db.prepare(
+      `SELECT COUNT(*) AS n FROM tracks t JOIN users u ON u.id = t.user_id ${CHART_WHERE}`,
+    );
+    this.chartPage = db.prepare(
+      `${SELECT} ${CHART_WHERE} ORDER BY t.play_count DESC, t.id LIMIT @limit OFFSET @offset`,
+    );
+    this.ofArtist = db.prepare(
+      `${SELECT} WHERE t.user_id = @artist AND t.removed = 0 ORDER BY t.created_at DESC, t.id DESC`,
+    );
+    this.playlistOf = db.prepare(
+      `${SELECT} JOIN playlist l ON l.track_id = t.id AND l.user_id = @viewer
+       WHERE t.removed = 0 ORDER BY l.added_at DESC, t.id`,
+    );
+    this.historyOf = db.prepare(
+      `${SELECT} JOIN (SELECT track_id, MAX(played_at) AS last FROM history
+         WHERE user_id = @viewer GROUP BY track_id) h ON h.track_id = t.id
+       WHERE t.removed = 0 ORDER BY h.last DESC, t.id LIMIT 100`,
+    );
+    // Bought tracks stay downloadable after their artist removed them.
+    this.downloadsOf = db.prepare(
+      `${SELECT} JOIN (SELECT track_id, MAX(created_at) AS bought FROM purchases
+         WHERE user_id = @viewer GROUP BY track_id) b ON b.track_id = t.id
+       ORDER BY b.bought DESC, t.id`,
+    );
+    this.matching = db.prepare(
+      `${SELECT} WHERE t.removed = 0 AND t.title LIKE @like ESCAPE '\\'
+       ORDER BY t.play_count DESC, t.id LIMIT 20`,
+    );
+  }
+
+  /** A listed track, or undefined; `withRemoved` also finds removed ones. */
+  find(id: number, viewer: number, withRemoved = false): TrackRow | undefined {
+    return this.byId.get({ id, viewer, withRemoved: withRemoved ? 1 : 0 }) as TrackRow | undefined;
+  }
+
+  /** How many tracks the feed has (one per page). */
+  feedLength(): number {
+    return (this.feedCount.get() as { n: number }).n;
+  }
+
+  /** The feed's track at `page` (from 1), newest first. */
+  feedTrack(page: number, viewer: number): TrackRow | undefined {
+    return this.feedAt.get({ offset: page - 1, viewer }) as TrackRow | undefined;
+  }
+
+  /** One page of the chart (most played first) and the number of matching tracks. */
+  chart(filter: ChartFilter, page: number, size: number, viewer: number) {
+    const params = {
+      country: filter.country,
+      genre: filter.genre,
+      like: containsPattern(filter.text),
+    };
+    const total = (this.chartCount.get(params) as { n: number }).n;
+    const rows = this.chartPage.all({ ...params, limit: size, offset: (page - 1) * size, viewer });
+    return { total, rows: rows as TrackRow[] };
+  }
+
+  ofUser(artist: number, viewer: number): TrackRow[] {
+    return this.ofArtist.all({ artist, viewer }) as TrackRow[];
+  }
+
+  playlist(viewer: number): TrackRow[] {
+    return this.playlistOf.all({ viewer }) as TrackRow[];
+  }
+
+  history(viewer: number): TrackRow[] {
+    return this.historyOf.all({ viewer }) as TrackRow[];
+  }
+
+  downloads(viewer: number): TrackRow[] {
+    return this.downloadsOf.all({ viewer }) as TrackRow[];
+  }
+
+  /** Tracks whose title contains `text`, most played first. */
+  search(text: string, viewer: number): TrackRow[] {
+    return this.matching.all({ like: containsPattern(text), viewer }) as TrackRow[];
+  }
+}

@@ -1,0 +1,183 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { bearerToken } from '../context';
+import { ok, Refusal, refuse } from '../http/envelope';
+import type { Form } from '../http/fields';
+import { operation, type OperationOptions } from '../http/operation';
+import {
+  completeness,
+  FACEBOOK_ACCOUNT,
+  PASSWORD_ACCOUNT,
+  profileRecord,
+  type UserRow,
+} from '../repo/users';
+import { MESSAGES, PASSWORD, RULES } from './rules';
+
+/** A signed-in reply: the user's ID, completeness, record and a fresh sign-in token. */
+function signedIn(ctx: ServiceContext, user: UserRow, origin: string, message: string) {
+  return ok({
+    message,
+    userID: user.id,
+    isComplete: completeness(user),
+    token: ctx.sessions.issue(user.id),
+    response: profileRecord(user, origin),
+  });
+}
+
+/** Runs one field check, collecting its message instead of stopping. */
+function check<T>(errors: Record<string, string>, key: string, read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    errors[key] ??= error.message;
+    return undefined;
+  }
+}
+
+function readSignup(ctx: ServiceContext, form: Form) {
+  const errors: Record<string, string> = {};
+  const email = check(errors, 'email', () => form.text('email', RULES.email));
+  const username = check(errors, 'username', () => form.text('username', RULES.username));
+  const telephone = check(errors, 'phone', () => form.text('telephone', RULES.telephone));
+  const password = check(errors, 'message', () =>
+    form.secret('password', 'a password', PASSWORD.min, PASSWORD.max),
+  );
+  if (email && ctx.users.findByEmail(email))
+    errors.email = 'This e-mail address is already registered.';
+  if (username && ctx.users.findByUsername(username))
+    errors.username = 'This user name is already taken.';
+  const first = errors.email ?? errors.username ?? errors.phone ?? errors.message;
+  if (first !== undefined) refuse(first, { response: errors });
+  return { email: email!, username: username!, telephone: telephone!, password: password! };
+}
+
+/** A user name made from a Facebook name: allowed characters only, unique. */
+function usernameFrom(ctx: ServiceContext, name: string): string {
+  const base =
+    name
+      .normalize('NFKD')
+      .replace(/[^A-Za-z0-9 ._-]/g, '')
+      .trim()
+      .replace(/\s+/g, '.')
+      .slice(0, 24) || 'listener';
+  const padded = base.length < 3 ? `${base}.fb` : base;
+  let candidate = padded;
+  for (let n = 2; ctx.users.findByUsername(candidate); n++) candidate = `${padded}.${n}`;
+  return candidate;
+}
+
+/** login/, signup/, fbSignupLogin/, ForgotPass/, changePassword/. */
+export function accountRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  limited: OperationOptions,
+) {
+  operation(
+    app,
+    'login/',
+    async (form, request) => {
+      const username = form.text('username', { label: 'your user name', max: 254, required: true });
+      const password = form.secret('password', 'your password', 1, PASSWORD.max);
+      const user = ctx.users.findByUsername(username);
+      if (!(await ctx.hasher.verify(password, user?.password_hash)) || !user) {
+        refuse('Your user name or password is incorrect.');
+      }
+      return signedIn(ctx, user, ctx.origin(request), 'Welcome back!');
+    },
+    limited,
+  );
+
+  operation(
+    app,
+    'signup/',
+    async (form, request) => {
+      const fields = readSignup(ctx, form);
+      const hash = await ctx.hasher.hash(fields.password);
+      let id: number;
+      try {
+        id = ctx.users.create({ ...fields, hash, social: PASSWORD_ACCOUNT });
+      } catch (error) {
+        // Two sign-ups with the same name racing past the checks above.
+        if (String(error).includes('UNIQUE'))
+          refuse('This user name or e-mail address is already taken.');
+        throw error;
+      }
+      return signedIn(
+        ctx,
+        ctx.users.find(id)!,
+        ctx.origin(request),
+        'Your account has been created.',
+      );
+    },
+    limited,
+  );
+
+  operation(
+    app,
+    'fbSignupLogin/',
+    (form, request) => {
+      const name = form.text('first_name', { label: 'your name', max: 60, required: true });
+      form.text('username', { label: 'your user name', max: 254 });
+      form.text('display_name', { label: 'your display name', max: 60 });
+      const email = form.text('email', {
+        ...RULES.email,
+        label: 'the e-mail address of your Facebook account',
+      });
+      const existing = ctx.users.findByEmail(email);
+      if (existing && existing.social_account !== FACEBOOK_ACCOUNT) {
+        // A Facebook name and address are not proof enough to enter a password account.
+        refuse(
+          'This e-mail address belongs to an account with a password. Please log in with your user name and password.',
+        );
+      }
+      const id =
+        existing?.id ??
+        ctx.users.create({
+          username: usernameFrom(ctx, name),
+          email,
+          hash: null,
+          social: FACEBOOK_ACCOUNT,
+          first_name: name,
+          display_name: name,
+        });
+      return signedIn(
+        ctx,
+        ctx.users.find(id)!,
+        ctx.origin(request),
+        'You are signed in with Facebook.',
+      );
+    },
+    limited,
+  );
+
+  operation(
+    app,
+    'ForgotPass/',
+    (form) => {
+      form.text('email', RULES.email);
+      // The same answer for every address, so the form cannot be used to test who has an account.
+      return ok({
+        message:
+          'If an account uses this e-mail address, we have sent it a link to choose a new password.',
+      });
+    },
+    limited,
+  );
+
+  operation(
+    app,
+    'changePassword/',
+    async (form, request) => {
+      const password = form.secret('newPassword', 'a new password', PASSWORD.min, PASSWORD.max);
+      const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
+      if (user.social_account !== PASSWORD_ACCOUNT) {
+        refuse('Your account signs in with Facebook and has no password to change.');
+      }
+      ctx.users.setPassword(user.id, await ctx.hasher.hash(password));
+      ctx.sessions.revokeAllBut(user.id, bearerToken(request));
+      return ok({ message: 'Your password has been changed.' });
+    },
+    limited,
+  );
+}

@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { ok, refuse } from '../http/envelope';
+import { operation } from '../http/operation';
+import { artistItem } from '../repo/catalogue';
+import { trackRecord } from '../repo/tracks';
+import { pictureUrl } from '../repo/users';
+import { MESSAGES } from './rules';
+
+/** Artist profiles, following, and the two follower lists. */
+export function artistRoutes(app: FastifyInstance, ctx: ServiceContext) {
+  const artistNamed = (id: number) => {
+    const artist = ctx.users.find(id);
+    if (!artist || artist.user_type !== 'artist') refuse(MESSAGES.artistId);
+    return artist;
+  };
+
+  operation(app, 'artistProfile/', (form, request) => {
+    const artistId = form.id('artistID', MESSAGES.artistId);
+    const viewer = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
+    const artist = artistNamed(artistId);
+    const origin = ctx.origin(request);
+    return ok({
+      response: {
+        id: artist.id,
+        img: pictureUrl(artist, origin),
+        full_name: `${artist.first_name} ${artist.last_name}`.trim() || artist.display_name,
+        display_name: artist.display_name,
+        biography: artist.biography,
+        twitter: artist.twitter,
+        youtube: artist.youtube,
+        facebook: artist.facebook,
+        website: artist.website,
+        isFollow: ctx.catalogue.isFollowing(viewer.id, artist.id) ? 1 : 0,
+        totalFollow: ctx.catalogue.followerTotal(artist.id),
+        trackList: ctx.tracks.ofUser(artist.id, viewer.id).map((row) => trackRecord(row, origin)),
+      },
+    });
+  });
+
+  operation(app, 'followUnFollow/', (form, request) => {
+    const artistId = form.id('artistID', MESSAGES.artistId);
+    const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
+    const action = form.choice(
+      'action',
+      ['follow', 'unFollow'],
+      'Please choose follow or unfollow.',
+    );
+    const artist = artistNamed(artistId);
+    if (artist.id === user.id) refuse('You cannot follow yourself.');
+    if (action === 'follow') ctx.library.follow(user.id, artist.id);
+    else ctx.library.unfollow(user.id, artist.id);
+    return ok({
+      message:
+        action === 'follow'
+          ? `You now follow ${artist.display_name}.`
+          : `You no longer follow ${artist.display_name}.`,
+      isFollow: action === 'follow' ? 1 : 0,
+      totalFollow: ctx.catalogue.followerTotal(artist.id),
+    });
+  });
+
+  operation(app, 'followArtistsList/', (form, request) => {
+    const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
+    const rows = ctx.catalogue.followers(user.id);
+    if (rows.length === 0) refuse('Nobody follows you yet.');
+    const origin = ctx.origin(request);
+    return ok({ response: rows.map((row) => artistItem(row, origin)) });
+  });
+
+  operation(app, 'followingFanList/', (form, request) => {
+    const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
+    const rows = ctx.catalogue.following(user.id);
+    if (rows.length === 0) refuse('You are not following any artists yet.');
+    const origin = ctx.origin(request);
+    return ok({ response: rows.map((row) => artistItem(row, origin)) });
+  });
+}

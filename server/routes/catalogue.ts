@@ -1,0 +1,135 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { ok, refuse } from '../http/envelope';
+import { parseId, parsePage, type Form } from '../http/fields';
+import { operation } from '../http/operation';
+import { artistItem, genreItem } from '../repo/catalogue';
+import { trackRecord } from '../repo/tracks';
+import { MESSAGES, RULES } from './rules';
+
+/** Page sizes of the paged lists. */
+export const PAGE_SIZE = { artists: 10, chart: 10, genres: 6, genreArtists: 6 };
+
+const pageCount = (total: number, size: number) => Math.ceil(total / size);
+
+/** Refuses a page past the end; `extra` still travels with the refusal. */
+function within(
+  page: number,
+  totalPage: number,
+  empty: string,
+  extra: Record<string, unknown> = {},
+) {
+  if (totalPage === 0) refuse(empty, { ...extra, totalPage });
+  if (page > totalPage) refuse('There are no more results.', { ...extra, totalPage });
+}
+
+/** The country and genre filters: a known key, or empty for any. */
+function readFilter(ctx: ServiceContext, form: Form) {
+  const country = form.text('country', { label: 'the country', max: 2 });
+  if (country !== '' && !ctx.catalogue.isCountry(country))
+    refuse('This country is not in the list.');
+  const genreText = form.text('genre', { label: 'the genre', max: 12 });
+  const genre = genreText === '' ? 0 : parseId(genreText, 'This genre is not in the list.');
+  if (genre !== 0 && !ctx.catalogue.genre(genre)) refuse('This genre is not in the list.');
+  const text = form.text('textSearch', RULES.search);
+  return { country, genre, text };
+}
+
+/** Artist directory, charts, genres and the global search. */
+export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext) {
+  const filterMaps = () => ({
+    countryList: { status: true, response: ctx.catalogue.artistCountries() },
+    genreList: { status: true, response: ctx.catalogue.genreMap() },
+  });
+
+  operation(app, 'artistsList/:page', (_form, request) => {
+    const maps = filterMaps();
+    const page = parsePage(request.params.page, MESSAGES.page);
+    const { total, rows } = ctx.catalogue.artists(
+      { country: '', genre: 0, text: '' },
+      page,
+      PAGE_SIZE.artists,
+    );
+    const totalPage = pageCount(total, PAGE_SIZE.artists);
+    within(page, totalPage, 'There are no artists yet.', maps);
+    const origin = ctx.origin(request);
+    return ok({ totalPage, response: rows.map((row) => artistItem(row, origin)), ...maps });
+  });
+
+  operation(app, 'getGenreArtistsUserList/', (form, request) => {
+    const filter = readFilter(ctx, form);
+    const page = parsePage(form.text('page', { label: 'the page', max: 12 }), MESSAGES.page);
+    const { total, rows } = ctx.catalogue.artists(filter, page, PAGE_SIZE.artists);
+    const totalPage = pageCount(total, PAGE_SIZE.artists);
+    within(page, totalPage, 'No artists match your search.');
+    const origin = ctx.origin(request);
+    return ok({ totalPage, response: rows.map((row) => artistItem(row, origin)) });
+  });
+
+  const chartPage = (page: number, filter = { country: '', genre: 0, text: '' }) => {
+    const { total, rows } = ctx.tracks.chart(filter, page, PAGE_SIZE.chart, 0);
+    return { totalPage: pageCount(total, PAGE_SIZE.chart), rows };
+  };
+
+  operation(app, 'chartTrakList/:page', (_form, request) => {
+    const maps = filterMaps();
+    const page = parsePage(request.params.page, MESSAGES.page);
+    const { totalPage, rows } = chartPage(page);
+    within(page, totalPage, 'The chart is empty.', maps);
+    const origin = ctx.origin(request);
+    return ok({ totalPage, response: rows.map((row) => trackRecord(row, origin)), ...maps });
+  });
+
+  operation(app, 'searchChartTrakList/', (form, request) => {
+    const page = parsePage(form.text('page', { label: 'the page', max: 12 }), MESSAGES.page);
+    const { totalPage, rows } = chartPage(page, readFilter(ctx, form));
+    within(page, totalPage, 'No tracks match your search.');
+    const origin = ctx.origin(request);
+    return ok({ totalPage, response: rows.map((row) => trackRecord(row, origin)) });
+  });
+
+  operation(app, 'genresList/:page', (form, request) => {
+    ctx.actingUser(request, form.id('userID', MESSAGES.userId));
+    const page = parsePage(request.params.page, MESSAGES.page);
+    const { total, rows } = ctx.catalogue.genres(page, PAGE_SIZE.genres);
+    const totalPage = pageCount(total, PAGE_SIZE.genres);
+    within(page, totalPage, 'There are no genres yet.');
+    return ok({ totalPage, response: rows.map(genreItem) });
+  });
+
+  operation(app, 'genreArtistList/:genreID/:page', (_form, request) => {
+    const genre = parseId(request.params.genreID, 'This genre does not exist.');
+    if (!ctx.catalogue.genre(genre)) refuse('This genre does not exist.');
+    const page = parsePage(request.params.page, MESSAGES.page);
+    const filter = { country: '', genre, text: '' };
+    const { total, rows } = ctx.catalogue.artists(filter, page, PAGE_SIZE.genreArtists);
+    const totalPage = pageCount(total, PAGE_SIZE.genreArtists);
+    within(page, totalPage, 'No artists in this genre yet.');
+    const origin = ctx.origin(request);
+    return ok({ totalPage, response: rows.map((row) => artistItem(row, origin)) });
+  });
+
+  operation(app, 'search', (form, request) => {
+    const text = form.text('searchText', { ...RULES.search, required: true });
+    const origin = ctx.origin(request);
+    const section = <T>(list: T[], none: string) =>
+      list.length > 0 ? { status: true, list } : { status: false, message: none, list: [] };
+    const artistlist = section(
+      ctx.catalogue.searchArtists(text).map((row) => artistItem(row, origin)),
+      'No artists found.',
+    );
+    const trackList = section(
+      ctx.tracks.search(text, 0).map((row) => trackRecord(row, origin)),
+      'No tracks found.',
+    );
+    const genreList = section(ctx.catalogue.searchGenres(text).map(genreItem), 'No genres found.');
+    const found = artistlist.status || trackList.status || genreList.status;
+    return {
+      status: found,
+      ...(found ? {} : { message: 'Nothing matches your search.' }),
+      artistlist,
+      trackList,
+      genreList,
+    };
+  });
+}

@@ -1,0 +1,106 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { ok, refuse } from '../http/envelope';
+import type { Form } from '../http/fields';
+import { operation } from '../http/operation';
+import { genreItem } from '../repo/catalogue';
+import { trackRecord } from '../repo/tracks';
+import { MESSAGES } from './rules';
+
+/** The feed position: a whole number, refused with a listener's message when out of range. */
+function feedPage(form: Form, length: number): number {
+  const text = form.text('page', { label: 'the feed position', max: 12 });
+  if (!/^-?\d+$/.test(text)) refuse('This feed position does not exist.');
+  const page = Number(text);
+  if (page < 1) refuse('You are at the start of the feed. Swipe left for the next track.');
+  if (page > length) refuse('You have reached the end of the feed.');
+  return page;
+}
+
+/** The feed, song detail, the user's track lists, playlist, history and own tracks. */
+export function trackRoutes(app: FastifyInstance, ctx: ServiceContext) {
+  const listed = (
+    path: string,
+    rows: (user: number) => ReturnType<typeof ctx.tracks.playlist>,
+    empty: string,
+  ) =>
+    operation(app, path, (form, request) => {
+      const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
+      const list = rows(user.id);
+      if (list.length === 0) refuse(empty);
+      const origin = ctx.origin(request);
+      return ok({ response: list.map((row) => trackRecord(row, origin)) });
+    });
+
+  listed('myPlayList/', (user) => ctx.tracks.playlist(user), 'Your playlist is empty.');
+  listed(
+    'downloadTrackList/',
+    (user) => ctx.tracks.downloads(user),
+    'You have not bought any tracks yet.',
+  );
+  listed(
+    'myTrackList/',
+    (user) => ctx.tracks.ofUser(user, user),
+    'You have not uploaded any tracks yet.',
+  );
+  listed(
+    'get_history_tracks/',
+    (user) => ctx.tracks.history(user),
+    'You have not played any tracks yet.',
+  );
+
+  operation(app, 'artistsTrackList/', (form, request) => {
+    const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
+    const length = ctx.tracks.feedLength();
+    const page = feedPage(form, length);
+    const track =
+      ctx.tracks.feedTrack(page, user.id) ?? refuse('You have reached the end of the feed.');
+    return ok({ totalPage: length, response: trackRecord(track, ctx.origin(request)) });
+  });
+
+  operation(app, 'songDetail/', (form, request) => {
+    const trackId = form.id('trackID', MESSAGES.trackId);
+    const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
+    const track = ctx.tracks.find(trackId, user.id) ?? refuse(MESSAGES.trackId);
+    return ok({ response: trackRecord(track, ctx.origin(request)) });
+  });
+
+  const playlistChange = (path: string, add: boolean) =>
+    operation(app, path, (form, request) => {
+      const user = ctx.actingUser(request, form.id('user_id', MESSAGES.userId));
+      const trackId = form.id('track_id', MESSAGES.trackId);
+      // Removing needs only the playlist row: a track its artist removed can still be taken off.
+      if (add && !ctx.tracks.find(trackId, user.id)) refuse(MESSAGES.trackId);
+      if (add) ctx.library.addToPlaylistOf(user.id, trackId);
+      else ctx.library.removeFromPlaylistOf(user.id, trackId);
+      return ok({
+        message: add ? 'Added to your playlist.' : 'Removed from your playlist.',
+        isPlay: add ? 1 : 0,
+      });
+    });
+  playlistChange('add_to_playlist/', true);
+  playlistChange('remove_to_playlist/', false);
+
+  operation(app, 'addToHistory/', (form, request) => {
+    const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
+    const trackId = form.id('trackID', MESSAGES.trackId);
+    if (!ctx.tracks.find(trackId, user.id)) refuse(MESSAGES.trackId);
+    ctx.library.recordPlay(user.id, trackId);
+    return ok({ message: 'Added to your history.' });
+  });
+
+  operation(app, 'getMyGenre/', () => {
+    const { rows } = ctx.catalogue.genres(1, 1000);
+    if (rows.length === 0) refuse('There are no genres yet.');
+    return ok({ response: rows.map(genreItem) });
+  });
+
+  operation(app, 'removeTrack/', (form, request) => {
+    const trackId = form.id('trackID', MESSAGES.trackId);
+    // The track's owner must be named: the service never removes a track for anybody else.
+    const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
+    if (!ctx.tracks.find(trackId, user.id)) refuse(MESSAGES.trackId);
+    if (!ctx.library.removeTrack(trackId, user.id)) refuse('You can only remove your own tracks.');
+    return ok({ message: 'Your track has been removed.' });
+  });
+}
