@@ -1,0 +1,119 @@
+import { test, expect } from '@playwright/test';
+import { accounts, signIn, storedKeys, tabBar, tabsReady } from './signin';
+
+test.describe('sign-in', () => {
+  test('a cold launch without a session stays on the login screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Log in with Facebook' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.getByRole('link', { name: 'Create Account' })).toHaveAttribute(
+      'href',
+      '#/signup',
+    );
+    await expect(page.getByRole('link', { name: 'Forgot Password' })).toHaveAttribute(
+      'href',
+      '#/forgot-password',
+    );
+  });
+
+  test('Submit waits for both fields', async ({ page }) => {
+    await page.goto('/#/login');
+    const submit = page.getByRole('button', { name: 'Submit' });
+    await expect(submit).toBeDisabled();
+    await page.getByLabel('Username *').fill('fan');
+    await expect(submit).toBeDisabled();
+    await page.getByLabel('Password *').fill('x');
+    await expect(submit).toBeEnabled();
+    await page.getByLabel('Username *').fill('   ');
+    await expect(submit).toBeDisabled();
+  });
+
+  test('a wrong password shows "Warning" with the service message and keeps the form', async ({
+    page,
+  }) => {
+    await signIn(page, { username: accounts.fan.username, password: 'not-the-password' });
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Warning');
+    await expect(alert).toContainText('Your user name or password is incorrect.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toBeHidden();
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.getByLabel('Username *')).toHaveValue(accounts.fan.username);
+    await expect(page.getByLabel('Password *')).toHaveValue('not-the-password');
+    expect(await storedKeys(page)).toEqual({});
+  });
+
+  test('the right password opens the Feed with the session stored', async ({ page }) => {
+    await signIn(page, accounts.fan);
+    await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+    await tabsReady(page);
+    await expect(tabBar(page).getByRole('link', { name: 'Feed' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    const keys = await storedKeys(page);
+    expect(Object.keys(keys).sort()).toEqual([
+      'quorvel.checkProfile',
+      'quorvel.loginUserID',
+      'quorvel.username',
+    ]);
+    expect(keys['quorvel.username']).toBe(accounts.fan.username);
+    expect(keys['quorvel.checkProfile']).toBe('isComplete');
+  });
+
+  test('an incomplete profile opens the profile screen and every tab asks to complete it', async ({
+    page,
+  }) => {
+    await signIn(page, accounts.newcomer);
+    await expect(page).toHaveURL(/#\/tab\/profile$/);
+    await tabsReady(page);
+    const alert = page.getByRole('alertdialog');
+    for (const label of ['Feed', 'Browse', 'Playlist', 'My Library', 'Settings']) {
+      await tabBar(page).getByRole('button', { name: label }).click();
+      await expect(alert).toContainText('Warning');
+      await expect(alert).toContainText(
+        'Please complete your profile by filling required* fields.',
+      );
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toBeHidden();
+      await expect(page).toHaveURL(/#\/tab\/profile$/);
+    }
+    // The profile screen's own back arrow and search icon are gated the same way.
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expect(alert).toContainText('Please complete your profile');
+  });
+});
+
+test.describe('session', () => {
+  test('a relaunch with a stored session forwards; after logout it stays on login', async ({
+    page,
+  }) => {
+    await signIn(page, accounts.artist);
+    await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+
+    await page.goto('/#/login');
+    await page.reload();
+    await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+    await tabsReady(page);
+
+    await tabBar(page).getByRole('link', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.getByLabel('Username *')).toHaveValue('');
+    expect(await storedKeys(page)).toEqual({});
+
+    await page.reload();
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled();
+  });
+
+  test('Facebook sign-in says it is not available yet', async ({ page }) => {
+    await page.goto('/#/login');
+    await page.getByRole('button', { name: 'Log in with Facebook' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText(
+      'Facebook sign-in is not available yet.',
+    );
+  });
+});
