@@ -14,9 +14,16 @@ export interface TextRule {
   patternMessage?: string;
 }
 
-// NUL and other control characters never belong in a text; free texts may hold \n, \r and \t.
-const CONTROL = /[\u0000-\u001f\u007f]/;
-const CONTROL_EXCEPT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+/** Whether a text holds control characters; free texts may hold line breaks and tabs. */
+export function hasControl(text: string, allowLines = false): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0x7f) return true;
+    if (code < 0x20 && !(allowLines && (code === 0x09 || code === 0x0a || code === 0x0d)))
+      return true;
+  }
+  return false;
+}
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
@@ -49,7 +56,7 @@ export class Form {
     if (value.length > rule.max) {
       refuse(`${capitalised(rule.label)} is too long (at most ${rule.max} characters).`);
     }
-    if ((rule.multiline ? CONTROL_EXCEPT_LINES : CONTROL).test(value)) {
+    if (hasControl(value, rule.multiline)) {
       refuse(`${capitalised(rule.label)} contains characters that are not allowed.`);
     }
     if (value === '') {
@@ -73,7 +80,7 @@ export class Form {
       refuse(`${capitalised(label)} is too long (at most ${max} characters).`);
     if (value.length < min)
       refuse(`${capitalised(label)} must be at least ${min} characters long.`);
-    if (value.includes('\u0000'))
+    if (hasControl(value))
       refuse(`${capitalised(label)} contains characters that are not allowed.`);
     return value;
   }
@@ -91,12 +98,16 @@ export class Form {
 }
 
 /** A positive whole number of at most 12 digits, or a refusal with `message`. */
-export function parseId(text: string, message: string): number {
-  if (!/^[1-9]\d{0,11}$/.test(text)) refuse(message);
+export function parseId(text: string, message: string, extra?: Record<string, unknown>): number {
+  if (!/^[1-9]\d{0,11}$/.test(text)) refuse(message, extra);
   return Number(text);
 }
 
-/** A page number from 1; anything else is refused with `message`. */
-export function parsePage(text: string | undefined, message: string): number {
-  return parseId((text ?? '').trim(), message);
+/** A page number from 1; anything else is refused with `message` (and `extra`). */
+export function parsePage(
+  text: string | undefined,
+  message: string,
+  extra?: Record<string, unknown>,
+): number {
+  return parseId((text ?? '').trim(), message, extra);
 }

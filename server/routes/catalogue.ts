@@ -44,7 +44,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext) {
 
   operation(app, 'artistsList/:page', (_form, request) => {
     const maps = filterMaps();
-    const page = parsePage(request.params.page, MESSAGES.page);
+    const page = parsePage(request.params.page, MESSAGES.page, maps);
     const { total, rows } = ctx.catalogue.artists(
       { country: '', genre: 0, text: '' },
       page,
@@ -73,7 +73,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext) {
 
   operation(app, 'chartTrakList/:page', (_form, request) => {
     const maps = filterMaps();
-    const page = parsePage(request.params.page, MESSAGES.page);
+    const page = parsePage(request.params.page, MESSAGES.page, maps);
     const { totalPage, rows } = chartPage(page);
     within(page, totalPage, 'The chart is empty.', maps);
     const origin = ctx.origin(request);

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fileTypeFromFile } from 'file-type';
 import type { ServiceContext } from '../context';
 import { failure, Refusal, refuse } from '../http/envelope';
-import { Form } from '../http/fields';
+import { Form, hasControl } from '../http/fields';
 import { API_PREFIX } from '../http/operation';
 import { MESSAGES } from './rules';
 
@@ -34,7 +34,7 @@ interface Received {
 /** Refuses names that try to leave a folder or carry control characters (they are never used). */
 function checkName(name: string): void {
   if (name === '') refuse('Please choose a file.');
-  if (name.length > 255 || /[/\\]|\.\.|[\u0000-\u001f\u007f]/.test(name)) {
+  if (name.length > 255 || /[/\\]|\.\./.test(name) || hasControl(name)) {
     refuse('This file name is not allowed. Please rename the file and try again.');
   }
 }

@@ -1,0 +1,394 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from './seed/catalogue';
+import { idOf, startServer, type TestServer } from './testing/harness';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+const aSignup = (overrides: Record<string, string> = {}) => ({
+  username: 'river.song',
+  password: 'correct horse battery',
+  email: 'river@example.com',
+  telephone: '+44 20 7946 0000',
+  ...overrides,
+});
+
+const aProfile = (id: number, overrides: Record<string, string> = {}) => ({
+  id,
+  username: 'ignored',
+  email: 'ignored@example.com',
+  first_name: 'River',
+  last_name: 'Song',
+  display_name: 'River',
+  telephone: '+44 20 7946 0000',
+  user_type: 'fan',
+  country: 'GB',
+  biography: 'Hello.',
+  website: '',
+  facebook: '',
+  twitter: '',
+  youtube: '',
+  embedcode: '',
+  ...overrides,
+});
+
+describe('login', () => {
+  it.each([
+    ['fan', DEMO_ACCOUNTS.fan.password, 'fan', 'isComplete'],
+    ['artist', DEMO_ACCOUNTS.artist.password, 'artist', 'isComplete'],
+    ['newcomer', DEMO_ACCOUNTS.newcomer.password, '', 'isNotComplete'],
+    ['FAN', DEMO_ACCOUNTS.fan.password, 'fan', 'isComplete'],
+  ])(
+    'signs in %s with the user type and completeness',
+    async (username, password, type, complete) => {
+      const reply = await server.post('login/', { username, password });
+      expect(reply).toMatchObject({ status: true, isComplete: complete });
+      expect(reply.userID).toBe(idOf(server, username.toLowerCase()));
+      expect(reply.response).toMatchObject({ username: username.toLowerCase(), user_type: type });
+      expect(JSON.stringify(reply)).not.toContain('scrypt');
+    },
+  );
+
+  it.each([
+    ['a wrong password', { username: 'fan', password: 'listen-alon' }, 'incorrect'],
+    ['an unknown user', { username: 'nobody', password: 'whatever1' }, 'incorrect'],
+    [
+      'a catalogue artist without a password',
+      { username: 'hana.sato', password: 'x' },
+      'incorrect',
+    ],
+    ['no password', { username: 'fan' }, 'Please enter your password.'],
+    ['no fields', {}, 'Please enter your user name.'],
+  ])('refuses %s', async (_case, fields, message) => {
+    const reply = await server.post('login/', fields);
+    expect(reply.status).toBe(false);
+    expect(reply.message).toContain(message);
+    expect(reply.userID).toBeUndefined();
+  });
+});
+
+describe('signup', () => {
+  const fresh = (overrides: Record<string, string> = {}) =>
+    aSignup({ username: 'fresh.one', email: 'fresh@example.com', ...overrides });
+
+  it('creates an account whose profile still has to be completed', async () => {
+    const reply = await server.post('signup/', aSignup());
+    expect(reply).toMatchObject({ status: true, isComplete: 'isNotComplete' });
+    expect(reply.response).toMatchObject({
+      username: 'river.song',
+      user_type: '',
+      social_account: 2,
+    });
+    const login = await server.post('login/', {
+      username: 'river.song',
+      password: 'correct horse battery',
+    });
+    expect(login.userID).toBe(reply.userID);
+  });
+
+  it.each([
+    [
+      'a taken e-mail',
+      fresh({ username: 'other', email: 'FAN@quorvel.test' }),
+      'email',
+      'already registered',
+    ],
+    [
+      'a taken user name',
+      fresh({ username: 'Fan', email: 'new@example.com' }),
+      'username',
+      'already taken',
+    ],
+    ['an e-mail without a domain', fresh({ email: 'river@example' }), 'email', 'valid e-mail'],
+    ['a user name with spaces', fresh({ username: 'river song' }), 'username', '3 to 30'],
+    ['a phone of letters', fresh({ telephone: 'call me' }), 'phone', 'valid phone'],
+    ['a short password', fresh({ password: 'short' }), 'message', 'at least 8'],
+    ['no e-mail', fresh({ email: '' }), 'email', 'Please enter your e-mail address.'],
+  ])('refuses %s with a message for that field', async (_case, fields, field, message) => {
+    const before = server.counts();
+    const reply = await server.post('signup/', fields);
+    expect(reply.status).toBe(false);
+    expect((reply.response as Record<string, string>)[field]).toContain(message);
+    expect(reply.message).toContain(message);
+    expect(server.counts()).toEqual(before);
+  });
+
+  it('names every rejected field at once, the e-mail first', async () => {
+    const reply = await server.post('signup/', {
+      username: 'x',
+      email: 'bad',
+      telephone: '1',
+      password: '1',
+    });
+    expect(Object.keys(reply.response as object).sort()).toEqual([
+      'email',
+      'message',
+      'phone',
+      'username',
+    ]);
+    expect(reply.message).toBe((reply.response as Record<string, string>).email);
+  });
+});
+
+describe('Facebook sign-in', () => {
+  const facebook = (name: string, email: string) => ({
+    first_name: name,
+    username: name,
+    email,
+    display_name: name,
+  });
+
+  it('creates the account on first use and signs the same account in later', async () => {
+    const first = await server.post('fbSignupLogin/', facebook('Jo Bloggs', 'jo@example.com'));
+    expect(first).toMatchObject({ status: true, isComplete: 'isNotComplete' });
+    expect(first.response).toMatchObject({
+      username: 'Jo.Bloggs',
+      social_account: 1,
+      display_name: 'Jo Bloggs',
+    });
+    const again = await server.post('fbSignupLogin/', facebook('Jo Bloggs', 'JO@example.com'));
+    expect(again.userID).toBe(first.userID);
+  });
+
+  it('gives a second person with the same name their own user name', async () => {
+    const reply = await server.post('fbSignupLogin/', facebook('Jo Bloggs', 'jo2@example.com'));
+    expect(reply.response).toMatchObject({ username: 'Jo.Bloggs.2' });
+  });
+
+  it.each([
+    [
+      'the e-mail of a password account',
+      facebook('Alex', DEMO_ACCOUNTS.fan.email),
+      'log in with your user name',
+    ],
+    ['no e-mail', facebook('Alex', ''), 'Please enter the e-mail address'],
+  ])('refuses %s', async (_case, fields, message) => {
+    const reply = await server.post('fbSignupLogin/', fields);
+    expect(reply.status).toBe(false);
+    expect(reply.message).toContain(message);
+  });
+});
+
+describe('password recovery and change', () => {
+  it.each([DEMO_ACCOUNTS.fan.email, 'nobody@example.com'])(
+    'answers a recovery for %s in the same words',
+    async (email) => {
+      const reply = await server.post('ForgotPass/', { email });
+      expect(reply).toEqual({
+        status: true,
+        message:
+          'If an account uses this e-mail address, we have sent it a link to choose a new password.',
+      });
+    },
+  );
+
+  it('refuses a recovery without a valid address', async () => {
+    expect(await server.post('ForgotPass/', { email: 'fan' })).toMatchObject({ status: false });
+  });
+
+  it('changes the password of a password account', async () => {
+    const { userID } = await server.post(
+      'signup/',
+      aSignup({ username: 'changer', email: 'c@example.com' }),
+    );
+    const reply = await server.post('changePassword/', {
+      newPassword: 'a brand new one',
+      userID: String(userID),
+    });
+    expect(reply).toEqual({ status: true, message: 'Your password has been changed.' });
+    expect(
+      await server.post('login/', { username: 'changer', password: 'a brand new one' }),
+    ).toMatchObject({ status: true });
+    expect(
+      await server.post('login/', { username: 'changer', password: 'correct horse battery' }),
+    ).toMatchObject({ status: false });
+  });
+
+  it.each([
+    [
+      'a short password',
+      () => ({ newPassword: 'short', userID: idOf(server, 'fan') }),
+      'at least 8',
+    ],
+    [
+      'an unknown user',
+      () => ({ newPassword: 'long enough', userID: 999999 }),
+      'could not find your account',
+    ],
+    [
+      'a Facebook account',
+      () => ({ newPassword: 'long enough', userID: idOf(server, 'Jo.Bloggs') }),
+      'Facebook',
+    ],
+  ])('refuses %s', async (_case, fields, message) => {
+    const reply = await server.post('changePassword/', fields());
+    expect(reply.status).toBe(false);
+    expect(reply.message).toContain(message);
+  });
+});
+
+describe('profile', () => {
+  it('reads the whole record with the picture, the country map and completeness', async () => {
+    const reply = await server.post('userProfile/', { userID: idOf(server, 'fan') });
+    expect(reply).toMatchObject({
+      status: true,
+      isComplete: 'isComplete',
+      img: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\//),
+    });
+    expect(reply.response).toMatchObject({
+      username: 'fan',
+      email: DEMO_ACCOUNTS.fan.email,
+      country: 'GB',
+      social_account: 2,
+    });
+    expect(reply.countryList).toMatchObject({ GB: 'United Kingdom', NG: 'Nigeria' });
+    expect(JSON.stringify(reply.response)).not.toMatch(/password/);
+  });
+
+  it('completes a new profile, choosing the user type once', async () => {
+    const id = idOf(server, 'newcomer');
+    const saved = await server.post(
+      'profileUpdate/',
+      aProfile(id, { user_type: 'artist', twitter: 'twitter.com/newcomer' }),
+    );
+    expect(saved).toMatchObject({ status: true, isComplete: 'isComplete' });
+    expect(saved.response).toMatchObject({
+      user_type: 'artist',
+      username: 'newcomer',
+      twitter: 'https://twitter.com/newcomer',
+    });
+    const changed = await server.post('profileUpdate/', aProfile(id, { user_type: 'fan' }));
+    expect(changed).toMatchObject({
+      status: false,
+      message: 'Your account type cannot be changed.',
+    });
+    const settings = await server.post('userAppSetting', { user_id: id });
+    expect(settings.isComplete).toBe('isComplete');
+  });
+
+  it.each([
+    ['no user type', { user_type: '' }, 'account type'],
+    ['an unknown user type', { user_type: 'admin' }, 'account type'],
+    ['no first name', { first_name: ' ' }, 'first name'],
+    ['no last name', { last_name: '' }, 'last name'],
+    ['no phone', { telephone: '' }, 'phone number'],
+    ['an unknown country', { country: 'XX' }, 'country'],
+    ['no display name', { display_name: '' }, 'display name'],
+    ['a javascript: link', { website: 'javascript:alert(1)' }, 'web address'],
+    ['a link without a host', { facebook: 'https://localhost' }, 'web address'],
+  ])('refuses %s and keeps the stored profile', async (_case, change, message) => {
+    const id = idOf(server, 'fan');
+    const before = await server.post('userProfile/', { userID: id });
+    const reply = await server.post('profileUpdate/', aProfile(id, change));
+    expect(reply.status).toBe(false);
+    expect(String(reply.message)).toContain(message);
+    expect(await server.post('userProfile/', { userID: id })).toEqual(before);
+  });
+});
+
+describe('app settings and push tokens', () => {
+  it('reads both settings, on by default, and saves each one', async () => {
+    const user_id = idOf(server, 'fan');
+    expect(await server.post('userAppSetting', { user_id })).toEqual({
+      status: true,
+      isComplete: 'isComplete',
+      notification: 1,
+      miniPlayer: 1,
+    });
+    expect(
+      await server.post('appConfig', { user_id, isAllow: '2', action_type: '2' }),
+    ).toMatchObject({ status: true, action_type: 2 });
+    expect(
+      await server.post('appConfig', { user_id, isAllow: '2', action_type: '1' }),
+    ).toMatchObject({ status: true, action_type: 1 });
+    expect(await server.post('userAppSetting', { user_id })).toMatchObject({
+      notification: 0,
+      miniPlayer: 0,
+    });
+    await server.post('appConfig', { user_id, isAllow: '1', action_type: '2' });
+    expect(await server.post('userAppSetting', { user_id })).toMatchObject({
+      notification: 0,
+      miniPlayer: 1,
+    });
+    expect(await server.post('saveUSerAppSetting', { user_id })).toMatchObject({ status: true });
+  });
+
+  it.each([
+    ['an unknown setting', { isAllow: '1', action_type: '3' }],
+    ['an unknown state', { isAllow: 'yes', action_type: '1' }],
+  ])('refuses %s', async (_case, fields) => {
+    const reply = await server.post('appConfig', { user_id: idOf(server, 'fan'), ...fields });
+    expect(reply.status).toBe(false);
+  });
+
+  it('registers a device token and withdraws it at logout', async () => {
+    const userID = idOf(server, 'fan');
+    const token = {
+      userID,
+      device_token: 'fcm-token-1',
+      device_plateform: 'Android',
+      device_uuid: 'uuid-1',
+    };
+    expect(await server.post('addDeviceToken', token)).toMatchObject({ status: true });
+    expect(
+      await server.post('addDeviceToken', { ...token, device_token: 'fcm-token-2' }),
+    ).toMatchObject({ status: true });
+    expect(
+      server.query('SELECT device_token FROM device_tokens WHERE user_id = ?', userID),
+    ).toEqual([{ device_token: 'fcm-token-2' }]);
+    expect(await server.post('deleteDeviceToken', { userID })).toMatchObject({ status: true });
+    expect(server.query('SELECT * FROM device_tokens WHERE user_id = ?', userID)).toEqual([]);
+    expect(await server.post('addDeviceToken', { ...token, device_token: '' })).toMatchObject({
+      status: false,
+    });
+  });
+});
+
+describe('sign-in tokens', () => {
+  it("accepts a request carrying the token of the named user and refuses another user's", async () => {
+    const { token } = await server.post('login/', {
+      username: 'fan',
+      password: DEMO_ACCOUNTS.fan.password,
+    });
+    const ask = (userID: number) =>
+      fetch(`${server.base}userProfile/`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Authorization: `Bearer ${token}`,
+        },
+        body: `userID=${userID}`,
+      }).then((r) => r.json());
+    expect(await ask(idOf(server, 'fan'))).toMatchObject({ status: true });
+    expect(await ask(idOf(server, 'artist'))).toMatchObject({
+      status: false,
+      message: expect.stringContaining('log in again'),
+    });
+  });
+
+  it('refuses requests without a token when tokens are required', async () => {
+    const strict = await startServer({ requireAuth: true });
+    try {
+      const fan = idOf(strict, 'fan');
+      expect(await strict.post('userProfile/', { userID: fan })).toMatchObject({ status: false });
+      const { token } = await strict.post('login/', {
+        username: 'fan',
+        password: DEMO_ACCOUNTS.fan.password,
+      });
+      const reply = await fetch(`${strict.base}userProfile/`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Authorization: `Bearer ${token}`,
+        },
+        body: `userID=${fan}`,
+      }).then((r) => r.json());
+      expect(reply).toMatchObject({ status: true });
+    } finally {
+      await strict.close();
+    }
+  });
+});

@@ -1,0 +1,278 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { idOf, startServer, type TestServer } from './testing/harness';
+
+let server: TestServer;
+let fan: number;
+let artist: number;
+beforeAll(async () => {
+  server = await startServer();
+  fan = idOf(server, 'fan');
+  artist = idOf(server, 'artist');
+});
+afterAll(() => server.close());
+
+type Track = Record<string, unknown>;
+const trackId = (title: string) =>
+  server.query<{ id: number }>('SELECT id FROM tracks WHERE title = ?', title)[0].id;
+const titles = (reply: Record<string, unknown>) => (reply.response as Track[]).map((t) => t.title);
+
+const aPayment = (overrides: Record<string, string | number> = {}) => ({
+  user_id: fan,
+  track_id: trackId('Owambe'),
+  amount: '.49',
+  paypal_id: 'PAYID-TEST-1',
+  artist_id: idOf(server, 'ade.okafor'),
+  payment_status: 'approved',
+  ...overrides,
+});
+
+describe('feed', () => {
+  it("answers one track per page, newest first, with the listener's flags", async () => {
+    const first = await server.post('artistsTrackList/', { userID: fan, page: 1 });
+    expect(first).toMatchObject({ status: true, totalPage: 43 });
+    expect(first.response).toEqual({
+      trackID: expect.any(Number),
+      title: 'Glass Horizon',
+      artist: 'Nova Reyes',
+      display_name: 'Nova Reyes',
+      art: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\/seed\/cover\/\d+\.svg$/),
+      img: expect.stringMatching(/\/media\/seed\/cover\/\d+\.svg$/),
+      url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\/seed\/audio\/\d+\.wav$/),
+      users_id: artist,
+      genre_id: expect.any(Number),
+      genre: 'Electronic',
+      playCount: expect.any(Number),
+      isPlay: 0,
+      isFollow: 1,
+      isDownloaded: 0,
+    });
+    const second = await server.post('artistsTrackList/', { userID: fan, page: 2 });
+    expect((second.response as Track).trackID).not.toBe((first.response as Track).trackID);
+  });
+
+  it.each([
+    ['0', 'You are at the start of the feed. Swipe left for the next track.'],
+    ['-3', 'You are at the start of the feed. Swipe left for the next track.'],
+    ['44', 'You have reached the end of the feed.'],
+    ['next', 'This feed position does not exist.'],
+    ['', 'This feed position does not exist.'],
+  ])('refuses page "%s" with a listener\'s message', async (page, message) => {
+    expect(await server.post('artistsTrackList/', { userID: fan, page })).toEqual({
+      status: false,
+      message,
+    });
+  });
+
+  it('refuses an unknown listener', async () => {
+    expect(await server.post('artistsTrackList/', { userID: 424242, page: 1 })).toMatchObject({
+      status: false,
+    });
+  });
+
+  it('shows a bought, followed, playlisted track with all three flags set', async () => {
+    const reply = await server.post('songDetail/', {
+      trackID: trackId('Neon Harbour'),
+      userID: fan,
+    });
+    expect(reply.response).toMatchObject({
+      title: 'Neon Harbour',
+      isDownloaded: 1,
+      isFollow: 1,
+      isPlay: 0,
+    });
+    expect(await server.post('songDetail/', { trackID: 999999, userID: fan })).toMatchObject({
+      status: false,
+    });
+  });
+});
+
+describe('playlist and history', () => {
+  it('adds and removes a track, and says so in isPlay', async () => {
+    const track_id = trackId('Mesa');
+    expect(await server.post('add_to_playlist/', { user_id: fan, track_id })).toMatchObject({
+      status: true,
+      isPlay: 1,
+    });
+    expect(await server.post('add_to_playlist/', { user_id: fan, track_id })).toMatchObject({
+      status: true,
+      isPlay: 1,
+    });
+    const list = await server.post('myPlayList/', { userID: fan });
+    expect(titles(list)[0]).toBe('Mesa');
+    expect(titles(list)).toHaveLength(4);
+    const detail = await server.post('songDetail/', { trackID: track_id, userID: fan });
+    expect(detail.response).toMatchObject({ isPlay: 1 });
+    expect(await server.post('remove_to_playlist/', { user_id: fan, track_id })).toMatchObject({
+      status: true,
+      isPlay: 0,
+    });
+    expect(titles(await server.post('myPlayList/', { userID: fan }))).not.toContain('Mesa');
+  });
+
+  it('refuses to add an unknown track', async () => {
+    const before = server.counts();
+    expect(await server.post('add_to_playlist/', { user_id: fan, track_id: 999999 })).toMatchObject(
+      { status: false },
+    );
+    expect(server.counts()).toEqual(before);
+  });
+
+  it('says an empty playlist is empty', async () => {
+    expect(await server.post('myPlayList/', { userID: artist })).toEqual({
+      status: false,
+      message: 'Your playlist is empty.',
+    });
+  });
+
+  it('records plays, counts them, and lists the last played first', async () => {
+    const trackID = trackId('Saudade');
+    const [{ play_count: before }] = server.query<{ play_count: number }>(
+      'SELECT play_count FROM tracks WHERE id = ?',
+      trackID,
+    );
+    expect(await server.post('addToHistory/', { userID: fan, trackID })).toMatchObject({
+      status: true,
+    });
+    await server.post('addToHistory/', { userID: fan, trackID });
+    const history = await server.post('get_history_tracks/', { userID: fan });
+    expect(titles(history)[0]).toBe('Saudade');
+    expect(titles(history).filter((t) => t === 'Saudade')).toHaveLength(1);
+    expect((history.response as Track[])[0].playCount).toBe(before + 2);
+    expect(await server.post('addToHistory/', { userID: fan, trackID: 999999 })).toMatchObject({
+      status: false,
+    });
+  });
+});
+
+describe('purchases', () => {
+  it('records a payment once, however often it is reported, and lists the download', async () => {
+    const before = server.counts().purchases;
+    expect(await server.post('savePaymentResponse', aPayment())).toMatchObject({
+      status: true,
+      isDownloaded: 1,
+    });
+    expect(await server.post('savePaymentResponse', aPayment())).toMatchObject({
+      status: true,
+      isDownloaded: 1,
+    });
+    expect(server.counts().purchases).toBe(before + 1);
+    const downloads = await server.post('downloadTrackList/', { userID: fan });
+    expect(titles(downloads)).toEqual(['Owambe', 'Neon Harbour']);
+    expect((downloads.response as Track[])[0]).toMatchObject({
+      display_name: 'Ade Okafor',
+      url: expect.stringContaining('/media/'),
+    });
+    const detail = await server.post('songDetail/', { trackID: trackId('Owambe'), userID: fan });
+    expect(detail.response).toMatchObject({ isDownloaded: 1 });
+  });
+
+  it.each([
+    [
+      'the same payment for another track',
+      { track_id: 'Loch Song', artist: 'the.hollow.pines' },
+      'already been recorded',
+    ],
+    ['a wrong amount', { paypal_id: 'PAYID-2', amount: '0.01' }, 'amount'],
+    ['another artist', { paypal_id: 'PAYID-3', artist: 'mc.elle' }, 'another artist'],
+    ['an unfinished payment', { paypal_id: 'PAYID-4', payment_status: 'created' }, 'not completed'],
+    ['an unknown track', { paypal_id: 'PAYID-5', track_id: 999999 }, 'could not be found'],
+    ['a malformed payment ID', { paypal_id: "x' OR 1=1 --" }, 'payment ID'],
+  ])('refuses %s', async (_case, change, message) => {
+    const { track_id, artist: artistName, ...rest } = change as Record<string, string | number>;
+    const fields = aPayment({
+      ...rest,
+      ...(track_id !== undefined
+        ? { track_id: typeof track_id === 'string' ? trackId(track_id) : track_id }
+        : {}),
+      ...(artistName !== undefined ? { artist_id: idOf(server, String(artistName)) } : {}),
+    });
+    const before = server.counts();
+    const reply = await server.post('savePaymentResponse', fields);
+    expect(reply.status).toBe(false);
+    expect(String(reply.message)).toContain(message);
+    expect(server.counts()).toEqual(before);
+  });
+});
+
+describe('own tracks', () => {
+  it("lists the artist's tracks with play counts", async () => {
+    const reply = await server.post('myTrackList/', { userID: artist });
+    expect(titles(reply)).toEqual([
+      'Glass Horizon',
+      'Night Drive',
+      'Second Chances',
+      'Neon Harbour',
+    ]);
+    expect(await server.post('myTrackList/', { userID: fan })).toMatchObject({ status: false });
+  });
+
+  it("removes only the owner's track; buyers keep their download", async () => {
+    const neon = trackId('Neon Harbour');
+    expect(await server.post('removeTrack/', { trackID: neon, userID: fan })).toMatchObject({
+      status: false,
+      message: 'You can only remove your own tracks.',
+    });
+    expect(await server.post('removeTrack/', { trackID: neon })).toMatchObject({ status: false });
+    expect(await server.post('removeTrack/', { trackID: neon, userID: artist })).toMatchObject({
+      status: true,
+    });
+    expect(titles(await server.post('myTrackList/', { userID: artist }))).not.toContain(
+      'Neon Harbour',
+    );
+    expect(await server.post('songDetail/', { trackID: neon, userID: fan })).toMatchObject({
+      status: false,
+    });
+    expect(titles(await server.post('downloadTrackList/', { userID: fan }))).toContain(
+      'Neon Harbour',
+    );
+    expect((await server.post('artistsTrackList/', { userID: fan, page: 1 })).totalPage).toBe(42);
+    expect(await server.post('removeTrack/', { trackID: neon, userID: artist })).toMatchObject({
+      status: false,
+    });
+  });
+});
+
+describe('support and content pages', () => {
+  const aMessage = (overrides: Record<string, string> = {}) => ({
+    name: 'Alex',
+    email: 'alex@example.com',
+    telephone: '+44 20 7946 0018',
+    subject: 'Hello',
+    message: 'Line one\nLine two',
+    ...overrides,
+  });
+
+  it('keeps a support message', async () => {
+    expect(await server.post('supportForm', aMessage())).toEqual({
+      status: true,
+      message: 'Thank you. We will get back to you ASAP!',
+    });
+    expect(server.query('SELECT message FROM support_messages')).toEqual([
+      { message: 'Line one\nLine two' },
+    ]);
+  });
+
+  it.each([
+    ['no name', { name: '' }],
+    ['a bad e-mail', { email: 'alex' }],
+    ['no message', { message: '   ' }],
+    ['a control character', { subject: 'Hi\u0007' }],
+  ])('refuses a support message with %s', async (_case, change) => {
+    expect(await server.post('supportForm', aMessage(change))).toMatchObject({ status: false });
+  });
+
+  it.each(['about', 'terms', 'privacy'])('serves the %s page as HTML', async (page) => {
+    const reply = await server.post(`getCMS/${page}`);
+    expect(reply).toMatchObject({
+      status: true,
+      data: { Cms: { title: expect.any(String), content: expect.stringMatching(/^<h2>/) } },
+    });
+  });
+
+  it.each(['contact', 'constructor', '__proto__'])('refuses the unknown page %s', async (page) => {
+    expect(await server.post(`getCMS/${page}`)).toEqual({
+      status: false,
+      message: 'This page does not exist.',
+    });
+  });
+});
