@@ -1,0 +1,395 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createApi, createUploadFile, createUploadProgress, type Api } from '@/factories';
+import { createHttpTransport, type Transport } from '@/factories/transport';
+import { WebServiceClient, type ExchangeFailure } from '@/factories/WebServiceClient';
+import { DEMO_ACCOUNTS, GENRES } from './seed/catalogue';
+import { aPng, anMp3 } from './testing/files';
+import { idOf, startServer, type TestServer } from './testing/harness';
+
+// The app's own client and operation groups against the stand-in. Node has no XMLHttpRequest,
+// so multipart bodies go through fetch here; form posts use the app's transport unchanged.
+let server: TestServer;
+let api: Api;
+let client: WebServiceClient;
+const failures: ExchangeFailure[] = [];
+let fan: number;
+let artist: number;
+
+beforeAll(async () => {
+  server = await startServer();
+  const http = createHttpTransport();
+  const transport: Transport = {
+    async post(request) {
+      if (typeof request.body === 'string') return http.post(request);
+      request.onStart?.();
+      const reply = await fetch(request.url, { method: 'POST', body: request.body });
+      return { status: reply.status, text: await reply.text() };
+    },
+  };
+  client = new WebServiceClient({
+    baseUrl: () => server.base,
+    transport,
+    onFailure: (failure) => failures.push(failure),
+  });
+  api = createApi(client);
+  fan = idOf(server, 'fan');
+  artist = idOf(server, 'artist');
+});
+afterAll(async () => {
+  expect(failures).toEqual([]);
+  await server.close();
+});
+
+const trackId = (title: string) =>
+  server.query<{ id: number }>('SELECT id FROM tracks WHERE title = ?', title)[0].id;
+const genreId = (name: string) => GENRES.indexOf(name) + 1;
+
+describe('UserFactory', () => {
+  it('logs the demo accounts in with their user type and completeness', async () => {
+    for (const [name, type, complete] of [
+      ['fan', 'fan', 'isComplete'],
+      ['artist', 'artist', 'isComplete'],
+      ['newcomer', '', 'isNotComplete'],
+    ] as const) {
+      const reply = await api.UserFactory.login(DEMO_ACCOUNTS[name]);
+      expect(reply).toMatchObject({
+        status: true,
+        isComplete: complete,
+        userID: idOf(server, name),
+      });
+      expect(reply.response).toMatchObject({ username: name, user_type: type });
+    }
+    expect(await api.UserFactory.login({ username: 'fan', password: 'nope' })).toMatchObject({
+      status: false,
+      message: 'Your user name or password is incorrect.',
+    });
+  });
+
+  it('signs up, and names the rejected field of a refused sign-up', async () => {
+    const form = {
+      username: 'sam',
+      password: 'a good password',
+      email: 'sam@example.com',
+      phone: '+1 555 0142',
+    };
+    const reply = await api.UserFactory.signup(form);
+    expect(reply).toMatchObject({
+      status: true,
+      isComplete: 'isNotComplete',
+      response: { username: 'sam' },
+    });
+    const again = await api.UserFactory.signup(form);
+    expect(again.status).toBe(false);
+    expect(again.response).toMatchObject({
+      email: 'This e-mail address is already registered.',
+      username: 'This user name is already taken.',
+    });
+  });
+
+  it('signs in through Facebook and refuses an address of a password account', async () => {
+    const name = 'Robin Hood';
+    const record = {
+      first_name: name,
+      username: name,
+      email: 'robin@example.com',
+      display_name: name,
+    };
+    expect(await api.UserFactory.fbSignupLogin(record)).toMatchObject({
+      status: true,
+      response: { username: 'Robin.Hood' },
+    });
+    expect(
+      await api.UserFactory.fbSignupLogin({ ...record, email: DEMO_ACCOUNTS.fan.email }),
+    ).toMatchObject({ status: false });
+  });
+
+  it('answers a recovery request and changes a password', async () => {
+    expect(await api.UserFactory.ForgotPass({ email: DEMO_ACCOUNTS.fan.email })).toMatchObject({
+      status: true,
+    });
+    expect(await api.UserFactory.ForgotPass({ email: '' })).toMatchObject({ status: false });
+    const sam = idOf(server, 'sam');
+    expect(await api.UserFactory.changePassword('another password', sam)).toMatchObject({
+      status: true,
+    });
+    expect(await api.UserFactory.changePassword('short', sam)).toMatchObject({ status: false });
+  });
+
+  it('reads and saves the profile, the country map decoded in order', async () => {
+    const reply = await api.UserFactory.profile(fan);
+    expect(reply).toMatchObject({
+      status: true,
+      isComplete: 'isComplete',
+      img: expect.stringContaining('/media/'),
+    });
+    expect(reply.countryList[0]).toEqual({ key: 'AR', label: 'Argentina' });
+    expect(reply.response?.social_account).toBe(2);
+    const saved = await api.UserFactory.profileUpdate({
+      ...reply.response,
+      biography: 'New words.',
+    });
+    expect(saved).toMatchObject({ status: true, response: { biography: 'New words.' } });
+    const refused = await api.UserFactory.profileUpdate({ ...reply.response, first_name: '' });
+    expect(refused).toMatchObject({ status: false, message: 'Please enter your first name.' });
+    expect(await api.UserFactory.profile(999999)).toMatchObject({ status: false });
+  });
+
+  it('registers and withdraws a push token', async () => {
+    expect(
+      await api.UserFactory.addDeviceToken(fan, 'token-abc', 'android', 'device-1'),
+    ).toMatchObject({ status: true });
+    expect(await api.UserFactory.addDeviceToken(fan, '', 'android', 'device-1')).toMatchObject({
+      status: false,
+    });
+    expect(await api.UserFactory.deleteDeviceToken(fan)).toMatchObject({ status: true });
+    expect(await api.UserFactory.deleteDeviceToken(999999)).toMatchObject({ status: false });
+  });
+});
+
+describe('ArtistsFactory', () => {
+  it('pages the directory with its filter choices, and searches it', async () => {
+    const page = await api.ArtistsFactory.list(1);
+    expect(page).toMatchObject({ status: true, totalPage: 2 });
+    expect(page.countryList).toMatchObject({ status: true });
+    expect(page.genreList.response.map((entry) => entry.label)).toEqual(GENRES);
+    const search = await api.ArtistsFactory.searchResult('JP', '', '', 1);
+    expect(search.response.map((a) => a.display_name)).toEqual(['Hana Sato', 'Kenji Mori']);
+    expect(await api.ArtistsFactory.searchResult('', '', 'nobody at all', 1)).toMatchObject({
+      status: false,
+    });
+    expect(await api.ArtistsFactory.list(9)).toMatchObject({ status: false });
+  });
+
+  it('shows a profile and follows its artist', async () => {
+    const lumen = idOf(server, 'lumen.fields');
+    const profile = await api.ArtistsFactory.artistDetail(lumen, fan);
+    expect(profile).toMatchObject({
+      status: true,
+      response: { full_name: 'Ingrid Holm', isFollow: false, totalFollow: 0 },
+    });
+    expect(profile.response?.trackList).toHaveLength(3);
+    expect(await api.ArtistsFactory.followUnFollow(lumen, fan, 'follow')).toMatchObject({
+      status: true,
+      isFollow: true,
+      totalFollow: 1,
+    });
+    expect(
+      (await api.ArtistsFactory.followingList(fan)).response.map((a) => a.display_name),
+    ).toContain('Lumen Fields');
+    expect((await api.ArtistsFactory.followList(lumen)).response.map((a) => a.id)).toEqual([fan]);
+    expect(await api.ArtistsFactory.followUnFollow(lumen, fan, 'unFollow')).toMatchObject({
+      isFollow: false,
+      totalFollow: 0,
+    });
+    expect(await api.ArtistsFactory.followList(lumen)).toMatchObject({ status: false });
+    expect(await api.ArtistsFactory.artistDetail(999999, fan)).toMatchObject({ status: false });
+  });
+});
+
+describe('ChartsFactory and GenresFactory', () => {
+  it('pages and searches the chart', async () => {
+    const first = await api.ChartsFactory.list(1);
+    expect(first).toMatchObject({ status: true, totalPage: 5, countryList: { status: true } });
+    const second = await api.ChartsFactory.loadResult(2);
+    expect(second.response).toHaveLength(10);
+    const jazz = await api.ChartsFactory.searchResult('', genreId('Jazz'), '', 1);
+    expect(jazz.response.length).toBe(7);
+    expect(await api.ChartsFactory.loadResult(6)).toMatchObject({ status: false });
+  });
+
+  it('pages the genres and their artists', async () => {
+    const genres = await api.GenresFactory.list(fan, 1);
+    expect(genres).toMatchObject({ status: true, totalPage: 2 });
+    expect(genres.response[0]).toEqual({ id: genreId('Afrobeats'), name: 'Afrobeats', artists: 2 });
+    const folk = await api.GenresFactory.genreArtistList(genreId('Folk'), 1);
+    expect(folk.response.map((a) => a.display_name)).toEqual(['Desert Bloom', 'The Hollow Pines']);
+    expect(await api.GenresFactory.genreArtistList(999, 1)).toMatchObject({ status: false });
+  });
+});
+
+describe('FeedsFactory and TrackFactory', () => {
+  it('plays the feed one track per page, with the flags decoded', async () => {
+    const first = await api.FeedsFactory.list(fan, 1);
+    expect(first).toMatchObject({
+      status: true,
+      response: { title: 'Glass Horizon', isFollow: true, isPlay: false, isDownloaded: false },
+    });
+    expect(first.response?.url).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/media\/seed\/audio\/\d+\.wav$/,
+    );
+    expect(await api.FeedsFactory.list(fan, 0)).toMatchObject({ status: false });
+    expect(await api.FeedsFactory.list(fan, 44)).toMatchObject({
+      status: false,
+      message: 'You have reached the end of the feed.',
+    });
+  });
+
+  it('keeps the playlist, the history and the song detail in step', async () => {
+    const track = trackId('Monsoon');
+    expect(await api.TrackFactory.addPlaylist(fan, track)).toMatchObject({
+      status: true,
+      isPlay: true,
+    });
+    expect((await api.TrackFactory.songDetail(track, fan)).response).toMatchObject({
+      isPlay: true,
+    });
+    expect((await api.TrackFactory.list(fan)).response[0]).toMatchObject({
+      trackID: track,
+      title: 'Monsoon',
+    });
+    expect(await api.TrackFactory.removePlaylist(fan, track)).toMatchObject({
+      status: true,
+      isPlay: false,
+    });
+    expect(await api.TrackFactory.addPlaylist(fan, 999999)).toMatchObject({ status: false });
+    expect(await api.TrackFactory.addToHistory(track, fan)).toMatchObject({ status: true });
+    expect((await api.TrackFactory.GetHistoryTracks(fan)).response[0]).toMatchObject({
+      title: 'Monsoon',
+    });
+    expect(await api.TrackFactory.songDetail(999999, fan)).toMatchObject({ status: false });
+  });
+
+  it.each([
+    ['the playlist', 'fan', (a: Api, u: number) => a.TrackFactory.list(u)],
+    ['the downloads', 'fan', (a: Api, u: number) => a.TrackFactory.trackDownloadlist(u)],
+    ['the own tracks', 'artist', (a: Api, u: number) => a.TrackFactory.myTracklist(u)],
+    ['the history', 'fan', (a: Api, u: number) => a.TrackFactory.GetHistoryTracks(u)],
+  ])('lists %s of %s, and refuses an unknown user', async (_case, owner, list) => {
+    const reply = await list(api, idOf(server, owner));
+    expect(reply.status).toBe(true);
+    expect(reply.response[0]).toMatchObject({
+      trackID: expect.any(Number),
+      title: expect.any(String),
+      img: expect.any(String),
+    });
+    expect(await list(api, 999999)).toMatchObject({ status: false, message: expect.any(String) });
+  });
+
+  it('offers the genres and never removes a track for somebody not named as its owner', async () => {
+    expect((await api.TrackFactory.genreList()).response).toHaveLength(GENRES.length);
+    expect(await api.TrackFactory.removeTrack(trackId('Mesa'))).toMatchObject({ status: false });
+    expect(
+      (await api.TrackFactory.myTracklist(idOf(server, 'desert.bloom'))).response,
+    ).toHaveLength(3);
+  });
+});
+
+describe('DashboardFactory', () => {
+  it('searches the three groups', async () => {
+    const reply = await api.DashboardFactory.searchResult('folk');
+    expect(reply.genreList).toMatchObject({ status: true, list: [{ name: 'Folk', artists: 2 }] });
+    expect(reply.artistlist.status).toBe(false);
+    expect((await api.DashboardFactory.searchResult('')).artistlist.status).toBe(false);
+  });
+
+  it('loads and saves the app settings', async () => {
+    expect(await api.DashboardFactory.getUserAppSetting(fan)).toMatchObject({
+      status: true,
+      isComplete: 'isComplete',
+      notification: true,
+      miniPlayer: true,
+    });
+    expect(
+      await api.DashboardFactory.appConfigSave(fan, { isAllow: '2', action_type: '2' }),
+    ).toMatchObject({ status: true, action_type: 2 });
+    expect(await api.DashboardFactory.getUserAppSetting(fan)).toMatchObject({ miniPlayer: false });
+    expect(
+      await api.DashboardFactory.appConfigSave(fan, { isAllow: '1', action_type: '9' }),
+    ).toMatchObject({ status: false });
+    expect(await api.DashboardFactory.saveUserAppSetting(fan)).toMatchObject({ status: true });
+    expect(await api.DashboardFactory.getUserAppSetting(999999)).toMatchObject({ status: false });
+  });
+
+  it('records a payment once and lists the bought track', async () => {
+    const payment = {
+      user_id: fan,
+      track_id: trackId('Temple Bell'),
+      amount: '.49',
+      paypal_id: 'PAYID-CONTRACT-1',
+      artistID: idOf(server, 'kenji.mori'),
+      payment_status: 'approved',
+    };
+    expect(await api.DashboardFactory.paymentResponseSave(payment)).toMatchObject({
+      status: true,
+      isDownloaded: true,
+    });
+    expect(await api.DashboardFactory.paymentResponseSave(payment)).toMatchObject({
+      status: true,
+      isDownloaded: true,
+    });
+    expect((await api.TrackFactory.trackDownloadlist(fan)).response[0]).toMatchObject({
+      title: 'Temple Bell',
+      display_name: 'Kenji Mori',
+    });
+    expect(
+      await api.DashboardFactory.paymentResponseSave({
+        ...payment,
+        paypal_id: 'PAYID-2',
+        amount: '.01',
+      }),
+    ).toMatchObject({ status: false });
+  });
+
+  it('serves the About page and takes a support message', async () => {
+    expect((await api.DashboardFactory.getCMS('about')).data?.Cms?.content).toContain('<h2>');
+    expect(await api.DashboardFactory.getCMS('nothing')).toMatchObject({ status: false });
+    const form = {
+      name: 'Alex',
+      email: 'alex@example.com',
+      telephone: '0123 456789',
+      subject: 'Hi',
+      message: 'Hello there',
+    };
+    expect(await api.DashboardFactory.support(form)).toMatchObject({
+      status: true,
+      message: 'Thank you. We will get back to you ASAP!',
+    });
+    expect(await api.DashboardFactory.support({ ...form, email: 'alex' })).toMatchObject({
+      status: false,
+    });
+  });
+});
+
+describe('uploadFile', () => {
+  const file = (bytes: Buffer, name: string, type: string) =>
+    new File([new Uint8Array(bytes)], name, { type });
+
+  it("uploads a track that then leads the artist's tracks and the feed", async () => {
+    const progress = createUploadProgress();
+    const uploaded = new Promise<void>((resolve) =>
+      createUploadFile(client).uploadFiletoServer(
+        file(aPng(), 'cover.png', 'image/png'),
+        `${server.base}imageUpload`,
+        'Fresh Upload',
+        file(anMp3(), 'song.mp3', 'audio/mp3'),
+        genreId('Pop'),
+        artist,
+        { progress, onUploaded: resolve },
+      ),
+    );
+    await uploaded;
+    expect(progress.message).toBe('Your track successfully uploaded.');
+    const mine = await api.TrackFactory.myTracklist(artist);
+    expect(mine.response[0]).toMatchObject({ title: 'Fresh Upload', playCount: 0 });
+    const feed = await api.FeedsFactory.list(fan, 1);
+    expect(feed.response?.title).toBe('Fresh Upload');
+    const audio = await fetch(feed.response!.url!);
+    expect(audio.headers.get('content-type')).toBe('audio/mpeg');
+    expect(Buffer.from(await audio.arrayBuffer())).toEqual(anMp3());
+  });
+
+  it('uploads a profile picture, which the profile then shows', async () => {
+    await new Promise<void>((resolve) =>
+      createUploadFile(client).uploadProfileFiletoServer(
+        file(aPng({ rgb: [1, 2, 3] }), 'me.png', 'image/png'),
+        `${server.base}profilePictureUpload`,
+        fan,
+        resolve,
+      ),
+    );
+    const { img } = await api.UserFactory.profile(fan);
+    expect(img).toMatch(/\/media\/uploads\/[0-9a-f-]{36}\.png$/);
+    const picture = await fetch(img!);
+    expect(Buffer.from(await picture.arrayBuffer())).toEqual(aPng({ rgb: [1, 2, 3] }));
+  });
+});
