@@ -112,6 +112,8 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
   });
   await app.register(formbody);
   await app.register(multipart, {
+    // Keep the names as sent, so that a name reaching out of its folder is seen and refused.
+    preservePath: true,
     throwFileSizeLimit: false,
     limits: {
       fileSize: Math.max(ctx.limits.imageBytes, ctx.limits.audioBytes) + 1,
