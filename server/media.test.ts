@@ -1,0 +1,106 @@
+import { request as httpRequest } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TUNE_RATE, TUNE_SECONDS } from './media/tune';
+import { idOf, startServer, type TestServer } from './testing/harness';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+const get = (path: string, headers: Record<string, string> = {}) =>
+  fetch(server.origin + path, { headers });
+
+describe('generated seed media', () => {
+  it('serves every seed track as a mono 16-bit WAV that sounds', async () => {
+    const reply = await get('/media/seed/audio/1.wav');
+    expect(reply.headers.get('content-type')).toBe('audio/wav');
+    const wav = Buffer.from(await reply.arrayBuffer());
+    expect(wav.toString('ascii', 0, 4)).toBe('RIFF');
+    expect(wav.toString('ascii', 8, 16)).toBe('WAVEfmt ');
+    expect(wav.readUInt16LE(22)).toBe(1);
+    expect(wav.readUInt32LE(24)).toBe(TUNE_RATE);
+    expect(wav.readUInt16LE(34)).toBe(16);
+    expect(wav.readUInt32LE(40)).toBe(TUNE_RATE * TUNE_SECONDS * 2);
+    const samples = new Int16Array(wav.buffer, wav.byteOffset + 44, TUNE_RATE * TUNE_SECONDS);
+    const loudest = samples.reduce((max, s) => Math.max(max, Math.abs(s)), 0);
+    expect(loudest).toBeGreaterThan(5000);
+  });
+
+  it('makes each tune the same on every start and different from the others', async () => {
+    const bytes = async (n: number) =>
+      Buffer.from(await (await get(`/media/seed/audio/${n}.wav`)).arrayBuffer());
+    expect((await bytes(2)).equals(await bytes(2))).toBe(true);
+    expect((await bytes(2)).equals(await bytes(3))).toBe(false);
+  });
+
+  it.each([
+    ['bytes=0-3', 206, 'bytes 0-3/', 4],
+    ['bytes=-10', 206, 'bytes ', 10],
+    ['bytes=100-', 206, 'bytes 100-', undefined],
+    ['bytes=999999999-', 416, 'bytes */', 0],
+  ])('answers the range %s', async (range, status, contentRange, length) => {
+    const reply = await get('/media/seed/audio/4.wav', { Range: range });
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('content-range')).toContain(contentRange);
+    const body = await reply.arrayBuffer();
+    if (length !== undefined) expect(body.byteLength).toBe(length);
+  });
+
+  it('draws covers and portraits as SVG', async () => {
+    const cover = await get('/media/seed/cover/5.svg');
+    expect(cover.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await cover.text()).toMatch(/^<svg [^>]*viewBox="0 0 512 512"/);
+    const portrait = await get(`/media/seed/avatar/${idOf(server, 'fan')}.svg`);
+    expect(await portrait.text()).toContain('>AM</text>');
+  });
+
+  it('lets other origins show media (a phone build on another origin)', async () => {
+    const reply = await get('/media/seed/cover/5.svg');
+    expect(reply.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+  });
+});
+
+describe('media URLs in replies', () => {
+  // fetch may not set Host, so these two requests go through node:http.
+  const withHost = (host: string) =>
+    new Promise<Record<string, unknown>>((resolve, reject) => {
+      const { port } = new URL(server.origin);
+      const body = `userID=${idOf(server, 'fan')}`;
+      const request = httpRequest(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: '/MobileAPI/webservices/userProfile/',
+          headers: { Host: host, 'Content-Type': 'application/x-www-form-urlencoded' },
+        },
+        (reply) => {
+          let text = '';
+          reply.on('data', (chunk) => (text += chunk));
+          reply.on('end', () => resolve(JSON.parse(text)));
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+
+  it('start with the origin the request came to', async () => {
+    expect((await withHost('localhost:1234')).img).toMatch(/^http:\/\/localhost:1234\/media\//);
+  });
+
+  it('fall back to the listening address for a Host header that is no host name', async () => {
+    expect((await withHost('evil.example/<x>')).img).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\//);
+  });
+
+  it('use the configured public origin when there is one', async () => {
+    const other = await startServer({ publicOrigin: 'https://media.example.com/' });
+    try {
+      const reply = await other.post('userProfile/', { userID: idOf(other, 'fan') });
+      expect(reply.img).toMatch(/^https:\/\/media\.example\.com\/media\//);
+    } finally {
+      await other.close();
+    }
+  });
+});

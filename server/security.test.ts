@@ -1,0 +1,120 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from './seed/catalogue';
+import { startServer, type TestServer } from './testing/harness';
+
+describe('serving the built app', () => {
+  let server: TestServer;
+  let appDir: string;
+  beforeAll(async () => {
+    appDir = await mkdtemp(join(tmpdir(), 'quorvel-app-'));
+    await writeFile(
+      join(appDir, 'index.html'),
+      '<!doctype html><script type="module" src="./app.js"></script>',
+    );
+    await writeFile(join(appDir, 'app.js'), 'console.log(1)');
+    server = await startServer({ staticDir: appDir });
+  });
+  afterAll(async () => {
+    await server.close();
+    await rm(appDir, { recursive: true, force: true });
+  });
+
+  it('serves the page under a policy that allows only its own scripts and connections', async () => {
+    const page = await fetch(`${server.origin}/`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('app.js');
+    const policy = Object.fromEntries(
+      page.headers
+        .get('content-security-policy')!
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['connect-src']).toEqual(["'self'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['media-src']).toEqual(["'self'", 'data:', 'blob:']);
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:']);
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(page.headers.get('strict-transport-security')).toBeNull();
+    expect((await fetch(`${server.origin}/app.js`)).headers.get('content-type')).toMatch(
+      /javascript/,
+    );
+  });
+
+  it('says so when the app has not been built', async () => {
+    const bare = await startServer({ staticDir: join(appDir, 'missing') });
+    try {
+      const reply = await fetch(`${bare.origin}/`);
+      expect(reply.status).toBe(503);
+      expect(await reply.text()).toContain('npm run build');
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('rate limiting of the sign-in operations', () => {
+  it('refuses the attempts past the limit with a message, and leaves other operations alone', async () => {
+    const server = await startServer({ authRateLimit: { max: 2, timeWindowMs: 60_000 } });
+    try {
+      const attempt = () => server.post('login/', { username: 'fan', password: 'wrong password' });
+      expect((await attempt()).message).toBe('Your user name or password is incorrect.');
+      await attempt();
+      const third = await attempt();
+      expect(third).toEqual({
+        status: false,
+        message: 'Too many attempts from this device. Please wait a minute and try again.',
+      });
+      expect(await server.post('getCMS/about')).toMatchObject({ status: true });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('logging', () => {
+  it('logs requests but never a password or a sign-in token', async () => {
+    let logged = '';
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        logged += String(chunk);
+        done();
+      },
+    });
+    const server = await startServer({ logger: { level: 'trace', stream } });
+    try {
+      const { token } = await server.post('login/', DEMO_ACCOUNTS.fan);
+      await server.post('signup/', {
+        username: 'logged',
+        password: 'secret words 42',
+        email: 'l@example.com',
+        telephone: '0123456',
+      });
+      await server.post('changePassword/', { newPassword: 'other secret 43', userID: 999 });
+      await fetch(`${server.base}userProfile/`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: 'userID=1',
+      });
+      expect(logged).toContain('/MobileAPI/webservices/login/');
+      for (const secret of [
+        DEMO_ACCOUNTS.fan.password,
+        'secret words 42',
+        'other secret 43',
+        String(token),
+      ]) {
+        expect(logged).not.toContain(secret);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
