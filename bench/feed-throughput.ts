@@ -41,14 +41,17 @@ async function drive(
   bodies: string[],
   { seconds = 5, connections = 10 }: FeedBenchOptions,
 ): Promise<Throughput> {
-  const result = await autocannon({
-    url,
-    connections,
-    duration: seconds,
-    // The load runs in its own thread, so it does not share the server's event loop.
-    workers: 1,
-    requests: bodies.map((body) => ({ method: 'POST', headers: { 'content-type': FORM }, body })),
-  });
+  const load = (duration: number) =>
+    autocannon({
+      url,
+      connections,
+      duration,
+      // The load runs in its own thread, so it does not share the server's event loop.
+      workers: 1,
+      requests: bodies.map((body) => ({ method: 'POST', headers: { 'content-type': FORM }, body })),
+    });
+  await load(1); // warm-up, not counted: the first second runs cold code
+  const result = await load(seconds);
   return {
     name,
     requestsPerSecond: result.requests.average,

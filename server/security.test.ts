@@ -46,6 +46,16 @@ describe('serving the built app', () => {
     );
   });
 
+  it('sends every operation reply with headers that keep it from becoming a page', async () => {
+    const reply = await fetch(`${server.base}getCMS/about`, { method: 'POST' });
+    expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(reply.headers.get('content-security-policy')).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(reply.headers.get('x-frame-options')).toBe('DENY');
+  });
+
   it('says so when the app has not been built', async () => {
     const bare = await startServer({ staticDir: join(appDir, 'missing') });
     try {

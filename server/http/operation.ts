@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import { API_HEADERS } from '../security';
 import type { Envelope } from './envelope';
 import { Form } from './fields';
 
@@ -16,6 +17,17 @@ export interface OperationOptions {
   rateLimit?: { max: number; timeWindow: number };
 }
 
+/** Route options of every operation and upload: fixed security headers instead of helmet's. */
+export function apiRouteOptions(config: Record<string, unknown> = {}): RouteShorthandOptions {
+  return {
+    helmet: false,
+    config,
+    onRequest: async (_request: FastifyRequest, reply: FastifyReply) => {
+      reply.headers(API_HEADERS);
+    },
+  };
+}
+
 /** Registers POST `API_PREFIX + path` (spelled exactly as the app sends it). */
 export function operation(
   app: FastifyInstance,
@@ -25,7 +37,7 @@ export function operation(
 ): void {
   app.post<{ Params: Record<string, string> }>(
     API_PREFIX + path,
-    { config: options.rateLimit ? { rateLimit: options.rateLimit } : {} },
+    apiRouteOptions(options.rateLimit ? { rateLimit: options.rateLimit } : {}),
     async (request) => handler(new Form(request.body), request),
   );
 }

@@ -9,7 +9,7 @@ import { fileTypeFromFile } from 'file-type';
 import type { ServiceContext } from '../context';
 import { failure, Refusal, refuse } from '../http/envelope';
 import { Form, hasControl } from '../http/fields';
-import { API_PREFIX } from '../http/operation';
+import { API_PREFIX, apiRouteOptions } from '../http/operation';
 import { MESSAGES } from './rules';
 
 /** What a file part may hold, judged by its content. */
@@ -140,21 +140,25 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext) {
       request: FastifyRequest,
     ) => Promise<void>,
   ) =>
-    app.post(API_PREFIX + path, async (request: FastifyRequest, reply: FastifyReply) => {
-      if (Number(request.headers['content-length'] ?? 0) > maxRequest) {
-        // Not worth reading: answer at once and drop the connection.
-        reply.header('Connection', 'close');
-        return reply.code(413).send(failure('The upload is too large.'));
-      }
-      const received = await receive(ctx, request, kinds);
-      try {
-        await accept(received, request);
-      } catch (error) {
-        await received.discard();
-        throw error;
-      }
-      return reply.type('text/plain; charset=utf-8').send('1');
-    });
+    app.post(
+      API_PREFIX + path,
+      apiRouteOptions(),
+      async (request: FastifyRequest, reply: FastifyReply) => {
+        if (Number(request.headers['content-length'] ?? 0) > maxRequest) {
+          // Not worth reading: answer at once and drop the connection.
+          reply.header('Connection', 'close');
+          return reply.code(413).send(failure('The upload is too large.'));
+        }
+        const received = await receive(ctx, request, kinds);
+        try {
+          await accept(received, request);
+        } catch (error) {
+          await received.discard();
+          throw error;
+        }
+        return reply.type('text/plain; charset=utf-8').send('1');
+      },
+    );
 
   upload('imageUpload', { image: 'image', file: 'audio' }, async ({ form, files }, request) => {
     const title = form.text('audioTitle', { label: 'a title', max: 120, required: true });
