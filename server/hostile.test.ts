@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { readdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aLargePng, anMp3, aPng } from './testing/files';
@@ -280,6 +281,46 @@ describe('uploads', () => {
       expect(reply.text).not.toBe('1');
       expect(JSON.parse(reply.text)).toMatchObject({ status: false });
     });
+  });
+
+  it('refuses a multipart body that breaks off', async () => {
+    await unchanged(async () => {
+      const boundary = 'cut';
+      const body = `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n\u0089PNG`;
+      const reply = await fetch(`${server.base}profilePictureUpload`, {
+        method: 'POST',
+        headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+        body,
+      });
+      expect(JSON.parse(await reply.text())).toMatchObject({ status: false });
+    });
+  });
+
+  it('answers an upload announced at over 61 MB at once, without reading it', async () => {
+    const { port } = new URL(server.origin);
+    const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const request = httpRequest(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: '/MobileAPI/webservices/imageUpload',
+          headers: {
+            'Content-Type': 'multipart/form-data; boundary=x',
+            'Content-Length': 100_000_000,
+          },
+        },
+        (response) => {
+          let body = '';
+          response.on('data', (chunk) => (body += chunk));
+          response.on('end', () => resolve({ status: response.statusCode!, body }));
+        },
+      );
+      request.on('error', reject);
+      request.write('--x\r\n');
+    });
+    expect(reply.status).toBe(413);
+    expect(JSON.parse(reply.body)).toEqual({ status: false, message: 'The upload is too large.' });
   });
 
   it('refuses a form post to an upload path', async () => {

@@ -21,11 +21,17 @@ function cachedTune(n: number): Buffer {
 }
 
 /** Sends a generated file, honouring a single byte range (audio elements seek with them). */
-function sendGenerated(request: FastifyRequest, reply: FastifyReply, body: Buffer, type: string) {
+function sendGenerated(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: Buffer,
+  type: string,
+  maxAge = 86_400,
+) {
   reply
     .header('Content-Type', type)
     .header('Accept-Ranges', 'bytes')
-    .header('Cache-Control', 'public, max-age=86400')
+    .header('Cache-Control', `public, max-age=${maxAge}`)
     .header('Cross-Origin-Resource-Policy', 'cross-origin');
   const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
   if (!range || (range[1] === '' && range[2] === '')) return reply.send(body);
@@ -64,7 +70,8 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext) {
     const user = id ? ctx.users.find(Number(id)) : undefined;
     if (!user) return notFound(reply);
     const svg = avatarSvg(user.id, user.display_name || user.username);
-    return sendGenerated(request, reply, Buffer.from(svg), 'image/svg+xml');
+    // Short-lived: the initials follow the display name.
+    return sendGenerated(request, reply, Buffer.from(svg), 'image/svg+xml', 300);
   });
 
   app.get<{ Params: { file: string } }>('/media/uploads/:file', (request, reply) => {
