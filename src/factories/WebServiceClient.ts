@@ -56,9 +56,20 @@ const never = <T>() => new Promise<T>(() => undefined);
 /** The one mechanism through which every request is sent and every reply decoded. */
 export class WebServiceClient implements ServiceClient {
   private readonly timeoutMs: number;
+  private readonly failureWatchers = new Set<(failure: ExchangeFailure) => void>();
 
   constructor(private readonly options: WebServiceClientOptions) {
     this.timeoutMs = options.timeoutMs ?? 20_000;
+  }
+
+  /**
+   * Also tells `watcher` of every failed exchange, after the app-wide handler: for the few
+   * places that must not lose what they sent (a taken payment, a settings change).
+   * Returns the unsubscribe.
+   */
+  watchFailures(watcher: (failure: ExchangeFailure) => void): () => void {
+    this.failureWatchers.add(watcher);
+    return () => void this.failureWatchers.delete(watcher);
   }
 
   /**
@@ -98,6 +109,7 @@ export class WebServiceClient implements ServiceClient {
     const fail = (failure: ExchangeFailure) => {
       this.options.onFailure(failure);
       onFailure?.(failure);
+      for (const watcher of [...this.failureWatchers]) watcher(failure);
       return undefined;
     };
     let reply;

@@ -1,3 +1,12 @@
+import { markRaw, reactive } from 'vue';
+import type { Id, Track } from '@/factories/records';
+import type { PaymentResponse } from '@/platform/payment';
+import { PlayerPanel } from '@/player/PlayerPanel';
+import { FeedPlayer } from '@/player/FeedPlayer';
+import { TrackActions } from '@/player/TrackActions';
+import { Purchase } from '@/player/Purchase';
+import { AppSettings } from '@/player/AppSettings';
+import type { ShellForm } from '@/player/shellForm';
 import type { App } from './App';
 
 /** The alert text of every gated control while the profile is incomplete. */
@@ -8,27 +17,64 @@ export const PROFILE_INCOMPLETE = 'Please complete your profile by filling requi
  * screen inside the shell. One lives from entering the shell from outside until leaving it.
  */
 export class AppCtrl {
-  /** The shell's own profile completeness; unset until the settings reply or checkProfileV. */
-  isProfile: string | undefined = undefined;
+  /** The player panel of this shell. */
+  readonly panel: PlayerPanel;
+  /** The shell's form record: settings toggles and the purchase report. */
+  readonly data: ShellForm;
+  readonly purchase: Purchase;
+  readonly appSettings: AppSettings;
+  private readonly feed: FeedPlayer;
+  private readonly actions: TrackActions;
 
   /** Undo functions of the shell's subscriptions, run when the shell ends. */
   private stops: Array<() => void> = [];
 
-  constructor(private readonly app: App) {}
+  constructor(private readonly app: App) {
+    // Reactive from birth: the parts keep these references, and the view reads through them.
+    this.panel = reactive(new PlayerPanel(app.platform.audio)) as PlayerPanel;
+    this.data = reactive<ShellForm>({});
+    // Stateless operations: nothing of them is shown, so they stay plain.
+    const actions = (this.actions = markRaw(new TrackActions(app, this.panel)));
+    this.feed = markRaw(
+      new FeedPlayer(app, this.panel, (track, user) => actions.addToHistory(track, user)),
+    );
+    this.purchase = reactive(new Purchase(app, this.panel, this.data)) as Purchase;
+    this.appSettings = reactive(new AppSettings(app, this.panel, this.data)) as AppSettings;
+  }
+
+  /** The shell's own profile completeness; unset until the settings reply or checkProfileV. */
+  get isProfile(): string | undefined {
+    return this.appSettings.isProfile;
+  }
+  set isProfile(value: string | undefined) {
+    this.appSettings.isProfile = value;
+  }
 
   /** The completeness the gated controls follow: the shell's, else AppContext's. */
   get profileState(): string | undefined {
     return this.isProfile ?? this.app.ctx.isProfile;
   }
 
-  /** Starts the shell: loads the app settings. */
+  /** Starts the shell: follows the engine and screen changes, loads the app settings. */
   enter(): void {
+    const { ctx, platform } = this.app;
+    const panel = this.panel;
+    this.stops.push(panel.attach());
+    this.stops.push(ctx.onScreenChange((target) => panel.screenChange(target, ctx.mini_player)));
+    platform.audio.setMediaActions({
+      play: () => panel.playFromDevice(),
+      pause: () => panel.pauseFromDevice(),
+      previoustrack: () => this.previous(panel.preSongPlay),
+      nexttrack: () => this.next(panel.nextSongPlay),
+    });
+    this.stops.push(() => platform.audio.setMediaActions({}));
     this.getUserAppSetting();
   }
 
-  /** Ends the shell: drops its subscriptions. */
+  /** Ends the shell: drops its subscriptions; its audio stops, as no control is left for it. */
   leave(): void {
     for (const stop of this.stops.splice(0)) stop();
+    this.panel.stopAudio();
   }
 
   /** One step back in the navigation history, as the device's back button takes. */
@@ -51,19 +97,110 @@ export class AppCtrl {
     void this.app.platform.browser.open(this.app.settings.blogUrl);
   }
 
-  /** Loads the user's app settings and applies the profile completeness. */
+  /** Loads the user's app settings: completeness, toggles and the panel's form. */
   getUserAppSetting(): void {
-    const { ctx, api, session } = this.app;
-    ctx.loading();
-    void api.DashboardFactory.getUserAppSetting(session.userId).then((reply) => {
-      ctx.hideloading();
-      if (reply.status !== true) {
-        ctx.showAlert(reply.message ?? '');
-        return;
-      }
-      this.isProfile = reply.isComplete;
-      ctx.isProfile = reply.isComplete;
-    });
+    this.appSettings.getUserAppSetting();
+  }
+
+  /** Saves the Notification toggle. */
+  allowNotofication(): void {
+    this.appSettings.allowNotofication();
+  }
+
+  /** Saves the Mini Player toggle. */
+  allowMiniPlayer(): void {
+    this.appSettings.allowMiniPlayer();
+  }
+
+  /** Opens a social page in the in-app browser. */
+  socialLink(url: string): void {
+    this.appSettings.socialLink(url);
+  }
+
+  /** The feed's first load (page 1). */
+  trackList(): void {
+    this.feed.trackList();
+  }
+
+  /** Loads a feed page and makes its track current. */
+  trackGet(page: number): void {
+    this.feed.trackGet(page);
+  }
+
+  /** A forward move through the feed. */
+  next(page: number): void {
+    this.feed.next(page);
+  }
+
+  /** A backward move through the feed. */
+  previous(page: number): void {
+    this.feed.previous(page);
+  }
+
+  /** Makes a track current. */
+  currentSongPlay(track: Track): void {
+    this.panel.currentSongPlay(track);
+  }
+
+  /** Restores the panel on a return visit to the Feed. */
+  feedSecondTime(): void {
+    this.feed.feedSecondTime();
+  }
+
+  /** Plays a list row at once in the compact strip. */
+  miniPlayerSong(row: Track): void {
+    this.panel.miniPlayerSong(row);
+  }
+
+  /** The strip's close control. */
+  miniPlayerClose(): void {
+    this.panel.miniPlayerClose();
+  }
+
+  /** The panel's own pause button. */
+  stopPlayback(): void {
+    this.panel.stopPlayback();
+  }
+
+  /** Puts a track into the playlist. */
+  addPlaylist(trackID: Id): void {
+    this.actions.addPlaylist(trackID);
+  }
+
+  /** Takes a track out of the playlist. */
+  removePlaylist(trackID: Id): void {
+    this.actions.removePlaylist(trackID);
+  }
+
+  /** Follows ("follow") or unfollows ("unFollow") an artist. */
+  followUnFollow(artistID: Id, action: 'follow' | 'unFollow'): void {
+    this.actions.followUnFollow(artistID, action);
+  }
+
+  /** Records a play in the history. */
+  addToHistory(trackID: Id, user: Id): void {
+    this.actions.addToHistory(trackID, user);
+  }
+
+  /** Shares the current track. */
+  shareOption(): Promise<void> {
+    return this.actions.shareOption();
+  }
+
+  /** Buys the current track's download. */
+  buyNowBtn(title?: string): Promise<void> {
+    return this.purchase.buyNowBtn(title);
+  }
+
+  /** Reports a taken payment and starts the download. */
+  paymentResp(result: { response: PaymentResponse }): void {
+    this.purchase.paymentResp(result);
+  }
+
+  /** Sends the payment report held in the form record for the current track. */
+  paymentResponseSave(): void {
+    const track = this.panel.dynamicTrack;
+    if (track) this.purchase.paymentResponseSave(track);
   }
 
   /** Ends the session: withdraws the push token, clears the store, returns to login. */

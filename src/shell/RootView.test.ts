@@ -35,8 +35,9 @@ describe('tab shell lifetime', () => {
 
     await go('/login');
     expect(wrapper.find('nav.tab-bar').exists()).toBe(false);
+    // Settings loads the settings itself as well; a new shell is one more load before it.
     await go('/tab/setting');
-    expect(settingsLoads()).toBe(2);
+    expect(settingsLoads()).toBe(3);
     wrapper.unmount();
   });
 

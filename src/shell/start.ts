@@ -7,6 +7,7 @@ import { createAppRouter, routerNavigation } from './router';
 import { handleBackButton } from './backButton';
 import { AppKey } from './keys';
 import RootView from './RootView.vue';
+import { preparePayments } from '@/player/Purchase';
 
 /** Starts one run of the app in `el`, in the start-up order the shell relies on. */
 export async function startApp(el: Element, settings: Settings, platform: Platform): Promise<App> {
@@ -17,6 +18,8 @@ export async function startApp(el: Element, settings: Settings, platform: Platfo
   platform.lifecycle.onReady(() => {
     platform.lifecycle.showKeyboardAccessoryBar();
     platform.lifecycle.setDefaultStatusBar();
+    // The payment sheet is readied once per run, whether or not anybody is signed in.
+    void preparePayments(platform.payment, settings.paypal);
   });
   const baseurl = serviceBaseUrl(settings, window.location);
   const app = createAppServices({ settings, platform, nav, baseurl });

@@ -9,5 +9,6 @@ import 'vant/es/button/index.css';
 import 'vant/es/action-bar/index.css';
 import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
+import 'vant/es/switch/index.css';
 
-export { Dialog, Loading, Button } from 'vant';
+export { Dialog, Loading, Button, Switch } from 'vant';

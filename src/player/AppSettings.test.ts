@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import { CHANGE_NOT_SAVED } from './AppSettings';
+import {
+  HELD,
+  OFFLINE,
+  aFeedReply,
+  aSettingReply,
+  aShell,
+  settle,
+  type Replies,
+} from './fakeShell';
+
+describe('loading the settings', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    [2, false],
+    [undefined, false],
+  ])('notification %j shows the toggle %s', async (value, on) => {
+    const { shell } = await aShell({ userAppSetting: aSettingReply({ notification: value }) });
+    shell.getUserAppSetting();
+    await settle();
+    expect(shell.data.notification).toBe(on);
+  });
+
+  it.each([
+    // mini player on
+    [1, 'tab.dashboard', { miniPlayerIS: true, playerClass: 'feedPlayer', sectionShowClass: true }],
+    [
+      1,
+      'tab.songDetail',
+      { miniPlayerIS: true, playerClass: 'feedPlayer', sectionShowClass: true },
+    ],
+    [1, 'tab.setting', { miniPlayerIS: true, playerClass: 'miniPlayer', sectionShowClass: false }],
+    // mini player off
+    [0, 'tab.dashboard', { miniPlayerIS: true, playerClass: undefined, sectionShowClass: true }],
+    [0, 'tab.setting', { miniPlayerIS: false, playerClass: undefined, sectionShowClass: true }],
+    [2, 'tab.chart', { miniPlayerIS: false, playerClass: undefined, sectionShowClass: true }],
+  ])('miniPlayer %j on %s sets the panel to %j', async (value, screen, mode) => {
+    const { shell, panel, app } = await aShell(
+      { userAppSetting: aSettingReply({ miniPlayer: value }) },
+      screen,
+    );
+    shell.getUserAppSetting();
+    expect(app.ctx.busy).toBe(true);
+    await settle();
+    expect(panel).toMatchObject(mode);
+    expect(app.ctx.mini_player).toBe(value === 1);
+    expect(shell.data.mini_player).toBe(value === 1);
+    expect(shell.isProfile).toBe('isComplete');
+    expect(app.ctx.busy).toBe(false);
+  });
+
+  it('a refused load shows the message as the alert title and keeps everything', async () => {
+    const { shell, app } = await aShell({ userAppSetting: { status: false, message: 'No user' } });
+    shell.getUserAppSetting();
+    await settle();
+    expect(app.ctx.alerts).toEqual([{ title: 'No user', message: '' }]);
+    expect(app.ctx.mini_player).toBeUndefined();
+    expect(shell.data.notification).toBeUndefined();
+  });
+});
+
+describe('saving a toggle', () => {
+  it.each([
+    ['Notification', 'notification', true, '1', '1'],
+    ['Notification', 'notification', false, '2', '1'],
+    ['Mini Player', 'mini_player', true, '1', '2'],
+    ['Mini Player', 'mini_player', false, '2', '2'],
+  ] as const)(
+    '%s switched %s sends isAllow %s, action_type %s',
+    async (_l, toggle, on, isAllow, type) => {
+      const { shell, sentTo } = await aShell({ appConfig: HELD });
+      shell.data[toggle] = on;
+      if (toggle === 'notification') shell.allowNotofication();
+      else shell.allowMiniPlayer();
+      expect(sentTo('appConfig')[0].fields).toEqual({ user_id: '42', isAllow, action_type: type });
+    },
+  );
+
+  it('a confirmed save reloads; only the reload moves the panel, without stopping it', async () => {
+    const service = { miniPlayer: 1 };
+    const { shell, panel, app, platform, nav, answer } = await aShell({
+      userAppSetting: () => aSettingReply(service),
+      'artistsTrackList/': aFeedReply(),
+      appConfig: HELD,
+    });
+    shell.enter();
+    shell.trackList();
+    await settle();
+    panel.tapPlayControl();
+    nav.screen = 'tab.setting';
+    app.ctx.announceScreenChange('tab.setting');
+
+    shell.data.mini_player = false;
+    shell.allowMiniPlayer();
+    expect(app.ctx.mini_player).toBe(true);
+    expect(panel.miniPlayerIS).toBe(true);
+
+    service.miniPlayer = 0;
+    answer('appConfig', { status: true, action_type: 2 });
+    await settle();
+    expect(app.ctx.mini_player).toBe(false);
+    expect(panel.miniPlayerIS).toBe(false);
+    // The panel is gone, so its audio goes with it.
+    expect(platform.audio.state.playing).toBe(false);
+  });
+
+  it.each<[string, Replies[string]]>([
+    ['refused', { status: false, message: 'No.' }],
+    ['confirmed for the other setting', { status: true, action_type: 1 }],
+    ['not sent', OFFLINE],
+  ])('a save %s puts the toggle back and says so', async (_case, reply) => {
+    const { shell, app, sentTo } = await aShell({
+      userAppSetting: aSettingReply({ miniPlayer: 1 }),
+      appConfig: reply,
+    });
+    shell.getUserAppSetting();
+    await settle();
+    shell.data.mini_player = false;
+    shell.allowMiniPlayer();
+    await settle();
+
+    expect(shell.data.mini_player).toBe(true);
+    expect(app.ctx.mini_player).toBe(true);
+    expect(app.ctx.notice).toBe(CHANGE_NOT_SAVED);
+    expect(sentTo('userAppSetting')).toHaveLength(1);
+  });
+
+  it('a toggle never loaded goes back to off', async () => {
+    const { shell } = await aShell({ appConfig: { status: false } });
+    shell.data.notification = true;
+    shell.allowNotofication();
+    await settle();
+    expect(shell.data.notification).toBe(false);
+  });
+});
+
+describe('the social pages', () => {
+  it('open in the in-app browser', async () => {
+    const { shell, platform, app } = await aShell();
+    shell.socialLink(app.settings.social.instagram);
+    expect(platform.browser.opened).toEqual([app.settings.social.instagram]);
+  });
+});

@@ -1,0 +1,240 @@
+import { describe, expect, it } from 'vitest';
+import { skipButtons } from './paging';
+import { HELD, aFeedReply, aSettingReply, aShell, settle, type Replies } from './fakeShell';
+
+/** A feed whose page n holds track "10n", titled "Track n", for pages 1 to 5. */
+const aFeed = (): Replies => ({
+  'artistsTrackList/': ({ page }: Record<string, string>) =>
+    Number(page) < 1 || Number(page) > 5
+      ? {
+          status: false,
+          message: Number(page) < 1 ? 'The start.' : 'You have reached the end of the feed.',
+        }
+      : aFeedReply({
+          trackID: `10${page}`,
+          title: `Track ${page}`,
+          url: `https://m.test/${page}.mp3`,
+        }),
+  'addToHistory/': { status: true },
+  userAppSetting: aSettingReply(),
+});
+
+const pagesAsked = (sent: { path: string; fields: Record<string, string> }[]) =>
+  sent.filter((s) => s.path === 'artistsTrackList/').map((s) => Number(s.fields.page));
+const historyOf = (sent: { path: string; fields: Record<string, string> }[]) =>
+  sent.filter((s) => s.path === 'addToHistory/').map((s) => s.fields.trackID);
+
+describe('the first load of the feed', () => {
+  it('asks page 1 under the overlay and shows its track bound but not playing', async () => {
+    const { shell, panel, app, sent, platform } = await aShell(aFeed());
+    shell.trackList();
+    expect(app.ctx.busy).toBe(true);
+    await settle();
+
+    expect(sent).toEqual([{ path: 'artistsTrackList/', fields: { userID: '42', page: '1' } }]);
+    expect(app.ctx.busy).toBe(false);
+    expect(app.ctx.feedApiCall).toBe(true);
+    expect(panel).toMatchObject({
+      dataExist: true,
+      forwardIs: true,
+      preSongPlay: 0,
+      nextSongPlay: 2,
+      backwardIs: true,
+      isPlay: false,
+      showFollowBtn: false,
+      isDownloaded: false,
+      audioControl: true,
+      audioControlPause: false,
+    });
+    expect(panel.dynamicTrack?.title).toBe('Track 1');
+    expect(platform.audio.bound?.url).toBe('https://m.test/1.mp3');
+    expect(platform.audio.state.playing).toBe(false);
+    expect(historyOf(sent)).toEqual([]);
+  });
+
+  it('a refused first load warns, hides the track box and leaves the feed not loaded', async () => {
+    const { shell, panel, app } = await aShell({
+      'artistsTrackList/': { status: false, message: 'The feed is resting.' },
+    });
+    shell.trackList();
+    await settle();
+
+    expect(app.ctx.alerts).toEqual([{ title: 'Warning', message: 'The feed is resting.' }]);
+    expect(panel.dataExist).toBe(false);
+    expect(app.ctx.feedApiCall).toBeUndefined();
+    expect(app.ctx.busy).toBe(false);
+  });
+});
+
+describe('moving through the feed', () => {
+  it('walks the paging example: pages asked, counters, skip-back and history', async () => {
+    const { shell, panel, sent } = await aShell(aFeed());
+    shell.trackList();
+    await settle();
+    const moves: ['forward' | 'backward', number, number, number, boolean][] = [
+      ['forward', 2, 1, 3, false],
+      ['forward', 3, 2, 4, false],
+      ['backward', 2, 1, 3, false],
+      ['backward', 1, 0, 2, false],
+      ['backward', 0, -1, 1, true],
+      ['forward', 1, 0, 2, false],
+    ];
+    for (const [move, page, pre, next, backDisabled] of moves) {
+      if (move === 'forward') shell.next(panel.nextSongPlay);
+      else shell.previous(panel.preSongPlay);
+      await settle();
+      expect(pagesAsked(sent).at(-1)).toBe(page);
+      expect([panel.preSongPlay, panel.nextSongPlay]).toEqual([pre, next]);
+      expect(skipButtons(panel.paging)).toEqual({
+        backShown: true,
+        backDisabled,
+        forwardShown: true,
+      });
+    }
+    // Page 0 holds no track here, so nothing is recorded for it; page 1 is, when moved to.
+    expect(historyOf(sent)).toEqual(['102', '103', '102', '101', '101']);
+  });
+
+  it('a move neither starts nor stops playback beyond binding the new track', async () => {
+    const { shell, panel, platform } = await aShell(aFeed());
+    shell.trackList();
+    await settle();
+    panel.tapPlayControl();
+    platform.audio.calls.length = 0;
+
+    shell.next(panel.nextSongPlay);
+    await settle();
+    expect(platform.audio.calls).toEqual(['bind https://m.test/2.mp3']);
+    expect(panel.dynamicTrack?.title).toBe('Track 2');
+    expect([panel.audioControl, panel.audioControlPause]).toEqual([true, false]);
+  });
+
+  it('the end of the feed warns, hides the box, stops its audio and keeps the counters', async () => {
+    const { shell, panel, app, platform } = await aShell(aFeed());
+    shell.trackList();
+    await settle();
+    for (let i = 0; i < 4; i++) shell.next(panel.nextSongPlay);
+    await settle();
+    panel.tapPlayControl();
+
+    shell.next(panel.nextSongPlay);
+    await settle();
+    expect(app.ctx.alerts).toEqual([
+      { title: 'Warning', message: 'You have reached the end of the feed.' },
+    ]);
+    expect(panel.dataExist).toBe(false);
+    expect(platform.audio.state.playing).toBe(false);
+    expect(panel.dynamicTrack?.title).toBe('Track 5');
+    expect([panel.preSongPlay, panel.nextSongPlay]).toEqual([5, 7]);
+
+    // The next backward move asks for the failed page again.
+    shell.previous(panel.preSongPlay);
+    await settle();
+    expect(panel.dynamicTrack?.title).toBe('Track 5');
+    expect(panel.dataExist).toBe(true);
+  });
+
+  it('drops a reply that a newer move overtook, so the last move decides the track', async () => {
+    const { shell, panel, sent, answer } = await aShell({
+      'artistsTrackList/': HELD,
+      'addToHistory/': { status: true },
+    });
+    shell.trackList();
+    answer('artistsTrackList/', aFeedReply({ trackID: '101', title: 'Track 1' }));
+    await settle();
+
+    shell.next(panel.nextSongPlay);
+    shell.next(panel.nextSongPlay);
+    answer('artistsTrackList/', aFeedReply({ trackID: '102', title: 'Track 2' }));
+    await settle();
+    expect(panel.dynamicTrack?.title).toBe('Track 1');
+    expect(historyOf(sent)).toEqual([]);
+
+    // Even the older reply arriving last changes nothing.
+    shell.next(panel.nextSongPlay);
+    answer('artistsTrackList/', aFeedReply({ trackID: '104', title: 'Track 4' }), { page: '4' });
+    answer('artistsTrackList/', aFeedReply({ trackID: '103', title: 'Track 3' }), { page: '3' });
+    await settle();
+    expect(panel.dynamicTrack?.title).toBe('Track 4');
+    expect(historyOf(sent)).toEqual(['104']);
+    expect([panel.preSongPlay, panel.nextSongPlay]).toEqual([3, 5]);
+  });
+
+  it('an overtaken failure neither warns nor hides the newer track', async () => {
+    const { shell, panel, app, answer } = await aShell({
+      'artistsTrackList/': HELD,
+      'addToHistory/': { status: true },
+    });
+    shell.next(1);
+    shell.next(2);
+    answer('artistsTrackList/', { status: false, message: 'Old news.' });
+    answer('artistsTrackList/', aFeedReply({ title: 'Track 2' }));
+    await settle();
+    expect(app.ctx.alerts).toEqual([]);
+    expect(panel.dataExist).toBe(true);
+    expect(panel.dynamicTrack?.title).toBe('Track 2');
+  });
+});
+
+describe('the return visit', () => {
+  it('restores the panel from the current track and asks for nothing', async () => {
+    const { shell, panel, sent } = await aShell(aFeed());
+    shell.trackList();
+    await settle();
+    panel.dynamicTrack!.isPlay = true;
+    panel.sectionShowClass = false;
+    panel.playerClass = 'miniPlayer';
+    const before = sent.length;
+
+    shell.feedSecondTime();
+    expect(sent).toHaveLength(before);
+    expect(panel).toMatchObject({
+      dataExist: true,
+      miniPlayerIS: true,
+      playerClass: 'feedPlayer',
+      sectionShowClass: true,
+      isPlay: true,
+    });
+  });
+
+  it.each([
+    ['no tap yet', [] as string[], true, false],
+    ['a tap on play, still playing', ['play'], false, true],
+    ['a tap on play, then pause', ['play', 'pause'], true, false],
+  ])('after %s the controls are engine=%s / own pause=%s', async (_case, taps, engine, own) => {
+    const { shell, panel } = await aShell(aFeed());
+    shell.enter();
+    shell.trackList();
+    await settle();
+    for (let i = 0; i < taps.length; i++) panel.tapPlayControl();
+
+    shell.feedSecondTime();
+    expect([panel.audioControl, panel.audioControlPause]).toEqual([engine, own]);
+  });
+
+  it('shows the engine control when the tapped track has stopped meanwhile', async () => {
+    const { shell, panel, platform } = await aShell(aFeed());
+    shell.enter();
+    shell.trackList();
+    await settle();
+    panel.tapPlayControl();
+    platform.audio.finish();
+
+    shell.feedSecondTime();
+    expect([panel.audioControl, panel.audioControlPause]).toEqual([true, false]);
+  });
+
+  it('keeps the controls when the track box was not built', async () => {
+    const { shell, panel } = await aShell(aFeed());
+    shell.enter();
+    shell.trackList();
+    await settle();
+    panel.tapPlayControl();
+    panel.audioControl = false;
+    panel.audioControlPause = true;
+    panel.dataExist = false;
+
+    shell.feedSecondTime();
+    expect([panel.audioControl, panel.audioControlPause]).toEqual([false, true]);
+  });
+});

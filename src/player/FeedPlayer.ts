@@ -1,0 +1,105 @@
+import type { App } from '@/shell/App';
+import type { Id, Track } from '@/factories/records';
+import type { TrackReply } from '@/factories/envelopes';
+import { FIRST_PAGE, afterFirstLoad, next, previous } from './paging';
+import { createLatestReply } from './latestReply';
+import type { PlayerPanel } from './PlayerPanel';
+
+/** Records a play in the user's history. */
+export type RecordPlay = (trackID: Id, user: Id) => void;
+
+/** The track of a reply that can be made current: a true status and a track. */
+function trackOf(reply: TrackReply): Track | undefined {
+  return reply.status === true && reply.response ? reply.response : undefined;
+}
+
+/**
+ * The feed, one track per page, played through the panel: the first load, the moves forward
+ * and backward, and the return visit. Every load goes through one sequence, so a reply that a
+ * newer move overtook is dropped and the panel always shows the track of the last move.
+ */
+export class FeedPlayer {
+  private readonly moves = createLatestReply();
+
+  constructor(
+    private readonly app: App,
+    private readonly panel: PlayerPanel,
+    private readonly recordPlay: RecordPlay,
+  ) {}
+
+  /** The first load of the feed (page 1) in this sign-in. */
+  trackList(): void {
+    const { app, panel } = this;
+    panel.miniPlayerIS = true;
+    panel.showEngineControl();
+    panel.sectionShowClass = true;
+    app.ctx.loading();
+    const ticket = this.moves.begin();
+    void app.api.FeedsFactory.list(app.session.userId, FIRST_PAGE).then((reply) => {
+      app.ctx.hideloading();
+      if (!this.moves.isLatest(ticket)) return;
+      const track = trackOf(reply);
+      if (!track) {
+        panel.hideTrackBox();
+        app.ctx.showAlert('Warning', reply.message ?? '');
+        return;
+      }
+      panel.paging = afterFirstLoad(panel.paging);
+      panel.dataExist = true;
+      panel.flagsFrom(track);
+      app.ctx.feedApiCall = true;
+      panel.currentSongPlay(track);
+    });
+  }
+
+  /** Loads feed page `page` and makes its track current; records the play. */
+  trackGet(page: number): void {
+    const { app, panel } = this;
+    panel.audioControlPause = false;
+    panel.sectionShowClass = true;
+    const user = app.session.userId;
+    const ticket = this.moves.begin();
+    void app.api.FeedsFactory.list(user, page).then((reply) => {
+      if (!this.moves.isLatest(ticket)) return;
+      const track = trackOf(reply);
+      if (!track) {
+        panel.hideTrackBox();
+        app.ctx.showAlert('Warning', reply.message ?? '');
+        return;
+      }
+      panel.dataExist = true;
+      panel.flagsFrom(track);
+      panel.currentSongPlay(track);
+      if (track.trackID !== undefined) this.recordPlay(track.trackID, user);
+    });
+  }
+
+  /** A forward move to page `n` (the panel passes `nextSongPlay`). */
+  next(n: number): void {
+    const { panel } = this;
+    panel.showEngineControl();
+    panel.sectionShowClass = true;
+    panel.paging = next(panel.paging, n).paging;
+    this.trackGet(n);
+  }
+
+  /** A backward move to page `p` (the panel passes `preSongPlay`); the request leaves first. */
+  previous(p: number): void {
+    const { panel } = this;
+    panel.showEngineControl();
+    panel.sectionShowClass = true;
+    this.trackGet(p);
+    panel.paging = previous(panel.paging, p).paging;
+  }
+
+  /** Back on the Feed: the panel shows the current track as it was left; nothing is fetched. */
+  feedSecondTime(): void {
+    const { panel } = this;
+    panel.restoreControls();
+    panel.dataExist = true;
+    panel.miniPlayerIS = true;
+    panel.playerClass = 'feedPlayer';
+    panel.sectionShowClass = true;
+    panel.flagsFrom(panel.dynamicTrack);
+  }
+}

@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import type { Track } from '@/factories/records';
+import { aFeedReply, aSettingReply, aShell, settle } from './fakeShell';
+
+/** A chart row as a list screen hands it over: a title and an address. */
+const aRow = (over: Partial<Track> = {}): Track => ({
+  trackID: 55,
+  title: 'Owambe',
+  url: 'https://m.test/55.mp3',
+  ...over,
+});
+
+/** A shell whose Feed has loaded and whose track plays, with the given mini player setting. */
+async function aPlayingShell(miniPlayer: 0 | 1, screen = 'tab.dashboard') {
+  const fake = await aShell(
+    {
+      userAppSetting: aSettingReply({ miniPlayer }),
+      'artistsTrackList/': aFeedReply(),
+      'addToHistory/': { status: true },
+    },
+    screen,
+  );
+  fake.shell.enter();
+  fake.shell.trackList();
+  await settle();
+  fake.panel.tapPlayControl();
+  expect(fake.platform.audio.state.playing).toBe(true);
+  /** Announces a screen change as the router does, and makes that screen current. */
+  const go = (target: string) => {
+    fake.nav.screen = target;
+    fake.app.ctx.announceScreenChange(target);
+  };
+  return { ...fake, go };
+}
+
+describe('the panel across screens', () => {
+  it('with the mini player on, keeps playing in the strip on Browse; "X" stops it', async () => {
+    const { panel, platform, go, shell } = await aPlayingShell(1);
+    go('tab.artists');
+    expect(panel).toMatchObject({ sectionShowClass: false, playerClass: 'miniPlayer' });
+    expect(panel.compactShown).toBe(true);
+    expect(platform.audio.state.playing).toBe(true);
+
+    shell.miniPlayerClose();
+    expect(panel.miniPlayerIS).toBe(false);
+    expect(panel.checkMiniCloseStatus).toBe(true);
+    expect(platform.audio.state.playing).toBe(false);
+  });
+
+  it('with the mini player off, leaving the Feed stops the audio with the panel', async () => {
+    const { panel, platform, go } = await aPlayingShell(0);
+    go('tab.songDetail');
+    expect(platform.audio.state.playing).toBe(true);
+    go('tab.my-playlist');
+    expect(panel.miniPlayerIS).toBe(false);
+    expect(platform.audio.state.playing).toBe(false);
+  });
+
+  it('stops nothing and changes nothing before the first settings reply', async () => {
+    const { shell, panel, app, platform } = await aShell({ 'artistsTrackList/': aFeedReply() });
+    shell.enter();
+    shell.trackList();
+    await settle();
+    panel.tapPlayControl();
+    const before = { ...panel.mode };
+    app.ctx.announceScreenChange('tab.artists');
+    expect(panel.mode).toEqual(before);
+    expect(platform.audio.state.playing).toBe(true);
+  });
+
+  it('stops its audio and lets go of the lock screen when the shell ends', async () => {
+    const { shell, platform } = await aPlayingShell(1);
+    shell.leave();
+    expect(platform.audio.state.playing).toBe(false);
+    expect(platform.audio.handlers).toEqual({});
+  });
+});
+
+describe('list rows in the compact strip', () => {
+  it('plays the row at once in the strip, without a request or a history record', async () => {
+    const { shell, panel, platform, sent } = await aShell({}, 'tab.chart');
+    const before = sent.length;
+    shell.miniPlayerSong(aRow());
+    expect(panel).toMatchObject({
+      sectionShowClass: false,
+      miniPlayerIS: true,
+      playerClass: 'miniPlayer',
+      audioControl: true,
+      audioControlPause: false,
+      togglePlayback: true,
+    });
+    expect(panel.dynamicTrack?.title).toBe('Owambe');
+    expect(platform.audio.bound?.url).toBe('https://m.test/55.mp3');
+    expect(platform.audio.state.playing).toBe(true);
+    expect(sent).toHaveLength(before);
+  });
+
+  it('shows the strip even when the feed never loaded, so the row never plays unseen', async () => {
+    const { shell, panel } = await aShell({}, 'tab.chart');
+    panel.dataExist = false;
+    shell.miniPlayerSong(aRow());
+    expect(panel.compactShown).toBe(true);
+  });
+
+  it('after "X", a played row shows again; the next screen hides the strip and stops it', async () => {
+    const { shell, panel, platform, go } = await aPlayingShell(1);
+    go('tab.chart');
+    shell.miniPlayerClose();
+    go('tab.genres');
+    expect(panel.miniPlayerIS).toBe(false);
+
+    shell.miniPlayerSong(aRow());
+    expect(panel.compactShown).toBe(true);
+    go('tab.artists');
+    expect(panel.miniPlayerIS).toBe(false);
+    expect(platform.audio.state.playing).toBe(false);
+
+    go('tab.dashboard');
+    expect(panel.checkMiniCloseStatus).toBe(false);
+    shell.feedSecondTime();
+    expect(panel.trackBoxBuilt).toBe(true);
+    expect(panel.dynamicTrack?.title).toBe('Owambe');
+  });
+
+  it('keeps the action flags of the feed track: the strip does not show them', async () => {
+    const { shell, panel } = await aPlayingShell(1);
+    panel.isPlay = true;
+    shell.miniPlayerSong(aRow({ isPlay: false }));
+    expect(panel.isPlay).toBe(true);
+  });
+});
+
+describe('the play controls', () => {
+  it('records the last tap: play, then pause; the box built anew forgets it', async () => {
+    const { panel } = await aPlayingShell(1);
+    expect(panel.IsPlayNot).toBe('play');
+    panel.tapPlayControl();
+    expect(panel.IsPlayNot).toBe('pause');
+    panel.tapPlayControl();
+    panel.miniPlayerIS = false;
+    panel.miniPlayerIS = true;
+    expect(panel.IsPlayNot).toBe('');
+  });
+
+  it('the own pause button stops the audio, brings back the engine control, records "pause"', async () => {
+    const { shell, panel, platform } = await aPlayingShell(1);
+    shell.feedSecondTime();
+    expect([panel.audioControl, panel.audioControlPause]).toEqual([false, true]);
+
+    shell.stopPlayback();
+    expect([panel.audioControl, panel.audioControlPause]).toEqual([true, false]);
+    expect(panel.IsPlayNot).toBe('pause');
+    expect(platform.audio.state).toMatchObject({ playing: false, currentTime: 0 });
+  });
+
+  it('mirrors the engine for the progress bar and seeks it', async () => {
+    const { panel, platform } = await aPlayingShell(1);
+    platform.audio.progress(3, 8);
+    expect([panel.position, panel.duration]).toEqual([3, 8]);
+    panel.seek(5);
+    expect(panel.position).toBe(5);
+  });
+
+  it.each([
+    ['nexttrack', 2],
+    ['previoustrack', 0],
+  ] as const)("the lock screen's %s moves the feed to page %i", async (action, page) => {
+    const { platform, sentTo } = await aPlayingShell(1);
+    platform.audio.fireMediaAction(action);
+    await settle();
+    expect(sentTo('artistsTrackList/').at(-1)?.fields.page).toBe(String(page));
+  });
+
+  it('the lock screen pauses and plays the bound track', async () => {
+    const { panel, platform, shell } = await aPlayingShell(1);
+    shell.feedSecondTime();
+    platform.audio.fireMediaAction('pause');
+    expect(platform.audio.state.playing).toBe(false);
+    expect([panel.audioControl, panel.audioControlPause]).toEqual([true, false]);
+    platform.audio.fireMediaAction('play');
+    expect(platform.audio.state.playing).toBe(true);
+  });
+});

@@ -1,0 +1,246 @@
+import { markRaw } from 'vue';
+import type { Track } from '@/factories/records';
+import type { AudioEngine, AudioState, AudioTrack } from '@/platform/audio';
+import type { FeedPaging } from './paging';
+import {
+  applyMiniPlayerSetting,
+  miniPlayerClose,
+  miniPlayerSong,
+  screenChange,
+  type PanelChange,
+  type PanelMode,
+  type PlayerClass,
+} from './panelModes';
+import {
+  ENGINE_CONTROL,
+  lastTapAfter,
+  returnVisitControls,
+  type LastTap,
+  type PlayControls,
+} from './playControls';
+
+/** What the engine plays for a track: its address, and its title, artist and art for the lock screen. */
+export function audioTrackOf(track: Track | undefined): AudioTrack | null {
+  if (!track?.url) return null;
+  return {
+    url: track.url,
+    title: track.title ?? '',
+    artist: track.artist ?? '',
+    artwork: track.art ?? track.img ?? '',
+  };
+}
+
+/**
+ * The tab shell's player: the current track, the feed's paging position, which form the panel
+ * takes and which play control it shows. It drives the one audio engine of the run and mirrors
+ * the engine's playback state for the view. Made reactive by its owner at birth.
+ */
+export class PlayerPanel {
+  /** The current track, shown by the panel and bound to the engine. */
+  dynamicTrack: Track | undefined = undefined;
+  preSongPlay = 0;
+  nextSongPlay = 1;
+  /** The skip-backward button is disabled while true. */
+  backwardIs = true;
+  /** The skip-forward button is shown only while true. */
+  forwardIs: boolean | undefined = undefined;
+  /** The skip-backward button is shown only while true; the panel never changes it. */
+  forwardButton = true;
+  /** The current track is in the user's playlist. */
+  isPlay: boolean | undefined = undefined;
+  /** The user follows the current track's artist. */
+  showFollowBtn: boolean | undefined = undefined;
+  /** The user has bought the current track's download. */
+  isDownloaded: boolean | undefined = undefined;
+  /** The panel's own pause button is shown. */
+  audioControlPause = false;
+  /** The engine's play control is shown. */
+  audioControl: boolean | undefined = undefined;
+  /** Full layout when true, the compact strip when false. */
+  sectionShowClass = true;
+  playerClass: PlayerClass | undefined = undefined;
+  /** The user closed the mini player with its "X". */
+  checkMiniCloseStatus: boolean | undefined = undefined;
+  /** The start toggle: each flip starts the bound track. */
+  togglePlayback: boolean | undefined = undefined;
+  /** The last-tap record: "" until a play or pause control is tapped in this track box. */
+  IsPlayNot: LastTap = '';
+
+  /** The engine's playback, mirrored for the view. */
+  playing = false;
+  position = 0;
+  duration = 0;
+
+  private box = {
+    dataExist: undefined as boolean | undefined,
+    miniPlayerIS: true as boolean | undefined,
+  };
+  private readonly audio: AudioEngine;
+
+  constructor(audio: AudioEngine) {
+    // The engine is a port: never deep-proxied by the reactive panel.
+    this.audio = markRaw(audio);
+  }
+
+  /** The track box is built only while this is true. */
+  get dataExist(): boolean | undefined {
+    return this.box.dataExist;
+  }
+  set dataExist(value: boolean | undefined) {
+    this.box.dataExist = value;
+    if (value !== true) this.IsPlayNot = '';
+  }
+
+  /** The panel exists at all; nothing of it is built while this is not true. */
+  get miniPlayerIS(): boolean | undefined {
+    return this.box.miniPlayerIS;
+  }
+  set miniPlayerIS(value: boolean | undefined) {
+    this.box.miniPlayerIS = value;
+    if (value !== true) this.IsPlayNot = '';
+  }
+
+  /** The track box is on screen: the panel exists and has a track to show. */
+  get trackBoxBuilt(): boolean {
+    return this.miniPlayerIS === true && this.dataExist === true;
+  }
+
+  /** The compact strip is what shows. */
+  get compactShown(): boolean {
+    return this.trackBoxBuilt && this.sectionShowClass === false;
+  }
+
+  get paging(): FeedPaging {
+    const { preSongPlay, nextSongPlay, backwardIs, forwardIs, forwardButton } = this;
+    return { preSongPlay, nextSongPlay, backwardIs, forwardIs, forwardButton };
+  }
+  set paging(paging: FeedPaging) {
+    Object.assign(this, paging);
+  }
+
+  get mode(): PanelMode {
+    const { miniPlayerIS, playerClass, sectionShowClass, checkMiniCloseStatus } = this;
+    return { miniPlayerIS, playerClass, sectionShowClass, checkMiniCloseStatus };
+  }
+
+  /** Starts mirroring the engine; returns the undo. */
+  attach(): () => void {
+    this.mirror(this.audio.state);
+    return this.audio.subscribe((state) => this.mirror(state));
+  }
+
+  /** Makes `track` current and binds it; it waits for the play control. */
+  currentSongPlay(track: Track): void {
+    this.dynamicTrack = track;
+    this.audio.bind(audioTrackOf(track));
+  }
+
+  /** Takes the playlist, follow and download flags from a track. */
+  flagsFrom(track: Track | undefined): void {
+    this.isPlay = track?.isPlay;
+    this.showFollowBtn = track?.isFollow;
+    this.isDownloaded = track?.isDownloaded;
+  }
+
+  /** Shows the engine's play control instead of the panel's own pause button. */
+  showEngineControl(): void {
+    this.controls = ENGINE_CONTROL;
+  }
+
+  /** Hides the track box; its audio stops with it, as nothing would be left to stop it. */
+  hideTrackBox(): void {
+    this.dataExist = false;
+    this.audio.stop();
+  }
+
+  /** The panel on entering screen `target`. */
+  screenChange(target: string, mini_player: boolean | undefined): void {
+    this.apply(screenChange(this.mode, mini_player, target));
+  }
+
+  /** The panel when a settings reply arrives on screen `screen`. */
+  applyMiniPlayerSetting(on: boolean, screen: string): void {
+    this.apply(applyMiniPlayerSetting(this.mode, on, screen));
+  }
+
+  /** Plays a list row at once in the compact strip. */
+  miniPlayerSong(row: Track): void {
+    this.showEngineControl();
+    this.apply(miniPlayerSong(this.mode));
+    // The strip needs a track box to show the row; without it the row would play unseen.
+    this.dataExist = true;
+    this.currentSongPlay(row);
+    this.togglePlayback = !this.togglePlayback;
+    void this.audio.play();
+  }
+
+  /** The strip's "X": the panel goes and the audio stops. */
+  miniPlayerClose(): void {
+    this.apply(miniPlayerClose(this.mode));
+  }
+
+  /** The panel's own pause button: stops the audio and brings back the engine's control. */
+  stopPlayback(): void {
+    this.IsPlayNot = lastTapAfter('panelPause', this.playing);
+    this.showEngineControl();
+    this.audio.stop();
+  }
+
+  /** A tap on the engine's play control: starts or pauses the bound track. */
+  tapPlayControl(): void {
+    this.IsPlayNot = lastTapAfter('engine', this.playing);
+    this.audio.toggle();
+  }
+
+  /** Moves the bound track to `seconds`. */
+  seek(seconds: number): void {
+    this.audio.seek(seconds);
+  }
+
+  /** Lock-screen or headset play. */
+  playFromDevice(): void {
+    void this.audio.play();
+  }
+
+  /** Lock-screen or headset pause: pauses, and the engine's control shows the paused state. */
+  pauseFromDevice(): void {
+    this.audio.pause();
+    this.showEngineControl();
+  }
+
+  /** Stops all audio (the shell is going). */
+  stopAudio(): void {
+    this.audio.stop();
+  }
+
+  /** The play controls of a return visit to the Feed, read from the last-tap record. */
+  restoreControls(): void {
+    const record = this.trackBoxBuilt ? this.IsPlayNot : undefined;
+    const controls = returnVisitControls(this.controls, record);
+    // The panel's pause button stands for playing audio; with none playing it would lie.
+    this.controls = controls.audioControlPause && !this.playing ? ENGINE_CONTROL : controls;
+  }
+
+  private get controls(): PlayControls {
+    return { audioControl: this.audioControl, audioControlPause: this.audioControlPause };
+  }
+  private set controls(controls: PlayControls) {
+    this.audioControl = controls.audioControl;
+    this.audioControlPause = controls.audioControlPause;
+  }
+
+  private apply(change: PanelChange): void {
+    Object.assign(this, change.mode);
+    if (change.stop) this.audio.stop();
+  }
+
+  private mirror(state: AudioState): void {
+    this.playing = state.playing;
+    this.position = state.currentTime;
+    this.duration = state.duration;
+    // Once the audio has stopped, the panel's pause button gives way to the engine's control.
+    if (!state.playing && this.audioControlPause) {
+      this.showEngineControl();
+    }
+  }
+}

@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePayment } from '@/platform/payment';
+import { readSettings } from '@/settings';
+import { preparePayments } from './Purchase';
+import { HELD, OFFLINE, aFeedReply, aShell, settle, type Replies } from './fakeShell';
+
+const RECORDED = { status: true, message: 'Your purchase is recorded.', isDownloaded: 1 };
+
+/** A shell showing feed track 7 ("Neon Harbour", artist 3) with the given report replies. */
+async function aBuyer(savePaymentResponse: Replies[string] = RECORDED) {
+  const fake = await aShell({
+    'artistsTrackList/': aFeedReply(),
+    savePaymentResponse,
+  });
+  fake.shell.trackList();
+  await settle();
+  return fake;
+}
+
+describe('buying a download', () => {
+  it('takes .49 USD for the title shown, reports it, shows "My Library" and downloads', async () => {
+    const { shell, panel, platform, sentTo, app } = await aBuyer();
+    const buying = shell.buyNowBtn('Neon Harbour');
+    expect(platform.payment.payments).toEqual([
+      {
+        amount: '.49',
+        currency: 'USD',
+        shortDescription: 'Neon Harbour',
+        intent: 'Sale',
+        details: { subtotal: '.49', shipping: '0.00', tax: '0.00' },
+      },
+    ]);
+    platform.payment.approve({ id: 'PAYID-77', state: 'approved' });
+    await buying;
+    expect(app.ctx.busy).toBe(true);
+    await settle();
+
+    expect(sentTo('savePaymentResponse')[0].fields).toEqual({
+      user_id: '42',
+      track_id: '7',
+      amount: '.49',
+      paypal_id: 'PAYID-77',
+      artist_id: '3',
+      payment_status: 'approved',
+    });
+    expect(app.ctx.busy).toBe(false);
+    expect(panel.isDownloaded).toBe(true);
+    expect(platform.downloads.downloads).toEqual([
+      { url: 'https://media.test/audio/7.mp3', fileName: 'Neon Harbour' },
+    ]);
+    expect(shell.purchase.unrecorded).toBeNull();
+  });
+
+  it('remembers the purchase on the track, so a return visit shows "My Library"', async () => {
+    const { shell, panel, platform } = await aBuyer();
+    const buying = shell.buyNowBtn('Neon Harbour');
+    platform.payment.approve();
+    await buying;
+    await settle();
+    panel.isDownloaded = undefined;
+    shell.feedSecondTime();
+    expect(panel.isDownloaded).toBe(true);
+  });
+
+  it('a cancelled sheet sends nothing and changes nothing', async () => {
+    const { shell, panel, platform, sentTo } = await aBuyer();
+    const buying = shell.buyNowBtn('Neon Harbour');
+    platform.payment.cancel();
+    await buying;
+    await settle();
+    expect(sentTo('savePaymentResponse')).toEqual([]);
+    expect(panel.isDownloaded).toBe(false);
+    expect(platform.downloads.downloads).toEqual([]);
+  });
+
+  it('a sheet that failed says so briefly', async () => {
+    const { shell, platform, app, sentTo } = await aBuyer();
+    const buying = shell.buyNowBtn('Neon Harbour');
+    platform.payment.fail('PayPal is not reachable.');
+    await buying;
+    expect(app.ctx.notice).toBe('PayPal is not reachable.');
+    expect(sentTo('savePaymentResponse')).toEqual([]);
+  });
+});
+
+describe('a taken payment that the service did not record', () => {
+  it('shows the payment ID; sending again records it and starts the download', async () => {
+    const { shell, panel, platform, sentTo, answer } = await aBuyer(HELD);
+    const buying = shell.buyNowBtn('Neon Harbour');
+    platform.payment.approve({ id: 'PAYID-88' });
+    await buying;
+    answer('savePaymentResponse', { status: false, message: 'Database busy.' });
+    await settle();
+
+    expect(shell.purchase.unrecorded).toEqual({
+      paypalId: 'PAYID-88',
+      title: 'Neon Harbour',
+      reason: 'Database busy.',
+      sending: false,
+    });
+    expect(panel.isDownloaded).toBe(false);
+    expect(platform.downloads.downloads).toEqual([]);
+
+    shell.purchase.sendAgain();
+    expect(shell.purchase.unrecorded?.sending).toBe(true);
+    shell.purchase.sendAgain();
+    answer('savePaymentResponse', RECORDED);
+    await settle();
+
+    const reports = sentTo('savePaymentResponse');
+    expect(reports).toHaveLength(2);
+    expect(reports[1].fields).toEqual(reports[0].fields);
+    expect(shell.purchase.unrecorded).toBeNull();
+    expect(panel.isDownloaded).toBe(true);
+    expect(platform.downloads.downloads).toHaveLength(1);
+  });
+
+  it('a report that could not be sent is kept the same way', async () => {
+    const { shell, platform, app } = await aBuyer(OFFLINE);
+    const buying = shell.buyNowBtn('Neon Harbour');
+    platform.payment.approve({ id: 'PAYID-99' });
+    await buying;
+    await settle();
+    expect(shell.purchase.unrecorded).toMatchObject({ paypalId: 'PAYID-99', reason: '' });
+    expect(app.ctx.busy).toBe(false);
+  });
+
+  it('reports the track that was paid for, even if the panel moved on meanwhile', async () => {
+    const { shell, panel, platform, sentTo } = await aBuyer();
+    const buying = shell.buyNowBtn('Neon Harbour');
+    shell.currentSongPlay({ trackID: 8, title: 'Other', isDownloaded: false, users_id: 5 });
+    panel.isDownloaded = false;
+    platform.payment.approve();
+    await buying;
+    await settle();
+    expect(sentTo('savePaymentResponse')[0].fields).toMatchObject({
+      track_id: '7',
+      artist_id: '3',
+    });
+    expect(panel.isDownloaded).toBe(false);
+  });
+});
+
+describe('readying the payment sheet', () => {
+  it('hands over both client IDs, then the merchant', async () => {
+    const sdk = createFakePayment();
+    const paypal = readSettings({
+      VITE_PAYPAL_SANDBOX_CLIENT_ID: 'sandbox-id',
+      VITE_PAYPAL_PRODUCTION_CLIENT_ID: 'production-id',
+    }).paypal;
+    await preparePayments(sdk, paypal);
+    expect(sdk.initialised).toEqual([
+      { PayPalEnvironmentProduction: 'production-id', PayPalEnvironmentSandbox: 'sandbox-id' },
+    ]);
+    expect(sdk.prepared[0].configuration.merchantName).toBe('My test shop');
+  });
+});

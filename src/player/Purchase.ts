@@ -1,0 +1,148 @@
+import type { App } from '@/shell/App';
+import type { Settings } from '@/settings';
+import type { Id, Track } from '@/factories/records';
+import type { PaymentReport } from '@/factories';
+import {
+  DOWNLOAD_PRICE,
+  clientIdsFrom,
+  merchantConfigurationFrom,
+  paymentEnvironmentFrom,
+  singlePaymentFor,
+  type PaymentResponse,
+  type PaymentSdk,
+} from '@/platform/payment';
+import type { PlayerPanel } from './PlayerPanel';
+import type { ShellForm } from './shellForm';
+
+/** The operation path of the payment report, as failed exchanges name it. */
+const REPORT_PATH = 'savePaymentResponse';
+
+/** A payment the sheet took that the service has not recorded (yet). */
+export interface UnrecordedPayment {
+  /** PayPal's ID of the payment: what the user needs to claim it. */
+  paypalId: string;
+  /** The track it paid for. */
+  title: string;
+  /** The service's reason, when it gave one; empty when the report could not be sent. */
+  reason: string;
+  /** A new report is on its way. */
+  sending: boolean;
+}
+
+/** Readies the payment sheet once per run: init with both client IDs, then the merchant. */
+export async function preparePayments(sdk: PaymentSdk, paypal: Settings['paypal']): Promise<void> {
+  try {
+    await sdk.init(clientIdsFrom(paypal));
+    await sdk.prepareToRender(paymentEnvironmentFrom(paypal), merchantConfigurationFrom(paypal));
+  } catch {
+    // A sheet that could not be readied says so itself when Download is tapped.
+  }
+}
+
+const sameId = (a: Id | undefined, b: Id | undefined) =>
+  a !== undefined && b !== undefined && String(a) === String(b);
+
+/**
+ * The download purchase: the payment sheet, the report to the service, then the download.
+ * A payment that was taken is never dropped: while its report is refused or cannot be sent,
+ * `unrecorded` holds its PayPal ID for the user, who can send the report again.
+ */
+export class Purchase {
+  unrecorded: UnrecordedPayment | null = null;
+  private pending: { report: PaymentReport; track: Track } | null = null;
+
+  constructor(
+    private readonly app: App,
+    private readonly panel: PlayerPanel,
+    private readonly data: ShellForm,
+  ) {}
+
+  /** Takes the payment for the current track, described by `title` as its control shows it. */
+  async buyNowBtn(title?: string): Promise<void> {
+    const track = this.panel.dynamicTrack;
+    if (!track) return;
+    const payment = singlePaymentFor(title ?? track.title ?? '');
+    const outcome = await this.app.platform.payment.renderSinglePaymentUI(payment);
+    // The report names the track that was paid for, even if the panel moved on meanwhile.
+    if (outcome.status === 'approved') this.paymentResp({ response: outcome.response }, track);
+    else if (outcome.status === 'failed') this.app.ctx.notify(outcome.message);
+  }
+
+  /** Fills the report from a taken payment and the track it paid for, and sends it. */
+  paymentResp(result: { response: PaymentResponse }, track = this.panel.dynamicTrack): void {
+    if (!track) return;
+    const { data } = this;
+    data.user_id = this.app.session.userId;
+    data.track_id = track.trackID;
+    data.amount = DOWNLOAD_PRICE;
+    data.paypal_id = result.response.id;
+    data.payment_status = result.response.state;
+    data.artistID = track.users_id;
+    this.paymentResponseSave(track);
+  }
+
+  /** Sends the report held in the form record for `track`. */
+  paymentResponseSave(track: Track): void {
+    const { user_id, track_id, amount, paypal_id, payment_status, artistID } = this.data;
+    this.report({ user_id, track_id, amount, paypal_id, payment_status, artistID }, track);
+  }
+
+  /** Sends the unrecorded payment's report again; the service takes a repeat as the same payment. */
+  sendAgain(): void {
+    if (!this.pending || !this.unrecorded || this.unrecorded.sending) return;
+    this.unrecorded.sending = true;
+    this.report(this.pending.report, this.pending.track);
+  }
+
+  /** The user has noted the payment ID and closes the notice. */
+  dismissUnrecorded(): void {
+    this.unrecorded = null;
+    this.pending = null;
+  }
+
+  private report(report: PaymentReport, track: Track): void {
+    const { app } = this;
+    let settled = false;
+    const unwatch = app.client.watchFailures((failure) => {
+      if (settled || !failure.url.endsWith(REPORT_PATH)) return;
+      settled = true;
+      unwatch();
+      this.notRecorded(report, track, '');
+    });
+    app.ctx.loading();
+    void app.api.DashboardFactory.paymentResponseSave(report).then((reply) => {
+      if (settled) return;
+      settled = true;
+      unwatch();
+      app.ctx.hideloading();
+      if (reply.status !== true) {
+        this.notRecorded(report, track, reply.message ?? '');
+        return;
+      }
+      this.dismissUnrecorded();
+      this.owned(track, reply.isDownloaded);
+      if (track.url) void app.platform.downloads.download(track.url, track.title || 'track');
+    });
+  }
+
+  /** The purchase is recorded: the track itself says so, so a return visit shows "My Library". */
+  private owned(track: Track, isDownloaded: boolean | undefined): void {
+    const { panel } = this;
+    track.isDownloaded = isDownloaded;
+    const current = panel.dynamicTrack;
+    if (current && sameId(current.trackID, track.trackID)) {
+      current.isDownloaded = isDownloaded;
+      panel.isDownloaded = isDownloaded;
+    }
+  }
+
+  private notRecorded(report: PaymentReport, track: Track, reason: string): void {
+    this.pending = { report, track };
+    this.unrecorded = {
+      paypalId: String(report.paypal_id ?? ''),
+      title: track.title ?? '',
+      reason,
+      sending: false,
+    };
+  }
+}
