@@ -41,7 +41,8 @@ export function readConfig(env: Env, cwd: string): StartConfig {
       uploadsDir,
       staticDir: resolve(cwd, env.QUORVEL_OUT_DIR || 'dist'),
       hashCost: env.QUORVEL_FAST_HASH === '1' ? FAST_COST : OWASP_COST,
-      logger: env.QUORVEL_QUIET === '1' ? false : { level: 'info' },
+      // Quiet keeps warnings and errors, without a line per request.
+      logger: { level: env.QUORVEL_QUIET === '1' ? 'warn' : 'info' },
       publicOrigin: env.QUORVEL_PUBLIC_ORIGIN || undefined,
       authRateLimit: { max: positive(env.QUORVEL_AUTH_RATE_LIMIT, 60), timeWindowMs: 60_000 },
       requireAuth: env.QUORVEL_REQUIRE_AUTH === '1',

@@ -1,0 +1,54 @@
+import { rmSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { FAST_COST, OWASP_COST } from './auth/passwords';
+import { readConfig } from './config';
+
+describe('reading the start-up settings', () => {
+  it('defaults to loopback, port 8787, a database and uploads under data/ and full hashing', () => {
+    const config = readConfig({}, '/repo');
+    expect(config).toMatchObject({ host: '127.0.0.1', port: 8787, temporaryUploads: false });
+    expect(config.server).toMatchObject({
+      dbPath: '/repo/data/quorvel.db',
+      uploadsDir: '/repo/data/uploads',
+      staticDir: '/repo/dist',
+      hashCost: OWASP_COST,
+      logger: { level: 'info' },
+      authRateLimit: { max: 60, timeWindowMs: 60_000 },
+      requireAuth: false,
+    });
+  });
+
+  it('reads what the journeys set, and gives a throw-away database throw-away uploads', () => {
+    const config = readConfig(
+      {
+        HOST: '0.0.0.0',
+        PORT: '8790',
+        QUORVEL_DB: ':memory:',
+        QUORVEL_OUT_DIR: 'build/app',
+        QUORVEL_FAST_HASH: '1',
+        QUORVEL_QUIET: '1',
+        QUORVEL_AUTH_RATE_LIMIT: '5',
+        QUORVEL_REQUIRE_AUTH: '1',
+      },
+      '/repo',
+    );
+    try {
+      expect(config).toMatchObject({ host: '0.0.0.0', port: 8790, temporaryUploads: true });
+      expect(config.server).toMatchObject({
+        dbPath: ':memory:',
+        staticDir: '/repo/build/app',
+        hashCost: FAST_COST,
+        logger: { level: 'warn' },
+        authRateLimit: { max: 5 },
+        requireAuth: true,
+      });
+      expect(config.server.uploadsDir).toMatch(/quorvel-uploads-/);
+    } finally {
+      rmSync(config.server.uploadsDir, { recursive: true, force: true });
+    }
+  });
+
+  it.each(['0', '-1', 'http', '80.5'])('keeps the default port for PORT=%s', (port) => {
+    expect(readConfig({ PORT: port }, '/repo').port).toBe(8787);
+  });
+});
