@@ -1,7 +1,9 @@
-import { rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FAST_COST, OWASP_COST } from './auth/passwords';
-import { readConfig } from './config';
+import { readConfig, temporaryUploadsDir } from './config';
 
 describe('reading the start-up settings', () => {
   it('defaults to loopback, port 8787, a database and uploads under data/ and full hashing', () => {
@@ -50,5 +52,27 @@ describe('reading the start-up settings', () => {
 
   it.each(['0', '-1', 'http', '80.5'])('keeps the default port for PORT=%s', (port) => {
     expect(readConfig({ PORT: port }, '/repo').port).toBe(8787);
+  });
+});
+
+describe('throw-away uploads folders', () => {
+  it('removes the folders of processes that are gone and keeps those of running ones', () => {
+    const root = mkdtempSync(join(tmpdir(), 'quorvel-config-'));
+    try {
+      const gone = join(root, 'quorvel-uploads-999999999-abc');
+      const running = join(root, `quorvel-uploads-${process.ppid}-def`);
+      const other = join(root, 'something-else');
+      for (const dir of [gone, running, other]) mkdirSync(dir);
+      const fresh = temporaryUploadsDir(root);
+      expect(fresh).toContain(`quorvel-uploads-${process.pid}-`);
+      expect([gone, running, other, fresh].map((dir) => existsSync(dir))).toEqual([
+        false,
+        true,
+        true,
+        true,
+      ]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { FAST_COST, OWASP_COST } from './auth/passwords';
@@ -20,6 +20,31 @@ const positive = (text: string | undefined, fallback: number) => {
   return Number.isSafeInteger(value) && value > 0 ? value : fallback;
 };
 
+const TEMPORARY_PREFIX = 'quorvel-uploads-';
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * A fresh throw-away uploads folder named after this process. Folders left by processes that
+ * were killed before they could clean up (test runners end servers with SIGKILL) go first.
+ */
+export function temporaryUploadsDir(root = tmpdir()): string {
+  for (const name of readdirSync(root)) {
+    const pid = Number(/^quorvel-uploads-(\d+)-/.exec(name)?.[1]);
+    if (pid && pid !== process.pid && !alive(pid)) {
+      rmSync(join(root, name), { recursive: true, force: true });
+    }
+  }
+  return mkdtempSync(join(root, `${TEMPORARY_PREFIX}${process.pid}-`));
+}
+
 /**
  * Reads HOST, PORT, QUORVEL_DB, QUORVEL_UPLOADS_DIR, QUORVEL_OUT_DIR, QUORVEL_PUBLIC_ORIGIN,
  * QUORVEL_FAST_HASH, QUORVEL_QUIET, QUORVEL_AUTH_RATE_LIMIT and QUORVEL_REQUIRE_AUTH.
@@ -30,7 +55,7 @@ export function readConfig(env: Env, cwd: string): StartConfig {
   const uploadsDir = env.QUORVEL_UPLOADS_DIR
     ? resolve(cwd, env.QUORVEL_UPLOADS_DIR)
     : temporaryUploads
-      ? mkdtempSync(join(tmpdir(), 'quorvel-uploads-'))
+      ? temporaryUploadsDir()
       : join(cwd, 'data', 'uploads');
   return {
     host: env.HOST || '127.0.0.1',
