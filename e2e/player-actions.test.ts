@@ -1,0 +1,166 @@
+import { test, expect, type Page } from '@playwright/test';
+import { tabBar } from './signin';
+import { alertDialog, onTheFeed, panel, skipForward, title, trackBox } from './player';
+
+const tab = (page: Page, name: string) => tabBar(page).getByRole('link', { name });
+const playlist = (page: Page) => panel(page).getByRole('button', { name: 'Playlist' });
+const download = (page: Page) => panel(page).locator('#buyNowBtn');
+const myLibrary = (page: Page) => panel(page).getByRole('link', { name: 'My Library' });
+const sheet = (page: Page) => page.getByTestId('payment-sheet');
+
+/** Leaves the Feed and comes back: a return visit, which restores the panel from the track. */
+async function returnVisit(page: Page) {
+  await tab(page, 'Browse').click();
+  await expect(page).toHaveURL(/#\/tab\/artists$/);
+  await tab(page, 'Feed').click();
+  await expect(trackBox(page)).toBeVisible();
+}
+
+/** Moves forward until the track shown is not bought yet; returns its title. */
+async function toAnUnboughtTrack(page: Page): Promise<string> {
+  for (let moves = 0; moves < 40; moves++) {
+    if (await download(page).isVisible()) return (await title(page).textContent()) ?? '';
+    const before = await title(page).textContent();
+    await skipForward(page).click();
+    await expect(title(page)).not.toHaveText(before!);
+    await expect(download(page).or(myLibrary(page))).toBeVisible();
+  }
+  throw new Error('Every track of the feed is bought already.');
+}
+
+test.describe('track actions', () => {
+  test('the playlist button adds and removes, and a return visit keeps the cross form', async ({
+    page,
+  }) => {
+    await onTheFeed(page);
+    if ((await playlist(page).getAttribute('aria-pressed')) === 'true') {
+      await playlist(page).click();
+      await expect(playlist(page)).toHaveAttribute('aria-pressed', 'false');
+    }
+    await playlist(page).click();
+    await expect(playlist(page)).toHaveAttribute('aria-pressed', 'true');
+    await returnVisit(page);
+    await expect(playlist(page)).toHaveAttribute('aria-pressed', 'true');
+
+    await playlist(page).click();
+    await expect(playlist(page)).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('follows and unfollows the artist', async ({ page }) => {
+    await onTheFeed(page);
+    const follow = panel(page).getByRole('button', { name: 'Follow', exact: true });
+    const unfollow = panel(page).getByRole('button', { name: 'Un-Follow' });
+    await expect(follow.or(unfollow)).toBeVisible();
+    const following = await unfollow.isVisible();
+
+    await (following ? unfollow : follow).click();
+    await expect(following ? follow : unfollow).toBeVisible();
+    await (following ? follow : unfollow).click();
+    await expect(following ? unfollow : follow).toBeVisible();
+    await returnVisit(page);
+    await expect(following ? unfollow : follow).toBeVisible();
+  });
+
+  test('shares a link that opens the track', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { sharedForTest: shared });
+      navigator.share = async (data?: ShareData) => void shared.push(data ?? {});
+      navigator.canShare = () => true;
+    });
+    const first = page.waitForResponse((r) => r.url().endsWith('/artistsTrackList/'));
+    await onTheFeed(page);
+    const track = (await (await first).json()).response as { trackID: number; title: string };
+
+    await panel(page).getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { sharedForTest: ShareData[] }).sharedForTest),
+      )
+      .toEqual([
+        {
+          title: 'The subject',
+          text: track.title,
+          url: expect.stringMatching(new RegExp(`#/listen\\?track=${track.trackID}$`)),
+        },
+      ]);
+  });
+
+  test('without a share sheet, the link is copied and confirmed', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined });
+    });
+    await onTheFeed(page);
+    await panel(page).getByRole('button', { name: 'Share' }).click();
+    await expect(page.getByRole('status')).toContainText('Link copied.');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/#\/listen\?track=\d+$/);
+  });
+});
+
+test.describe('buying a download', () => {
+  test('cancel changes nothing; approve shows "My Library" and downloads', async ({ page }) => {
+    await onTheFeed(page);
+    const bought = await toAnUnboughtTrack(page);
+    const reports: string[] = [];
+    page.on('request', (r) => r.url().endsWith('/savePaymentResponse') && reports.push(r.url()));
+
+    await download(page).click();
+    await expect(sheet(page)).toContainText('Sandbox');
+    await expect(sheet(page)).toContainText(bought);
+    await expect(sheet(page)).toContainText('$0.49');
+    await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(download(page)).toBeVisible();
+    expect(reports).toEqual([]);
+
+    await download(page).click();
+    const downloading = page.waitForEvent('download');
+    await sheet(page)
+      .getByRole('button', { name: /Approve/ })
+      .click();
+    const file = await downloading;
+    expect(file.suggestedFilename()).toContain(bought);
+    await expect(myLibrary(page)).toBeVisible();
+    expect(reports).toHaveLength(1);
+
+    // Bought for good: a return visit still shows the library link, nobody pays twice.
+    await returnVisit(page);
+    await expect(myLibrary(page)).toBeVisible();
+  });
+
+  test('a refused report shows the payment ID, and sending it again records it', async ({
+    page,
+  }) => {
+    await onTheFeed(page);
+    await toAnUnboughtTrack(page);
+    let refusals = 1;
+    await page.route('**/MobileAPI/webservices/savePaymentResponse', async (route) => {
+      if (refusals-- > 0) {
+        await route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ status: false, message: 'The payment could not be stored.' }),
+        });
+      } else {
+        await route.continue();
+      }
+    });
+
+    await download(page).click();
+    await sheet(page)
+      .getByRole('button', { name: /Approve/ })
+      .click();
+    const notice = alertDialog(page).filter({ hasText: 'Payment received, not recorded' });
+    await expect(notice).toBeVisible();
+    await expect(notice).toContainText('The payment could not be stored.');
+    await expect(notice.getByTestId('paypal-id')).toHaveText(/^PAYID-SANDBOX-/);
+    await expect(download(page)).toBeVisible();
+
+    const downloading = page.waitForEvent('download');
+    await notice.getByRole('button', { name: 'Send again' }).click();
+    await downloading;
+    await expect(notice).toHaveCount(0);
+    await expect(myLibrary(page)).toBeVisible();
+  });
+});

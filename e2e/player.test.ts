@@ -1,0 +1,167 @@
+import { test, expect, type Page } from '@playwright/test';
+import { tabBar } from './signin';
+import {
+  alertDialog,
+  closeStrip,
+  countFeedRequests,
+  expectPlaying,
+  expectSilent,
+  media,
+  onTheFeed,
+  panel,
+  playButton,
+  service,
+  skipBack,
+  skipForward,
+  swipe,
+  title,
+  trackBox,
+  userId,
+} from './player';
+
+const tab = (page: Page, name: string) => tabBar(page).getByRole('link', { name });
+
+/** Sets the fan's mini player on the service, so each journey starts from a known setting. */
+async function setMiniPlayer(page: Page, on: boolean) {
+  const reply = await service(page, 'appConfig', {
+    user_id: await userId(page),
+    isAllow: on ? '1' : '2',
+    action_type: '2',
+  });
+  expect(reply.status).toBe(true);
+}
+
+test.describe('the feed', () => {
+  test('pages forward and back, one request per move, skip-back only off on page 1', async ({
+    page,
+  }) => {
+    const asked = countFeedRequests(page);
+    await onTheFeed(page);
+    const first = await title(page).textContent();
+    await expect(skipBack(page)).toBeDisabled();
+    await expect(skipForward(page)).toBeVisible();
+    await expect(playButton(page)).toBeVisible();
+
+    await skipForward(page).click();
+    await expect(title(page)).not.toHaveText(first!);
+    const second = await title(page).textContent();
+    await expect(skipBack(page)).toBeEnabled();
+
+    // A mouse drag is a swipe too; back on page 1 by a move, skip-back stays enabled.
+    await swipe(page, trackBox(page), 'right');
+    await expect(title(page)).toHaveText(first!);
+    await expect(skipBack(page)).toBeEnabled();
+    await swipe(page, trackBox(page), 'left');
+    await expect(title(page)).toHaveText(second!);
+    await skipBack(page).click();
+    await expect(title(page)).toHaveText(first!);
+
+    // Page 0 is before the feed's start: the service says so and the track box goes.
+    await skipBack(page).click();
+    await expect(alertDialog(page)).toContainText('You are at the start of the feed.');
+    await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(trackBox(page)).toHaveCount(0);
+    // The Feed's own strip still takes the swipe on.
+    await swipe(page, page.getByTestId('feed-strip'), 'left');
+    await expect(title(page)).toHaveText(first!);
+    expect(asked).toEqual([1, 2, 1, 2, 1, 0, 1]);
+  });
+
+  test('says where the feed ends; leaving and coming back sends nothing', async ({ page }) => {
+    const asked = countFeedRequests(page);
+    await onTheFeed(page);
+    let last = '';
+    for (let moves = 0; moves < 200; moves++) {
+      last = (await title(page).textContent()) ?? '';
+      await skipForward(page).click();
+      const outcome = async () => {
+        if (await alertDialog(page).isVisible()) return 'end';
+        const [shown] = await title(page).allTextContents();
+        return shown !== undefined && shown !== last ? 'moved' : 'waiting';
+      };
+      await expect.poll(outcome).not.toBe('waiting');
+      if ((await outcome()) === 'end') break;
+    }
+    await expect(alertDialog(page)).toContainText('You have reached the end of the feed.');
+    await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(trackBox(page)).toHaveCount(0);
+
+    await skipBackFromTheEnd(page);
+    await expect(title(page)).toHaveText(last);
+    const before = asked.length;
+    await tab(page, 'Browse').click();
+    await expect(page).toHaveURL(/#\/tab\/artists$/);
+    await tab(page, 'Feed').click();
+    await expect(title(page)).toHaveText(last);
+    await expect(skipBack(page)).toBeEnabled();
+    expect(asked.length).toBe(before);
+  });
+});
+
+/** After the end of the feed, a swipe right on the strip goes back to the last track. */
+async function skipBackFromTheEnd(page: Page) {
+  await swipe(page, page.getByTestId('feed-strip'), 'right');
+  await expect(trackBox(page)).toBeVisible();
+}
+
+test.describe('the mini player', () => {
+  test('keeps playing across screens; "X" stops it', async ({ page }) => {
+    await onTheFeed(page);
+    await setMiniPlayer(page, true);
+    await page.reload();
+    await expect(trackBox(page)).toBeVisible();
+
+    await playButton(page).click();
+    await expectPlaying(page);
+    const src = (await media(page)).src;
+
+    await tab(page, 'Browse').click();
+    await expect(closeStrip(page)).toBeVisible();
+    await expect(panel(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await expect(skipForward(page)).toHaveCount(0);
+    await expectPlaying(page);
+    await tab(page, 'Playlist').click();
+    await expectPlaying(page);
+    expect((await media(page)).src).toBe(src);
+    // One media element for the whole run, never one per screen.
+    await expect(page.locator('audio')).toHaveCount(1);
+
+    await closeStrip(page).click();
+    await expect(panel(page)).toHaveCount(0);
+    await expectSilent(page);
+
+    // The Feed brings the full player back with the same track.
+    await tab(page, 'Feed').click();
+    await expect(playButton(page)).toBeVisible();
+    expect((await media(page)).src).toBe(src);
+  });
+
+  test('switched off, leaving the Feed stops the audio with the panel', async ({ page }) => {
+    await onTheFeed(page);
+    await setMiniPlayer(page, false);
+    try {
+      await page.reload();
+      await expect(trackBox(page)).toBeVisible();
+      await playButton(page).click();
+      await expectPlaying(page);
+
+      await tab(page, 'Browse').click();
+      await expect(page).toHaveURL(/#\/tab\/artists$/);
+      await expect(panel(page)).toHaveCount(0);
+      await expectSilent(page);
+    } finally {
+      await setMiniPlayer(page, true);
+    }
+  });
+
+  test('a swipe on the strip moves the feed and opens the full layout', async ({ page }) => {
+    await onTheFeed(page);
+    const first = await title(page).textContent();
+    await tab(page, 'Browse').click();
+    await expect(closeStrip(page)).toBeVisible();
+    await swipe(page, page.getByTestId('track-box'), 'left');
+    await expect(skipForward(page)).toBeVisible();
+    await expect(title(page)).not.toHaveText(first!);
+    await expect(panel(page)).toHaveAttribute('data-player-class', 'miniPlayer');
+  });
+});

@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { AppCtrlKey } from '@/shell/keys';
+import type { Track } from '@/factories/records';
+import PlayerPanel from './PlayerPanel.vue';
+import { aShell } from './fakeShell';
+
+const aTrack = (over: Partial<Track> = {}): Track => ({
+  trackID: 7,
+  title: 'Neon Harbour',
+  artist: 'Nova Reyes',
+  art: 'https://media.test/art/7.png',
+  url: 'https://media.test/audio/7.mp3',
+  users_id: 3,
+  isPlay: false,
+  isFollow: false,
+  isDownloaded: false,
+  ...over,
+});
+
+/** The panel mounted over a shell showing `track` in full form. */
+async function aPanel(track: Track = aTrack()) {
+  const fake = await aShell();
+  const { shell, panel } = fake;
+  panel.currentSongPlay(track);
+  panel.flagsFrom(track);
+  panel.dataExist = true;
+  panel.forwardIs = true;
+  panel.showEngineControl();
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }],
+  });
+  const wrapper = mount(PlayerPanel, {
+    global: { plugins: [router], provide: { [AppCtrlKey as symbol]: shell } },
+  });
+  await flushPromises();
+  const names = () =>
+    wrapper.findAll('button, a').map((el) => el.attributes('aria-label') ?? el.text());
+  return { ...fake, wrapper, names };
+}
+
+describe('the full layout', () => {
+  it('shows every control with an accessible name', async () => {
+    const { names, wrapper } = await aPanel();
+    expect(names()).toEqual([
+      'Artist',
+      'Share',
+      'Previous track',
+      'Play',
+      'Next track',
+      'Playlist',
+      'Follow',
+      'Download Neon Harbour',
+    ]);
+    expect(wrapper.find('a[aria-label="Artist"]').attributes('href')).toBe('/tab/artist-profile/3');
+    expect(wrapper.find('#buyNowBtn').exists()).toBe(true);
+    expect(wrapper.find('input[type=range]').attributes('aria-label')).toBe('Seek');
+  });
+
+  it.each([
+    ['isPlay', 'Playlist'],
+    ['isFollow', 'Follow'],
+    ['isDownloaded', 'Download Neon Harbour'],
+  ] as const)('a track without %s shows neither form of its button', async (flag, name) => {
+    const { names } = await aPanel(aTrack({ [flag]: undefined }));
+    expect(names()).not.toContain(name);
+    expect(names()).not.toContain(
+      { isPlay: 'Playlist', isFollow: 'Un-Follow', isDownloaded: 'My Library' }[flag],
+    );
+  });
+
+  it('shows the true forms: cross, Un-Follow and the library link', async () => {
+    const { names, wrapper } = await aPanel(
+      aTrack({ isPlay: true, isFollow: true, isDownloaded: true }),
+    );
+    expect(names().slice(-3)).toEqual(['Playlist', 'Un-Follow', 'My Library']);
+    expect(wrapper.find('[aria-pressed="true"]').exists()).toBe(true);
+  });
+
+  it('skip-back shows disabled on page 1; skip-forward only once the feed loaded', async () => {
+    const { wrapper, panel } = await aPanel();
+    panel.forwardIs = undefined;
+    await flushPromises();
+    expect(wrapper.find('[aria-label="Previous track"]').attributes('disabled')).toBeDefined();
+    expect(wrapper.find('[aria-label="Next track"]').exists()).toBe(false);
+  });
+
+  it('shows the own pause button instead of the engine control when asked', async () => {
+    const { wrapper, panel, platform } = await aPanel();
+    panel.audioControl = false;
+    panel.audioControlPause = true;
+    await flushPromises();
+    await wrapper.find('[data-control="panel-pause"]').trigger('click');
+    expect(platform.audio.calls).toContain('stop');
+    expect(wrapper.find('[data-control="engine"]').exists()).toBe(true);
+  });
+});
+
+describe('the compact strip', () => {
+  it('keeps only the close control, the title and the play control', async () => {
+    const { wrapper, names, panel } = await aPanel();
+    panel.sectionShowClass = false;
+    panel.playerClass = 'miniPlayer';
+    await flushPromises();
+    expect(names()).toEqual(['Close player', 'Play']);
+    expect(wrapper.find('.strip-title').text()).toBe('Neon Harbour');
+    expect(wrapper.find('.miniPlayer').exists()).toBe(true);
+  });
+
+  it('is not built while the panel is gone or has no track', async () => {
+    const { wrapper, panel } = await aPanel();
+    panel.dataExist = false;
+    await flushPromises();
+    expect(wrapper.find('section').exists()).toBe(false);
+    panel.dataExist = true;
+    panel.miniPlayerIS = false;
+    await flushPromises();
+    expect(wrapper.find('section').exists()).toBe(false);
+  });
+});
