@@ -8,6 +8,7 @@ const aSignIn = (overrides: Record<string, unknown> = {}) => ({
   message: 'Login successfully',
   userID: 42,
   isComplete: 'isComplete',
+  token: 'tok-42',
   response: { username: 'nova', user_type: 'fan' },
   ...overrides,
 });
@@ -77,6 +78,7 @@ describe('login', () => {
     ]);
     expect(Object.entries(screen.storage.data)).toEqual([
       ['checkProfile', 'isComplete'],
+      ['sessionToken', 'tok-42'],
       ['loginUserID', '42'],
       ['username', 'nova'],
     ]);
@@ -88,6 +90,18 @@ describe('login', () => {
       busy: false,
     });
     expect(screen.moves).toEqual(['tab.dashboard']);
+  });
+
+  it("replaces an earlier user's sign-in token, and keeps none when the reply has none", async () => {
+    const screen = aLoginScreen(
+      { 'login/': aSignIn({ token: undefined }) },
+      { sessionToken: 'tok-7', loginUserID: '7' },
+    );
+    await screen.app.session.load();
+    screen.ctrl.login({ username: 'nova', password: 'x' });
+    await settle();
+    expect(screen.storage.data).toMatchObject({ sessionToken: '', loginUserID: '42' });
+    expect(screen.app.session.get('sessionToken')).toBe('');
   });
 
   it.each([

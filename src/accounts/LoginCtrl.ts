@@ -52,6 +52,7 @@ export class LoginCtrl {
       session.set('checkProfile', reply.isComplete);
       ctx.isProfile = reply.isComplete;
       ctx.feedApiCall = undefined;
+      session.set('sessionToken', reply.token);
       session.set('loginUserID', reply.userID);
       ctx.userType = userTypeOf(reply.response?.user_type);
       session.set('username', reply.response?.username);

@@ -16,6 +16,8 @@ export interface WebServiceClientOptions {
   onFailure: (failure: ExchangeFailure) => void;
   /** The client's own time-out for form posts; default 20 s. */
   timeoutMs?: number;
+  /** The stored sign-in token, read when a request is built; sent as a bearer token. */
+  authToken?: () => string | undefined;
 }
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
@@ -78,9 +80,11 @@ export class WebServiceClient implements ServiceClient {
    */
   async post(path: string, fields: Fields = []): Promise<Decoded> {
     const url = this.options.baseUrl() + path;
-    const text = await this.exchange(url, formEncode(fields), {
-      'Content-Type': FORM_CONTENT_TYPE,
-    });
+    const text = await this.exchange(
+      url,
+      formEncode(fields),
+      this.withAuth({ 'Content-Type': FORM_CONTENT_TYPE }),
+    );
     return text === undefined ? never() : decodeBody(text);
   }
 
@@ -94,8 +98,14 @@ export class WebServiceClient implements ServiceClient {
     hooks: UploadHooks,
     timeoutMs = 10 * 60_000,
   ): Promise<string> {
-    const text = await this.exchange(url, body, {}, hooks, timeoutMs);
+    const text = await this.exchange(url, body, this.withAuth({}), hooks, timeoutMs);
     return text === undefined ? never() : text;
+  }
+
+  // Read as the request is built: a logout that clears the session right after still sends it.
+  private withAuth(headers: Record<string, string>): Record<string, string> {
+    const token = this.options.authToken?.();
+    return token ? { ...headers, Authorization: `Bearer ${token}` } : headers;
   }
 
   private async exchange(

@@ -103,6 +103,8 @@ export interface CmsPage extends Reply {
 export interface SignInReply extends Reply {
   userID?: Id;
   isComplete?: string;
+  /** The sign-in token that later requests carry in their Authorization header. */
+  token?: string;
   response?: UserProfile;
 }
 
@@ -116,6 +118,8 @@ export interface SignupResponse extends UserProfile {
 export interface SignupReply extends Reply {
   userID?: Id;
   isComplete?: string;
+  /** The sign-in token of the new account, as after a login. */
+  token?: string;
   response?: SignupResponse;
 }
 

@@ -196,6 +196,30 @@ describe('replies decode into typed envelopes', () => {
       },
     ],
     [
+      'a login with its sign-in token',
+      (a) => a.UserFactory.login({}),
+      '{"status":1,"userID":17,"token":"tok-17_x","response":{"username":"ann"}}',
+      { status: true, userID: 17, token: 'tok-17_x', response: { username: 'ann' } },
+    ],
+    [
+      'a sign-up with its sign-in token',
+      (a) => a.UserFactory.signup({}),
+      '{"status":1,"userID":"18","isComplete":"isNotComplete","token":"tok-18","response":{"username":"bo"}}',
+      {
+        status: true,
+        userID: '18',
+        isComplete: 'isNotComplete',
+        token: 'tok-18',
+        response: { username: 'bo' },
+      },
+    ],
+    [
+      'a Facebook sign-in whose token is no text',
+      (a) => a.UserFactory.fbSignupLogin({}),
+      '{"status":1,"userID":19,"token":{"value":"x"}}',
+      { status: true, userID: 19 },
+    ],
+    [
       'a refused sign-up with one message per field',
       (a) => a.UserFactory.signup({}),
       '{"status":false,"response":{"email":"Email taken","username":"","phone":"Bad phone","message":""}}',

@@ -185,6 +185,7 @@ export function decodeSignIn(body: Decoded): SignInReply {
     ...reply(raw),
     userID: id(field(raw, 'userID')),
     isComplete: text(field(raw, 'isComplete')),
+    token: text(field(raw, 'token')),
     response: recordOf(field(raw, 'response'), decodeUserProfile),
   });
 }
@@ -204,6 +205,7 @@ export function decodeSignup(body: Decoded): SignupReply {
     ...reply(raw),
     userID: id(field(raw, 'userID')),
     isComplete: text(field(raw, 'isComplete')),
+    token: text(field(raw, 'token')),
     response: recordOf(field(raw, 'response'), decodeSignupResponse),
   });
 }

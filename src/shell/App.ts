@@ -47,10 +47,12 @@ export interface AppParts {
 export function createAppServices(parts: AppParts): App {
   const ctx = reactive(new AppContext()) as AppContext;
   ctx.baseurl = parts.baseurl;
+  const session = new SessionStore(parts.platform.storage);
   const client = new WebServiceClient({
     baseUrl: () => ctx.baseurl,
     transport: parts.transport ?? createHttpTransport(),
     timeoutMs: parts.timeoutMs,
+    authToken: () => session.get('sessionToken'),
     onFailure: () => {
       ctx.hideloading();
       ctx.notify(UNREACHABLE_NOTICE);
@@ -58,7 +60,7 @@ export function createAppServices(parts: AppParts): App {
   });
   return {
     ctx,
-    session: markRaw(new SessionStore(parts.platform.storage)),
+    session: markRaw(session),
     client: markRaw(client),
     api: markRaw(createApi(client)),
     platform: markRaw(parts.platform),

@@ -1,7 +1,7 @@
 import type { KeyValueStorage } from '@/platform';
 
-/** The persisted session keys. */
-export type SessionKey = 'loginUserID' | 'username' | 'checkProfile';
+/** The persisted session keys; `sessionToken` is the service's sign-in token. */
+export type SessionKey = 'loginUserID' | 'username' | 'checkProfile' | 'sessionToken';
 
 /**
  * The login session on the device. Native storage is asynchronous, so the keys are loaded
