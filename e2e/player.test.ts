@@ -114,9 +114,12 @@ test.describe('the mini player', () => {
     await playButton(page).click();
     await expectPlaying(page);
     const src = (await media(page)).src;
+    // Phone-size pictures of both forms, left with the run's results for a look.
+    await page.screenshot({ path: test.info().outputPath('full-player.png') });
 
     await tab(page, 'Browse').click();
     await expect(closeStrip(page)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('mini-player.png') });
     await expect(panel(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
     await expect(skipForward(page)).toHaveCount(0);
     await expectPlaying(page);
