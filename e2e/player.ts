@@ -73,8 +73,12 @@ export function countFeedRequests(page: Page) {
 export const userId = (page: Page) =>
   page.evaluate(() => localStorage.getItem('quorvel.loginUserID') ?? '');
 
-/** Calls a service operation directly, as the stand-in answers it. */
+/** Calls a service operation directly, as the signed-in user, the way the stand-in answers it. */
 export async function service(page: Page, path: string, form: Record<string, string>) {
-  const reply = await page.request.post(`/MobileAPI/webservices/${path}`, { form });
+  const token = await page.evaluate(() => localStorage.getItem('quorvel.sessionToken') ?? '');
+  const reply = await page.request.post(`/MobileAPI/webservices/${path}`, {
+    form,
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  });
   return (await reply.json()) as Record<string, unknown>;
 }
