@@ -35,6 +35,8 @@ export default defineConfig({
       QUORVEL_DB: ':memory:',
       QUORVEL_FAST_HASH: '1',
       QUORVEL_QUIET: '1',
+      // Every journey signs in; the sign-in rate limit is for real clients.
+      QUORVEL_AUTH_RATE_LIMIT: '10000',
     },
     reuseExistingServer: false,
     timeout: 60_000,
