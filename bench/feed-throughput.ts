@@ -11,6 +11,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { FAST_COST } from '../server/auth/passwords';
+import { DEMO_ACCOUNTS } from '../server/seed/catalogue';
 
 /** One measured route. */
 export interface Throughput {
@@ -35,12 +36,38 @@ async function listen(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 }
 
+async function call(url: string, body: string, token?: string) {
+  const headers: Record<string, string> = { 'content-type': FORM };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const reply = await fetch(url, { method: 'POST', headers, body });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/**
+ * Signs the demo listener in as the app does and checks that the feed serves them: a refusal
+ * is a 200 reply too, so the load's failure count would not show a token the feed turns down.
+ */
+async function signIn(origin: string, path: string): Promise<{ userID: number; token: string }> {
+  const login = await call(
+    `${origin}/MobileAPI/webservices/login/`,
+    new URLSearchParams(DEMO_ACCOUNTS.fan).toString(),
+  );
+  const fan = { userID: Number(login.userID), token: String(login.token) };
+  const first = await call(origin + path, `userID=${fan.userID}&page=1`, fan.token);
+  if (login.status !== true || first.status !== true) {
+    throw new Error(`The benchmark's listener is not served: ${login.message ?? first.message}`);
+  }
+  return fan;
+}
+
 async function drive(
   name: string,
   url: string,
   bodies: string[],
+  token: string,
   { seconds = 5, connections = 10 }: FeedBenchOptions,
 ): Promise<Throughput> {
+  const headers = { 'content-type': FORM, authorization: `Bearer ${token}` };
   const load = (duration: number) =>
     autocannon({
       url,
@@ -48,7 +75,7 @@ async function drive(
       duration,
       // The load runs in its own thread, so it does not share the server's event loop.
       workers: 1,
-      requests: bodies.map((body) => ({ method: 'POST', headers: { 'content-type': FORM }, body })),
+      requests: bodies.map((body) => ({ method: 'POST', headers, body })),
     });
   await load(1); // warm-up, not counted: the first second runs cold code
   const result = await load(seconds);
@@ -78,22 +105,19 @@ export async function measureFeed(options: FeedBenchOptions = {}): Promise<Throu
     response: {},
   }));
   try {
-    const fan = (db.prepare("SELECT id FROM users WHERE username = 'fan'").get() as { id: number })
-      .id;
+    const path = '/MobileAPI/webservices/artistsTrackList/';
+    const origin = await listen(app);
+    const fan = await signIn(origin, path);
     const tracks = (db.prepare('SELECT COUNT(*) AS n FROM tracks').get() as { n: number }).n;
     // Every connection walks the feed page by page, as listeners swipe through it.
-    const bodies = Array.from({ length: tracks }, (_, i) => `userID=${fan}&page=${i + 1}`);
-    const path = '/MobileAPI/webservices/artistsTrackList/';
-    const feed = await drive(
-      'feed (artistsTrackList/)',
-      (await listen(app)) + path,
-      bodies,
-      options,
-    );
+    const bodies = Array.from({ length: tracks }, (_, i) => `userID=${fan.userID}&page=${i + 1}`);
+    const feed = await drive('feed (artistsTrackList/)', origin + path, bodies, fan.token, options);
+    // The floor gets the same requests, header included, and checks nothing.
     const bare = await drive(
       'floor (constant envelope)',
       (await listen(floor)) + path,
       bodies,
+      fan.token,
       options,
     );
     return [feed, bare];

@@ -56,8 +56,10 @@ test.describe('sign-in', () => {
     expect(Object.keys(keys).sort()).toEqual([
       'quorvel.checkProfile',
       'quorvel.loginUserID',
+      'quorvel.sessionToken',
       'quorvel.username',
     ]);
+    expect(keys['quorvel.sessionToken']).toMatch(/^[\w-]{43}$/);
     expect(keys['quorvel.username']).toBe(accounts.fan.username);
     expect(keys['quorvel.checkProfile']).toBe('isComplete');
   });

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './seed/catalogue';
-import { idOf, startServer, type TestServer } from './testing/harness';
+import { idOf, startServer, type Session, type TestServer } from './testing/harness';
 
 let server: TestServer;
+let fan: Session;
 beforeAll(async () => {
   server = await startServer();
+  fan = server.signIn('fan');
 });
 afterAll(() => server.close());
 
@@ -49,6 +51,11 @@ describe('login', () => {
       expect(reply.userID).toBe(idOf(server, username.toLowerCase()));
       expect(reply.response).toMatchObject({ username: username.toLowerCase(), user_type: type });
       expect(JSON.stringify(reply)).not.toContain('scrypt');
+      const token = String(reply.token);
+      expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      expect(
+        await server.post('userProfile/', { userID: Number(reply.userID) }, { token }),
+      ).toMatchObject({ status: true });
     },
   );
 
@@ -67,6 +74,7 @@ describe('login', () => {
     expect(reply.status).toBe(false);
     expect(reply.message).toContain(message);
     expect(reply.userID).toBeUndefined();
+    expect(reply.token).toBeUndefined();
   });
 });
 
@@ -87,6 +95,12 @@ describe('signup', () => {
       password: 'correct horse battery',
     });
     expect(login.userID).toBe(reply.userID);
+    const settings = await server.post(
+      'userAppSetting',
+      { user_id: Number(reply.userID) },
+      { token: String(reply.token) },
+    );
+    expect(settings).toMatchObject({ status: true, isComplete: 'isNotComplete' });
   });
 
   it.each([
@@ -151,6 +165,15 @@ describe('Facebook sign-in', () => {
     });
     const again = await server.post('fbSignupLogin/', facebook('Jo Bloggs', 'JO@example.com'));
     expect(again.userID).toBe(first.userID);
+    expect(again.token).not.toBe(first.token);
+    // The user who has just signed in through Facebook stores their settings with the token.
+    expect(
+      await server.post(
+        'saveUSerAppSetting',
+        { user_id: Number(again.userID) },
+        { token: String(again.token) },
+      ),
+    ).toMatchObject({ status: true });
   });
 
   it('gives a second person with the same name their own user name', async () => {
@@ -189,15 +212,24 @@ describe('password recovery and change', () => {
     expect(await server.post('ForgotPass/', { email: 'fan' })).toMatchObject({ status: false });
   });
 
-  it('changes the password of a password account', async () => {
-    const { userID } = await server.post(
+  it('changes the password of the signed-in account and ends its other sessions', async () => {
+    const signup = await server.post(
       'signup/',
       aSignup({ username: 'changer', email: 'c@example.com' }),
     );
-    const reply = await server.post('changePassword/', {
-      newPassword: 'a brand new one',
-      userID: String(userID),
-    });
+    const userID = Number(signup.userID);
+    const here = { token: String(signup.token) };
+    const elsewhere = {
+      token: String(
+        (await server.post('login/', { username: 'changer', password: 'correct horse battery' }))
+          .token,
+      ),
+    };
+    const reply = await server.post(
+      'changePassword/',
+      { newPassword: 'a brand new one', userID },
+      here,
+    );
     expect(reply).toEqual({ status: true, message: 'Your password has been changed.' });
     expect(
       await server.post('login/', { username: 'changer', password: 'a brand new one' }),
@@ -205,34 +237,51 @@ describe('password recovery and change', () => {
     expect(
       await server.post('login/', { username: 'changer', password: 'correct horse battery' }),
     ).toMatchObject({ status: false });
+    expect(await server.post('userProfile/', { userID }, here)).toMatchObject({ status: true });
+    expect(await server.post('userProfile/', { userID }, elsewhere)).toEqual({
+      status: false,
+      message: 'Your session has ended. Please log in again.',
+    });
   });
 
   it.each([
     [
       'a short password',
-      () => ({ newPassword: 'short', userID: idOf(server, 'fan') }),
+      () => ({ newPassword: 'short', userID: fan.userId }),
+      () => fan,
       'at least 8',
     ],
     [
-      'an unknown user',
-      () => ({ newPassword: 'long enough', userID: 999999 }),
-      'could not find your account',
+      "another user's password",
+      () => ({ newPassword: 'long enough', userID: idOf(server, 'artist') }),
+      () => fan,
+      'signed in to another account',
+    ],
+    [
+      'a password without a sign-in token',
+      () => ({ newPassword: 'long enough', userID: fan.userId }),
+      () => undefined,
+      'Please log in',
     ],
     [
       'a Facebook account',
       () => ({ newPassword: 'long enough', userID: idOf(server, 'Jo.Bloggs') }),
+      () => server.signIn('Jo.Bloggs'),
       'Facebook',
     ],
-  ])('refuses %s', async (_case, fields, message) => {
-    const reply = await server.post('changePassword/', fields());
+  ])('refuses %s and keeps the stored password', async (_case, fields, as, message) => {
+    const hashes = () => server.query('SELECT id, password_hash FROM users ORDER BY id');
+    const before = hashes();
+    const reply = await server.post('changePassword/', fields(), as());
     expect(reply.status).toBe(false);
     expect(reply.message).toContain(message);
+    expect(hashes()).toEqual(before);
   });
 });
 
 describe('profile', () => {
   it('reads the whole record with the picture, the country map and completeness', async () => {
-    const reply = await server.post('userProfile/', { userID: idOf(server, 'fan') });
+    const reply = await server.post('userProfile/', { userID: fan.userId }, fan);
     expect(reply).toMatchObject({
       status: true,
       isComplete: 'isComplete',
@@ -249,10 +298,12 @@ describe('profile', () => {
   });
 
   it('completes a new profile, choosing the user type once', async () => {
-    const id = idOf(server, 'newcomer');
+    const newcomer = server.signIn('newcomer');
+    const id = newcomer.userId;
     const saved = await server.post(
       'profileUpdate/',
       aProfile(id, { user_type: 'artist', twitter: 'twitter.com/newcomer' }),
+      newcomer,
     );
     expect(saved).toMatchObject({ status: true, isComplete: 'isComplete' });
     expect(saved.response).toMatchObject({
@@ -260,12 +311,16 @@ describe('profile', () => {
       username: 'newcomer',
       twitter: 'https://twitter.com/newcomer',
     });
-    const changed = await server.post('profileUpdate/', aProfile(id, { user_type: 'fan' }));
+    const changed = await server.post(
+      'profileUpdate/',
+      aProfile(id, { user_type: 'fan' }),
+      newcomer,
+    );
     expect(changed).toMatchObject({
       status: false,
       message: 'Your account type cannot be changed.',
     });
-    const settings = await server.post('userAppSetting', { user_id: id });
+    const settings = await server.post('userAppSetting', { user_id: id }, newcomer);
     expect(settings.isComplete).toBe('isComplete');
   });
 
@@ -280,115 +335,96 @@ describe('profile', () => {
     ['a javascript: link', { website: 'javascript:alert(1)' }, 'web address'],
     ['a link without a host', { facebook: 'https://localhost' }, 'web address'],
   ])('refuses %s and keeps the stored profile', async (_case, change, message) => {
-    const id = idOf(server, 'fan');
-    const before = await server.post('userProfile/', { userID: id });
-    const reply = await server.post('profileUpdate/', aProfile(id, change));
+    const id = fan.userId;
+    const before = await server.post('userProfile/', { userID: id }, fan);
+    const reply = await server.post('profileUpdate/', aProfile(id, change), fan);
     expect(reply.status).toBe(false);
     expect(String(reply.message)).toContain(message);
-    expect(await server.post('userProfile/', { userID: id })).toEqual(before);
+    expect(await server.post('userProfile/', { userID: id }, fan)).toEqual(before);
   });
 });
 
 describe('app settings and push tokens', () => {
   it('reads both settings, on by default, and saves each one', async () => {
-    const user_id = idOf(server, 'fan');
-    expect(await server.post('userAppSetting', { user_id })).toEqual({
+    const user_id = fan.userId;
+    expect(await server.post('userAppSetting', { user_id }, fan)).toEqual({
       status: true,
       isComplete: 'isComplete',
       notification: 1,
       miniPlayer: 1,
     });
     expect(
-      await server.post('appConfig', { user_id, isAllow: '2', action_type: '2' }),
+      await server.post('appConfig', { user_id, isAllow: '2', action_type: '2' }, fan),
     ).toMatchObject({ status: true, action_type: 2 });
     expect(
-      await server.post('appConfig', { user_id, isAllow: '2', action_type: '1' }),
+      await server.post('appConfig', { user_id, isAllow: '2', action_type: '1' }, fan),
     ).toMatchObject({ status: true, action_type: 1 });
-    expect(await server.post('userAppSetting', { user_id })).toMatchObject({
+    expect(await server.post('userAppSetting', { user_id }, fan)).toMatchObject({
       notification: 0,
       miniPlayer: 0,
     });
-    await server.post('appConfig', { user_id, isAllow: '1', action_type: '2' });
-    expect(await server.post('userAppSetting', { user_id })).toMatchObject({
+    await server.post('appConfig', { user_id, isAllow: '1', action_type: '2' }, fan);
+    expect(await server.post('userAppSetting', { user_id }, fan)).toMatchObject({
       notification: 0,
       miniPlayer: 1,
     });
-    expect(await server.post('saveUSerAppSetting', { user_id })).toMatchObject({ status: true });
+    expect(await server.post('saveUSerAppSetting', { user_id }, fan)).toMatchObject({
+      status: true,
+    });
   });
 
   it.each([
     ['an unknown setting', { isAllow: '1', action_type: '3' }],
     ['an unknown state', { isAllow: 'yes', action_type: '1' }],
   ])('refuses %s', async (_case, fields) => {
-    const reply = await server.post('appConfig', { user_id: idOf(server, 'fan'), ...fields });
+    const reply = await server.post('appConfig', { user_id: fan.userId, ...fields }, fan);
     expect(reply.status).toBe(false);
   });
 
   it('registers a device token and withdraws it at logout', async () => {
-    const userID = idOf(server, 'fan');
+    const userID = fan.userId;
     const token = {
       userID,
       device_token: 'fcm-token-1',
       device_plateform: 'Android',
       device_uuid: 'uuid-1',
     };
-    expect(await server.post('addDeviceToken', token)).toMatchObject({ status: true });
+    expect(await server.post('addDeviceToken', token, fan)).toMatchObject({ status: true });
     expect(
-      await server.post('addDeviceToken', { ...token, device_token: 'fcm-token-2' }),
+      await server.post('addDeviceToken', { ...token, device_token: 'fcm-token-2' }, fan),
     ).toMatchObject({ status: true });
     expect(
       server.query('SELECT device_token FROM device_tokens WHERE user_id = ?', userID),
     ).toEqual([{ device_token: 'fcm-token-2' }]);
-    expect(await server.post('deleteDeviceToken', { userID })).toMatchObject({ status: true });
+    expect(await server.post('deleteDeviceToken', { userID }, fan)).toMatchObject({ status: true });
     expect(server.query('SELECT * FROM device_tokens WHERE user_id = ?', userID)).toEqual([]);
-    expect(await server.post('addDeviceToken', { ...token, device_token: '' })).toMatchObject({
+    expect(await server.post('addDeviceToken', { ...token, device_token: '' }, fan)).toMatchObject({
       status: false,
     });
   });
 });
 
 describe('sign-in tokens', () => {
-  it("accepts a request carrying the token of the named user and refuses another user's", async () => {
-    const { token } = await server.post('login/', {
-      username: 'fan',
-      password: DEMO_ACCOUNTS.fan.password,
-    });
-    const ask = (userID: number) =>
-      fetch(`${server.base}userProfile/`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/x-www-form-urlencoded',
-          Authorization: `Bearer ${token}`,
-        },
-        body: `userID=${userID}`,
-      }).then((r) => r.json());
-    expect(await ask(idOf(server, 'fan'))).toMatchObject({ status: true });
-    expect(await ask(idOf(server, 'artist'))).toMatchObject({
-      status: false,
-      message: expect.stringContaining('log in again'),
-    });
+  it('are kept only as digests', () => {
+    const stored = JSON.stringify(server.query('SELECT * FROM sessions'));
+    expect(stored).not.toContain(fan.token);
   });
 
-  it('refuses requests without a token when tokens are required', async () => {
-    const strict = await startServer({ requireAuth: true });
+  it('can be turned off for experiments; a token that is sent must still match', async () => {
+    const open = await startServer({ requireAuth: false });
     try {
-      const fan = idOf(strict, 'fan');
-      expect(await strict.post('userProfile/', { userID: fan })).toMatchObject({ status: false });
-      const { token } = await strict.post('login/', {
-        username: 'fan',
-        password: DEMO_ACCOUNTS.fan.password,
+      const id = idOf(open, 'fan');
+      expect(await open.post('userProfile/', { userID: id })).toMatchObject({ status: true });
+      expect(await open.post('userProfile/', { userID: id }, open.signIn('artist'))).toEqual({
+        status: false,
+        message: 'You are signed in to another account. Please log in again.',
       });
-      const reply = await fetch(`${strict.base}userProfile/`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/x-www-form-urlencoded',
-          Authorization: `Bearer ${token}`,
-        },
-        body: `userID=${fan}`,
-      }).then((r) => r.json());
-      expect(reply).toMatchObject({ status: true });
+      expect(await open.post('userProfile/', { userID: id }, { token: 'x'.repeat(43) })).toEqual({
+        status: false,
+        message: 'Your session has ended. Please log in again.',
+      });
     } finally {
-      await strict.close();
+      await open.close();
     }
   });
 });

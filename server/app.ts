@@ -43,7 +43,7 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Requests per minute and address on each sign-in operation. */
   authRateLimit?: { max: number; timeWindowMs: number };
-  /** Refuse user operations without a sign-in token (the app's protocol sends none yet). */
+  /** Refuse operations for a user without that user's sign-in token (default true). */
   requireAuth?: boolean;
   limits?: Partial<UploadLimits>;
   /** Seed an empty database with the demo catalogue (default true). */
@@ -94,7 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
       { users, sessions },
       {
         publicOrigin: options.publicOrigin,
-        requireAuth: options.requireAuth ?? false,
+        requireAuth: options.requireAuth ?? true,
       },
     ),
   };

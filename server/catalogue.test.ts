@@ -1,11 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_SIZE } from './routes/catalogue';
 import { ARTISTS, GENRES } from './seed/catalogue';
-import { idOf, startServer, type TestServer } from './testing/harness';
+import { startServer, type Session, type TestServer } from './testing/harness';
 
 let server: TestServer;
+let fan: Session;
+let artist: Session;
 beforeAll(async () => {
   server = await startServer();
+  fan = server.signIn('fan');
+  artist = server.signIn('artist');
 });
 afterAll(() => server.close());
 
@@ -146,8 +150,8 @@ describe('charts', () => {
 
 describe('genres', () => {
   it('pages the genres with their artist counts', async () => {
-    const userID = idOf(server, 'fan');
-    const first = await server.post('genresList/1', { userID });
+    const userID = fan.userId;
+    const first = await server.post('genresList/1', { userID }, fan);
     expect(first).toMatchObject({
       status: true,
       totalPage: Math.ceil(GENRES.length / PAGE_SIZE.genres),
@@ -157,10 +161,12 @@ describe('genres', () => {
       name: 'Afrobeats',
       artists: 2,
     });
-    const second = await server.post('genresList/2', { userID });
+    const second = await server.post('genresList/2', { userID }, fan);
     expect((second.response as Item[]).map((g) => g.name)).toEqual(['Pop', 'Rock']);
-    expect(await server.post('genresList/3', { userID })).toMatchObject({ status: false });
-    expect(await server.post('genresList/1', { userID: 999999 })).toMatchObject({ status: false });
+    expect(await server.post('genresList/3', { userID }, fan)).toMatchObject({
+      status: false,
+      message: 'There are no more results.',
+    });
   });
 
   it('lists the artists of a genre, paged', async () => {
@@ -215,10 +221,11 @@ describe('global search', () => {
 
 describe('artist profile and following', () => {
   it('shows the profile with tracks, follow state and count', async () => {
-    const reply = await server.post('artistProfile/', {
-      artistID: idOf(server, 'artist'),
-      userID: idOf(server, 'fan'),
-    });
+    const reply = await server.post(
+      'artistProfile/',
+      { artistID: artist.userId, userID: fan.userId },
+      fan,
+    );
     expect(reply.response).toMatchObject({
       full_name: 'Nova Reyes',
       biography: expect.stringContaining('synth-pop'),
@@ -240,53 +247,54 @@ describe('artist profile and following', () => {
   });
 
   it.each([
-    ['an unknown artist', () => ({ artistID: 999999, userID: idOf(server, 'fan') })],
+    ['an unknown artist', () => ({ artistID: 999999, userID: fan.userId }), 'artist could not'],
     [
       'a listener who is no artist',
-      () => ({ artistID: idOf(server, 'fan'), userID: idOf(server, 'artist') }),
+      () => ({ artistID: fan.userId, userID: fan.userId }),
+      'artist could not',
     ],
-    ['an unknown user', () => ({ artistID: idOf(server, 'artist'), userID: 999999 })],
-  ])('refuses %s', async (_case, fields) => {
-    expect(await server.post('artistProfile/', fields())).toMatchObject({
+    ['an unknown user', () => ({ artistID: artist.userId, userID: 999999 }), 'another account'],
+  ])('refuses %s', async (_case, fields, message) => {
+    expect(await server.post('artistProfile/', fields(), fan)).toMatchObject({
       status: false,
-      message: expect.any(String),
+      message: expect.stringContaining(message),
     });
   });
 
   it('follows and unfollows with the new count, and lists both sides', async () => {
-    const fan = idOf(server, 'fan');
-    const kenji = idOf(server, 'kenji.mori');
-    const follow = await server.post('followUnFollow/', {
-      artistID: kenji,
-      userID: fan,
-      action: 'follow',
-    });
-    expect(follow).toMatchObject({ status: true, isFollow: 1, totalFollow: 1 });
-    expect(
-      await server.post('followUnFollow/', { artistID: kenji, userID: fan, action: 'follow' }),
-    ).toMatchObject({ totalFollow: 1 });
-    const following = await server.post('followingFanList/', { userID: fan });
+    const kenji = server.signIn('kenji.mori');
+    const change = (action: string) =>
+      server.post('followUnFollow/', { artistID: kenji.userId, userID: fan.userId, action }, fan);
+    expect(await change('follow')).toMatchObject({ status: true, isFollow: 1, totalFollow: 1 });
+    expect(await change('follow')).toMatchObject({ totalFollow: 1 });
+    const following = await server.post('followingFanList/', { userID: fan.userId }, fan);
     expect(names(following)).toContain('Kenji Mori');
-    const followers = await server.post('followArtistsList/', { userID: kenji });
+    const followers = await server.post('followArtistsList/', { userID: kenji.userId }, kenji);
     expect(names(followers)).toEqual(['Alex Morgan']);
-    const unfollow = await server.post('followUnFollow/', {
-      artistID: kenji,
-      userID: fan,
-      action: 'unFollow',
-    });
-    expect(unfollow).toMatchObject({ status: true, isFollow: 0, totalFollow: 0 });
-    expect(await server.post('followArtistsList/', { userID: kenji })).toMatchObject({
+    expect(await change('unFollow')).toMatchObject({ status: true, isFollow: 0, totalFollow: 0 });
+    expect(await server.post('followArtistsList/', { userID: kenji.userId }, kenji)).toMatchObject({
       status: false,
       message: 'Nobody follows you yet.',
     });
   });
 
   it.each([
-    ['an unknown action', (a: number, u: number) => ({ artistID: a, userID: u, action: 'like' })],
-    ['following yourself', (a: number) => ({ artistID: a, userID: a, action: 'follow' })],
-  ])('refuses %s', async (_case, fields) => {
-    const artist = idOf(server, 'artist');
-    const reply = await server.post('followUnFollow/', fields(artist, idOf(server, 'fan')));
-    expect(reply.status).toBe(false);
+    [
+      'an unknown action',
+      () => ({ artistID: artist.userId, userID: fan.userId, action: 'like' }),
+      () => fan,
+      'Please choose follow or unfollow.',
+    ],
+    [
+      'following yourself',
+      () => ({ artistID: artist.userId, userID: artist.userId, action: 'follow' }),
+      () => artist,
+      'You cannot follow yourself.',
+    ],
+  ])('refuses %s', async (_case, fields, as, message) => {
+    expect(await server.post('followUnFollow/', fields(), as())).toEqual({
+      status: false,
+      message,
+    });
   });
 });

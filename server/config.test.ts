@@ -16,8 +16,17 @@ describe('reading the start-up settings', () => {
       hashCost: OWASP_COST,
       logger: { level: 'info' },
       authRateLimit: { max: 60, timeWindowMs: 60_000 },
-      requireAuth: false,
+      requireAuth: true,
     });
+  });
+
+  it.each([
+    ['0', false],
+    ['1', true],
+    ['', true],
+    ['no', true],
+  ])('checks sign-in tokens unless QUORVEL_REQUIRE_AUTH=0 (given %j)', (value, required) => {
+    expect(readConfig({ QUORVEL_REQUIRE_AUTH: value }, '/repo').server.requireAuth).toBe(required);
   });
 
   it('reads what the journeys set, and gives a throw-away database throw-away uploads', () => {
@@ -30,7 +39,7 @@ describe('reading the start-up settings', () => {
         QUORVEL_FAST_HASH: '1',
         QUORVEL_QUIET: '1',
         QUORVEL_AUTH_RATE_LIMIT: '5',
-        QUORVEL_REQUIRE_AUTH: '1',
+        QUORVEL_REQUIRE_AUTH: '0',
       },
       '/repo',
     );
@@ -42,7 +51,7 @@ describe('reading the start-up settings', () => {
         hashCost: FAST_COST,
         logger: { level: 'warn' },
         authRateLimit: { max: 5 },
-        requireAuth: true,
+        requireAuth: false,
       });
       expect(config.server.uploadsDir).toMatch(/quorvel-uploads-/);
     } finally {

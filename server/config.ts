@@ -70,7 +70,8 @@ export function readConfig(env: Env, cwd: string): StartConfig {
       logger: { level: env.QUORVEL_QUIET === '1' ? 'warn' : 'info' },
       publicOrigin: env.QUORVEL_PUBLIC_ORIGIN || undefined,
       authRateLimit: { max: positive(env.QUORVEL_AUTH_RATE_LIMIT, 60), timeWindowMs: 60_000 },
-      requireAuth: env.QUORVEL_REQUIRE_AUTH === '1',
+      // Sign-in tokens are checked unless an experiment turns them off with 0.
+      requireAuth: env.QUORVEL_REQUIRE_AUTH !== '0',
     },
   };
 }

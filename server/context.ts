@@ -8,6 +8,7 @@ import type { Catalogue } from './repo/catalogue';
 import type { Library } from './repo/library';
 import type { Tracks } from './repo/tracks';
 import type { UserRow, Users } from './repo/users';
+import { MESSAGES } from './routes/rules';
 
 /** Limits on uploaded files, in bytes. */
 export interface UploadLimits {
@@ -28,35 +29,54 @@ export interface ServiceContext {
   limits: UploadLimits;
   /** Origin of media URLs in replies to this request. */
   origin(request: FastifyRequest): string;
-  /** The user named by the request, checked against its sign-in token when it carries one. */
-  actingUser(request: FastifyRequest, userId: number): UserRow;
+  /**
+   * The signed-in user: the owner of the request's sign-in token, who must be `named` when the
+   * request names a user. Without a token only when tokens are not required (then `named`).
+   */
+  actingUser(request: FastifyRequest, named?: number): UserRow;
+  /** The ID of the token's owner; refuses a missing (when required) or unusable token. */
+  tokenOwner(request: FastifyRequest): number | undefined;
 }
+
+/** What a caller is told when the sign-in token does not let them in. */
+export const AUTH_MESSAGES = {
+  missing: 'Please log in to continue.',
+  ended: 'Your session has ended. Please log in again.',
+  otherUser: 'You are signed in to another account. Please log in again.',
+} as const;
 
 /** The bearer token of a request: undefined without one, '' for a malformed one. */
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (header === undefined) return undefined;
-  return /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(header)?.[1] ?? '';
+  return /^Bearer ([A-Za-z0-9_-]{20,100})$/i.exec(header)?.[1] ?? '';
 }
 
-/** Builds the context's two request helpers. */
+/** Builds the context's request helpers. */
 export function requestHelpers(
   deps: Pick<ServiceContext, 'users' | 'sessions'>,
   options: { publicOrigin?: string; requireAuth: boolean },
-): Pick<ServiceContext, 'origin' | 'actingUser'> {
+): Pick<ServiceContext, 'origin' | 'actingUser' | 'tokenOwner'> {
+  // The protocol names the user in a field; only the token says who is really asking.
+  const tokenOwner = (request: FastifyRequest) => {
+    const token = bearerToken(request);
+    if (token === undefined) {
+      if (options.requireAuth) refuse(AUTH_MESSAGES.missing);
+      return undefined;
+    }
+    // Malformed, unknown, expired and revoked tokens all read the same to the caller.
+    return (token && deps.sessions.userOf(token)) || refuse(AUTH_MESSAGES.ended);
+  };
   return {
     origin: (request) => originOf(request, options.publicOrigin),
-    actingUser(request, userId) {
-      const user = deps.users.find(userId);
-      if (!user) refuse('We could not find your account. Please log in again.');
-      const token = bearerToken(request);
-      // The app's protocol names the user in a field; a token, when sent, must belong to them.
-      if (token !== undefined || options.requireAuth) {
-        if (token === undefined || deps.sessions.userOf(token) !== user.id) {
-          refuse('Your session has ended. Please log in again.');
-        }
+    tokenOwner,
+    actingUser(request, named) {
+      const owner = tokenOwner(request);
+      if (owner !== undefined && named !== undefined && owner !== named) {
+        refuse(AUTH_MESSAGES.otherUser);
       }
-      return user;
+      const id = owner ?? named ?? refuse(AUTH_MESSAGES.missing);
+      return deps.users.find(id) ?? refuse(MESSAGES.userId);
     },
   };
 }

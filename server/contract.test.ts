@@ -14,6 +14,20 @@ let client: WebServiceClient;
 const failures: ExchangeFailure[] = [];
 let fan: number;
 let artist: number;
+// The token the app's session would hold: the client reads it for every request.
+let token: string | undefined;
+
+/** Logs a demo account in through the app's own operation and keeps the reply's token. */
+async function logIn(name: keyof typeof DEMO_ACCOUNTS) {
+  const reply = await api.UserFactory.login(DEMO_ACCOUNTS[name]);
+  expect(reply.token).toEqual(expect.any(String));
+  token = reply.token;
+}
+
+/** Acts as a seeded user without a password (the catalogue's artists). */
+const actAs = (username: string) => {
+  token = server.signIn(username).token;
+};
 
 beforeAll(async () => {
   server = await startServer();
@@ -22,7 +36,11 @@ beforeAll(async () => {
     async post(request) {
       if (typeof request.body === 'string') return http.post(request);
       request.onStart?.();
-      const reply = await fetch(request.url, { method: 'POST', body: request.body });
+      const reply = await fetch(request.url, {
+        method: 'POST',
+        headers: request.headers,
+        body: request.body,
+      });
       return { status: reply.status, text: await reply.text() };
     },
   };
@@ -30,6 +48,7 @@ beforeAll(async () => {
     baseUrl: () => server.base,
     transport,
     onFailure: (failure) => failures.push(failure),
+    authToken: () => token,
   });
   api = createApi(client);
   fan = idOf(server, 'fan');
@@ -77,6 +96,12 @@ describe('UserFactory', () => {
       status: true,
       isComplete: 'isNotComplete',
       response: { username: 'sam' },
+      token: expect.any(String),
+    });
+    token = reply.token;
+    expect(await api.DashboardFactory.getUserAppSetting(reply.userID!)).toMatchObject({
+      status: true,
+      isComplete: 'isNotComplete',
     });
     const again = await api.UserFactory.signup(form);
     expect(again.status).toBe(false);
@@ -94,9 +119,11 @@ describe('UserFactory', () => {
       email: 'robin@example.com',
       display_name: name,
     };
-    expect(await api.UserFactory.fbSignupLogin(record)).toMatchObject({
+    const reply = await api.UserFactory.fbSignupLogin(record);
+    expect(reply).toMatchObject({ status: true, response: { username: 'Robin.Hood' } });
+    token = reply.token;
+    expect(await api.DashboardFactory.saveUserAppSetting(reply.userID!)).toMatchObject({
       status: true,
-      response: { username: 'Robin.Hood' },
     });
     expect(
       await api.UserFactory.fbSignupLogin({ ...record, email: DEMO_ACCOUNTS.fan.email }),
@@ -109,13 +136,21 @@ describe('UserFactory', () => {
     });
     expect(await api.UserFactory.ForgotPass({ email: '' })).toMatchObject({ status: false });
     const sam = idOf(server, 'sam');
+    actAs('sam');
     expect(await api.UserFactory.changePassword('another password', sam)).toMatchObject({
       status: true,
     });
     expect(await api.UserFactory.changePassword('short', sam)).toMatchObject({ status: false });
+    // The session that changed the password stays signed in; nobody else's password moves.
+    expect(await api.UserFactory.profile(sam)).toMatchObject({ status: true });
+    expect(await api.UserFactory.changePassword('another password', fan)).toMatchObject({
+      status: false,
+      message: 'You are signed in to another account. Please log in again.',
+    });
   });
 
   it('reads and saves the profile, the country map decoded in order', async () => {
+    await logIn('fan');
     const reply = await api.UserFactory.profile(fan);
     expect(reply).toMatchObject({
       status: true,
@@ -135,6 +170,7 @@ describe('UserFactory', () => {
   });
 
   it('registers and withdraws a push token', async () => {
+    await logIn('fan');
     expect(
       await api.UserFactory.addDeviceToken(fan, 'token-abc', 'android', 'device-1'),
     ).toMatchObject({ status: true });
@@ -161,6 +197,7 @@ describe('ArtistsFactory', () => {
   });
 
   it('shows a profile and follows its artist', async () => {
+    await logIn('fan');
     const lumen = idOf(server, 'lumen.fields');
     const profile = await api.ArtistsFactory.artistDetail(lumen, fan);
     expect(profile).toMatchObject({
@@ -176,12 +213,19 @@ describe('ArtistsFactory', () => {
     expect(
       (await api.ArtistsFactory.followingList(fan)).response.map((a) => a.display_name),
     ).toContain('Lumen Fields');
+    actAs('lumen.fields');
     expect((await api.ArtistsFactory.followList(lumen)).response.map((a) => a.id)).toEqual([fan]);
+    await logIn('fan');
     expect(await api.ArtistsFactory.followUnFollow(lumen, fan, 'unFollow')).toMatchObject({
       isFollow: false,
       totalFollow: 0,
     });
-    expect(await api.ArtistsFactory.followList(lumen)).toMatchObject({ status: false });
+    actAs('lumen.fields');
+    expect(await api.ArtistsFactory.followList(lumen)).toMatchObject({
+      status: false,
+      message: 'Nobody follows you yet.',
+    });
+    await logIn('fan');
     expect(await api.ArtistsFactory.artistDetail(999999, fan)).toMatchObject({ status: false });
   });
 });
@@ -198,6 +242,7 @@ describe('ChartsFactory and GenresFactory', () => {
   });
 
   it('pages the genres and their artists', async () => {
+    await logIn('fan');
     const genres = await api.GenresFactory.list(fan, 1);
     expect(genres).toMatchObject({ status: true, totalPage: 2 });
     expect(genres.response[0]).toEqual({ id: genreId('Afrobeats'), name: 'Afrobeats', artists: 2 });
@@ -209,6 +254,7 @@ describe('ChartsFactory and GenresFactory', () => {
 
 describe('FeedsFactory and TrackFactory', () => {
   it('plays the feed one track per page, with the flags decoded', async () => {
+    await logIn('fan');
     const first = await api.FeedsFactory.list(fan, 1);
     expect(first).toMatchObject({
       status: true,
@@ -225,6 +271,7 @@ describe('FeedsFactory and TrackFactory', () => {
   });
 
   it('keeps the playlist, the history and the song detail in step', async () => {
+    await logIn('fan');
     const track = trackId('Monsoon');
     expect(await api.TrackFactory.addPlaylist(fan, track)).toMatchObject({
       status: true,
@@ -255,6 +302,7 @@ describe('FeedsFactory and TrackFactory', () => {
     ['the own tracks', 'artist', (a: Api, u: number) => a.TrackFactory.myTracklist(u)],
     ['the history', 'fan', (a: Api, u: number) => a.TrackFactory.GetHistoryTracks(u)],
   ])('lists %s of %s, and refuses an unknown user', async (_case, owner, list) => {
+    actAs(owner);
     const reply = await list(api, idOf(server, owner));
     expect(reply.status).toBe(true);
     expect(reply.response[0]).toMatchObject({
@@ -265,12 +313,19 @@ describe('FeedsFactory and TrackFactory', () => {
     expect(await list(api, 999999)).toMatchObject({ status: false, message: expect.any(String) });
   });
 
-  it('offers the genres and never removes a track for somebody not named as its owner', async () => {
+  it('offers the genres, and removes a track for its signed-in artist only', async () => {
+    token = undefined;
     expect((await api.TrackFactory.genreList()).response).toHaveLength(GENRES.length);
-    expect(await api.TrackFactory.removeTrack(trackId('Mesa'))).toMatchObject({ status: false });
-    expect(
-      (await api.TrackFactory.myTracklist(idOf(server, 'desert.bloom'))).response,
-    ).toHaveLength(3);
+    const desertBloom = idOf(server, 'desert.bloom');
+    await logIn('fan');
+    expect(await api.TrackFactory.removeTrack(trackId('Mesa'))).toMatchObject({
+      status: false,
+      message: 'You can only remove your own tracks.',
+    });
+    actAs('desert.bloom');
+    expect((await api.TrackFactory.myTracklist(desertBloom)).response).toHaveLength(3);
+    expect(await api.TrackFactory.removeTrack(trackId('Mesa'))).toMatchObject({ status: true });
+    expect((await api.TrackFactory.myTracklist(desertBloom)).response).toHaveLength(2);
   });
 });
 
@@ -283,6 +338,7 @@ describe('DashboardFactory', () => {
   });
 
   it('loads and saves the app settings', async () => {
+    await logIn('fan');
     expect(await api.DashboardFactory.getUserAppSetting(fan)).toMatchObject({
       status: true,
       isComplete: 'isComplete',
@@ -301,6 +357,7 @@ describe('DashboardFactory', () => {
   });
 
   it('records a payment once and lists the bought track', async () => {
+    await logIn('fan');
     const payment = {
       user_id: fan,
       track_id: trackId('Temple Bell'),
@@ -355,6 +412,7 @@ describe('uploadFile', () => {
     new File([new Uint8Array(bytes)], name, { type });
 
   it("uploads a track that then leads the artist's tracks and the feed", async () => {
+    await logIn('artist');
     const progress = createUploadProgress();
     const uploaded = new Promise<void>((resolve) =>
       createUploadFile(client).uploadFiletoServer(
@@ -371,6 +429,7 @@ describe('uploadFile', () => {
     expect(progress.message).toBe('Your track successfully uploaded.');
     const mine = await api.TrackFactory.myTracklist(artist);
     expect(mine.response[0]).toMatchObject({ title: 'Fresh Upload', playCount: 0 });
+    await logIn('fan');
     const feed = await api.FeedsFactory.list(fan, 1);
     expect(feed.response?.title).toBe('Fresh Upload');
     const audio = await fetch(feed.response!.url!);
@@ -379,6 +438,7 @@ describe('uploadFile', () => {
   });
 
   it('uploads a profile picture, which the profile then shows', async () => {
+    await logIn('fan');
     await new Promise<void>((resolve) =>
       createUploadFile(client).uploadProfileFiletoServer(
         file(aPng({ rgb: [1, 2, 3] }), 'me.png', 'image/png'),

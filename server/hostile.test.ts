@@ -2,16 +2,18 @@ import { request as httpRequest } from 'node:http';
 import { readdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aLargePng, anMp3, aPng } from './testing/files';
-import { idOf, startServer, type TestServer } from './testing/harness';
+import { AUTH_MESSAGES } from './context';
+import { authHeaders, startServer, type Session, type TestServer } from './testing/harness';
 
-// Hostile input: each request is refused with a readable message and changes nothing.
+// Hostile input from signed-in callers: each request is refused with a readable message for what
+// it sent (never for a missing sign-in) and changes nothing.
 let server: TestServer;
-let fan: number;
-let artist: number;
+let fan: Session;
+let artist: Session;
 beforeAll(async () => {
   server = await startServer();
-  fan = idOf(server, 'fan');
-  artist = idOf(server, 'artist');
+  fan = server.signIn('fan');
+  artist = server.signIn('artist');
 });
 afterAll(() => server.close());
 
@@ -36,6 +38,7 @@ const refused = (reply: Record<string, unknown>) => {
   expect(reply.status).toBe(false);
   expect(reply.message).toEqual(expect.any(String));
   expect(String(reply.message)).not.toMatch(/SQLITE|at .*\.ts|Error:/);
+  expect(Object.values(AUTH_MESSAGES)).not.toContain(reply.message);
 };
 
 describe('form fields', () => {
@@ -50,9 +53,9 @@ describe('form fields', () => {
           telephone: text,
         }),
       );
-      refused(await server.post('songDetail/', { trackID: text, userID: fan }));
-      refused(await server.post('artistProfile/', { artistID: text, userID: fan }));
-      refused(await server.post('add_to_playlist/', { user_id: text, track_id: 1 }));
+      refused(await server.post('songDetail/', { trackID: text, userID: fan.userId }, fan));
+      refused(await server.post('artistProfile/', { artistID: text, userID: fan.userId }, fan));
+      refused(await server.post('add_to_playlist/', { user_id: text, track_id: 1 }, fan));
       refused(
         await server.post('getGenreArtistsUserList/', {
           country: text,
@@ -80,14 +83,14 @@ describe('form fields', () => {
     [
       'a user name',
       'signup/',
-      { username: big, password: 'long enough', email: 'a@b.io', telephone: '0123456' },
+      () => ({ username: big, password: 'long enough', email: 'a@b.io', telephone: '0123456' }),
     ],
-    ['a password', 'login/', { username: 'fan', password: big }],
+    ['a password', 'login/', () => ({ username: 'fan', password: big })],
     [
       'a biography',
       'profileUpdate/',
-      {
-        id: 1,
+      () => ({
+        id: artist.userId,
         user_type: 'artist',
         first_name: 'N',
         last_name: 'R',
@@ -95,34 +98,39 @@ describe('form fields', () => {
         country: 'US',
         display_name: 'N',
         biography: big,
-      },
+      }),
     ],
     [
       'a support message',
       'supportForm',
-      { name: 'A', email: 'a@b.io', telephone: '0123456', subject: 'S', message: big },
+      () => ({ name: 'A', email: 'a@b.io', telephone: '0123456', subject: 'S', message: big }),
     ],
-    ['a search text', 'search', { searchText: big }],
+    ['a search text', 'search', () => ({ searchText: big })],
     [
       'a device token',
       'addDeviceToken',
-      { userID: 1, device_token: big, device_plateform: 'web', device_uuid: 'u' },
+      () => ({
+        userID: artist.userId,
+        device_token: big,
+        device_plateform: 'web',
+        device_uuid: 'u',
+      }),
     ],
     [
       'a payment ID',
       'savePaymentResponse',
-      {
-        user_id: 1,
+      () => ({
+        user_id: artist.userId,
         track_id: 1,
         amount: '.49',
         paypal_id: big,
         artist_id: 1,
         payment_status: 'approved',
-      },
+      }),
     ],
   ])('refuses 100 KB in %s', async (_case, path, fields) => {
     await unchanged(async () => {
-      const reply = await server.post(path, fields);
+      const reply = await server.post(path, fields(), artist);
       refused(reply);
       expect(String(reply.message)).toMatch(/too long/);
     });
@@ -137,8 +145,11 @@ describe('form fields', () => {
   ])('refuses %s', async (_case, body) => {
     const reply = await fetch(`${server.base}userProfile/`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body,
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+        ...authHeaders(artist),
+      },
+      body: body.replaceAll('userID=1', `userID=${artist.userId}`),
     });
     expect(reply.status).toBe(200);
     refused(await reply.json());
@@ -198,7 +209,7 @@ describe('uploads', () => {
     const { image = [aPng(), 'cover.png'], file = [anMp3(), 'song.mp3'] } = parts;
     form.append('image', new Blob([new Uint8Array(image[0])]), image[1]);
     form.append('audioTitle', parts.title ?? 'A title');
-    form.append('userID', String(idOf(server, parts.user ?? 'artist')));
+    form.append('userID', String((parts.user === 'fan' ? fan : artist).userId));
     form.append('genre', parts.genre ?? '1');
     form.append('file', new Blob([new Uint8Array(file[0])]), file[1]);
     return form;
@@ -206,12 +217,12 @@ describe('uploads', () => {
   const pictureForm = (image: Buffer, name: string) => {
     const form = new FormData();
     form.append('image', new Blob([new Uint8Array(image)]), name);
-    form.append('userID', String(fan));
+    form.append('userID', String(fan.userId));
     return form;
   };
 
   it('accepts a well-formed track upload (the body is 1)', async () => {
-    const reply = await server.upload('imageUpload', trackForm({ title: 'Accepted' }));
+    const reply = await server.upload('imageUpload', trackForm({ title: 'Accepted' }), artist);
     expect(reply).toEqual({ status: 200, text: '1' });
   });
 
@@ -238,7 +249,8 @@ describe('uploads', () => {
     ['an SQL title of 100 KB', { title: `'; DROP TABLE tracks; --${big}` }, 'too long'],
   ] as const)('refuses %s and keeps nothing', async (_case, parts, message) => {
     await unchanged(async () => {
-      const reply = await server.upload('imageUpload', trackForm(parts));
+      const as = 'user' in parts && parts.user === 'fan' ? fan : artist;
+      const reply = await server.upload('imageUpload', trackForm(parts), as);
       expect(reply.text).not.toBe('1');
       expect(JSON.parse(reply.text)).toMatchObject({
         status: false,
@@ -254,7 +266,7 @@ describe('uploads', () => {
       'no file',
       () => {
         const form = new FormData();
-        form.append('userID', String(fan));
+        form.append('userID', String(fan.userId));
         return form;
       },
     ],
@@ -266,20 +278,11 @@ describe('uploads', () => {
         return form;
       },
     ],
-    [
-      'an unknown user',
-      () => {
-        const form = new FormData();
-        form.append('image', new Blob([new Uint8Array(aPng())]), 'a.png');
-        form.append('userID', '424242');
-        return form;
-      },
-    ],
   ])('refuses a profile picture with %s', async (_case, form) => {
     await unchanged(async () => {
-      const reply = await server.upload('profilePictureUpload', form());
+      const reply = await server.upload('profilePictureUpload', form(), fan);
       expect(reply.text).not.toBe('1');
-      expect(JSON.parse(reply.text)).toMatchObject({ status: false });
+      refused(JSON.parse(reply.text));
     });
   });
 
@@ -289,7 +292,10 @@ describe('uploads', () => {
       const body = `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n\u0089PNG`;
       const reply = await fetch(`${server.base}profilePictureUpload`, {
         method: 'POST',
-        headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+        headers: {
+          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+          ...authHeaders(fan),
+        },
         body,
       });
       expect(JSON.parse(await reply.text())).toMatchObject({ status: false });
@@ -324,7 +330,7 @@ describe('uploads', () => {
   });
 
   it('refuses a form post to an upload path', async () => {
-    const reply = await server.post('imageUpload', { userID: artist });
+    const reply = await server.post('imageUpload', { userID: artist.userId }, artist);
     expect(reply).toMatchObject({
       status: false,
       message: 'Please send the files as a multipart form.',

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { idOf, startServer, type TestServer } from './testing/harness';
+import { idOf, startServer, type Session, type TestServer } from './testing/harness';
 
 let server: TestServer;
-let fan: number;
-let artist: number;
+let fan: Session;
+let artist: Session;
 beforeAll(async () => {
   server = await startServer();
-  fan = idOf(server, 'fan');
-  artist = idOf(server, 'artist');
+  fan = server.signIn('fan');
+  artist = server.signIn('artist');
 });
 afterAll(() => server.close());
 
@@ -17,7 +17,7 @@ const trackId = (title: string) =>
 const titles = (reply: Record<string, unknown>) => (reply.response as Track[]).map((t) => t.title);
 
 const aPayment = (overrides: Record<string, string | number> = {}) => ({
-  user_id: fan,
+  user_id: fan.userId,
   track_id: trackId('Owambe'),
   amount: '.49',
   paypal_id: 'PAYID-TEST-1',
@@ -28,7 +28,7 @@ const aPayment = (overrides: Record<string, string | number> = {}) => ({
 
 describe('feed', () => {
   it("answers one track per page, newest first, with the listener's flags", async () => {
-    const first = await server.post('artistsTrackList/', { userID: fan, page: 1 });
+    const first = await server.post('artistsTrackList/', { userID: fan.userId, page: 1 }, fan);
     expect(first).toMatchObject({ status: true, totalPage: 43 });
     expect(first.response).toEqual({
       trackID: expect.any(Number),
@@ -38,7 +38,7 @@ describe('feed', () => {
       art: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\/seed\/cover\/\d+\.svg$/),
       img: expect.stringMatching(/\/media\/seed\/cover\/\d+\.svg$/),
       url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\/seed\/audio\/\d+\.wav$/),
-      users_id: artist,
+      users_id: artist.userId,
       genre_id: expect.any(Number),
       genre: 'Electronic',
       playCount: expect.any(Number),
@@ -46,7 +46,7 @@ describe('feed', () => {
       isFollow: 1,
       isDownloaded: 0,
     });
-    const second = await server.post('artistsTrackList/', { userID: fan, page: 2 });
+    const second = await server.post('artistsTrackList/', { userID: fan.userId, page: 2 }, fan);
     expect((second.response as Track).trackID).not.toBe((first.response as Track).trackID);
   });
 
@@ -57,30 +57,37 @@ describe('feed', () => {
     ['next', 'This feed position does not exist.'],
     ['', 'This feed position does not exist.'],
   ])('refuses page "%s" with a listener\'s message', async (page, message) => {
-    expect(await server.post('artistsTrackList/', { userID: fan, page })).toEqual({
+    expect(await server.post('artistsTrackList/', { userID: fan.userId, page }, fan)).toEqual({
       status: false,
       message,
     });
   });
 
   it('refuses an unknown listener', async () => {
-    expect(await server.post('artistsTrackList/', { userID: 424242, page: 1 })).toMatchObject({
+    expect(await server.post('artistsTrackList/', { userID: 424242, page: 1 }, fan)).toEqual({
       status: false,
+      message: 'You are signed in to another account. Please log in again.',
     });
   });
 
   it('shows a bought, followed, playlisted track with all three flags set', async () => {
-    const reply = await server.post('songDetail/', {
-      trackID: trackId('Neon Harbour'),
-      userID: fan,
-    });
+    const reply = await server.post(
+      'songDetail/',
+      {
+        trackID: trackId('Neon Harbour'),
+        userID: fan.userId,
+      },
+      fan,
+    );
     expect(reply.response).toMatchObject({
       title: 'Neon Harbour',
       isDownloaded: 1,
       isFollow: 1,
       isPlay: 0,
     });
-    expect(await server.post('songDetail/', { trackID: 999999, userID: fan })).toMatchObject({
+    expect(
+      await server.post('songDetail/', { trackID: 999999, userID: fan.userId }, fan),
+    ).toMatchObject({
       status: false,
     });
   });
@@ -89,36 +96,44 @@ describe('feed', () => {
 describe('playlist and history', () => {
   it('adds and removes a track, and says so in isPlay', async () => {
     const track_id = trackId('Mesa');
-    expect(await server.post('add_to_playlist/', { user_id: fan, track_id })).toMatchObject({
+    expect(
+      await server.post('add_to_playlist/', { user_id: fan.userId, track_id }, fan),
+    ).toMatchObject({
       status: true,
       isPlay: 1,
     });
-    expect(await server.post('add_to_playlist/', { user_id: fan, track_id })).toMatchObject({
+    expect(
+      await server.post('add_to_playlist/', { user_id: fan.userId, track_id }, fan),
+    ).toMatchObject({
       status: true,
       isPlay: 1,
     });
-    const list = await server.post('myPlayList/', { userID: fan });
+    const list = await server.post('myPlayList/', { userID: fan.userId }, fan);
     expect(titles(list)[0]).toBe('Mesa');
     expect(titles(list)).toHaveLength(4);
-    const detail = await server.post('songDetail/', { trackID: track_id, userID: fan });
+    const detail = await server.post('songDetail/', { trackID: track_id, userID: fan.userId }, fan);
     expect(detail.response).toMatchObject({ isPlay: 1 });
-    expect(await server.post('remove_to_playlist/', { user_id: fan, track_id })).toMatchObject({
+    expect(
+      await server.post('remove_to_playlist/', { user_id: fan.userId, track_id }, fan),
+    ).toMatchObject({
       status: true,
       isPlay: 0,
     });
-    expect(titles(await server.post('myPlayList/', { userID: fan }))).not.toContain('Mesa');
+    expect(titles(await server.post('myPlayList/', { userID: fan.userId }, fan))).not.toContain(
+      'Mesa',
+    );
   });
 
   it('refuses to add an unknown track', async () => {
     const before = server.counts();
-    expect(await server.post('add_to_playlist/', { user_id: fan, track_id: 999999 })).toMatchObject(
-      { status: false },
-    );
+    expect(
+      await server.post('add_to_playlist/', { user_id: fan.userId, track_id: 999999 }, fan),
+    ).toMatchObject({ status: false });
     expect(server.counts()).toEqual(before);
   });
 
   it('says an empty playlist is empty', async () => {
-    expect(await server.post('myPlayList/', { userID: artist })).toEqual({
+    expect(await server.post('myPlayList/', { userID: artist.userId }, artist)).toEqual({
       status: false,
       message: 'Your playlist is empty.',
     });
@@ -130,15 +145,17 @@ describe('playlist and history', () => {
       'SELECT play_count FROM tracks WHERE id = ?',
       trackID,
     );
-    expect(await server.post('addToHistory/', { userID: fan, trackID })).toMatchObject({
+    expect(await server.post('addToHistory/', { userID: fan.userId, trackID }, fan)).toMatchObject({
       status: true,
     });
-    await server.post('addToHistory/', { userID: fan, trackID });
-    const history = await server.post('get_history_tracks/', { userID: fan });
+    await server.post('addToHistory/', { userID: fan.userId, trackID }, fan);
+    const history = await server.post('get_history_tracks/', { userID: fan.userId }, fan);
     expect(titles(history)[0]).toBe('Saudade');
     expect(titles(history).filter((t) => t === 'Saudade')).toHaveLength(1);
     expect((history.response as Track[])[0].playCount).toBe(before + 2);
-    expect(await server.post('addToHistory/', { userID: fan, trackID: 999999 })).toMatchObject({
+    expect(
+      await server.post('addToHistory/', { userID: fan.userId, trackID: 999999 }, fan),
+    ).toMatchObject({
       status: false,
     });
   });
@@ -147,22 +164,26 @@ describe('playlist and history', () => {
 describe('purchases', () => {
   it('records a payment once, however often it is reported, and lists the download', async () => {
     const before = server.counts().purchases;
-    expect(await server.post('savePaymentResponse', aPayment())).toMatchObject({
+    expect(await server.post('savePaymentResponse', aPayment(), fan)).toMatchObject({
       status: true,
       isDownloaded: 1,
     });
-    expect(await server.post('savePaymentResponse', aPayment())).toMatchObject({
+    expect(await server.post('savePaymentResponse', aPayment(), fan)).toMatchObject({
       status: true,
       isDownloaded: 1,
     });
     expect(server.counts().purchases).toBe(before + 1);
-    const downloads = await server.post('downloadTrackList/', { userID: fan });
+    const downloads = await server.post('downloadTrackList/', { userID: fan.userId }, fan);
     expect(titles(downloads)).toEqual(['Owambe', 'Neon Harbour']);
     expect((downloads.response as Track[])[0]).toMatchObject({
       display_name: 'Ade Okafor',
       url: expect.stringContaining('/media/'),
     });
-    const detail = await server.post('songDetail/', { trackID: trackId('Owambe'), userID: fan });
+    const detail = await server.post(
+      'songDetail/',
+      { trackID: trackId('Owambe'), userID: fan.userId },
+      fan,
+    );
     expect(detail.response).toMatchObject({ isDownloaded: 1 });
   });
 
@@ -187,7 +208,7 @@ describe('purchases', () => {
       ...(artistName !== undefined ? { artist_id: idOf(server, String(artistName)) } : {}),
     });
     const before = server.counts();
-    const reply = await server.post('savePaymentResponse', fields);
+    const reply = await server.post('savePaymentResponse', fields, fan);
     expect(reply.status).toBe(false);
     expect(String(reply.message)).toContain(message);
     expect(server.counts()).toEqual(before);
@@ -196,39 +217,64 @@ describe('purchases', () => {
 
 describe('own tracks', () => {
   it("lists the artist's tracks with play counts", async () => {
-    const reply = await server.post('myTrackList/', { userID: artist });
+    const reply = await server.post('myTrackList/', { userID: artist.userId }, artist);
     expect(titles(reply)).toEqual([
       'Glass Horizon',
       'Night Drive',
       'Second Chances',
       'Neon Harbour',
     ]);
-    expect(await server.post('myTrackList/', { userID: fan })).toMatchObject({ status: false });
+    expect(await server.post('myTrackList/', { userID: fan.userId }, fan)).toMatchObject({
+      status: false,
+    });
   });
 
-  it("removes only the owner's track; buyers keep their download", async () => {
+  it("removes the signed-in artist's own track only; buyers keep their download", async () => {
     const neon = trackId('Neon Harbour');
-    expect(await server.post('removeTrack/', { trackID: neon, userID: fan })).toMatchObject({
+    const remove = (fields: Record<string, number>, as?: Session) =>
+      server.post('removeTrack/', { trackID: neon, ...fields }, as);
+    const before = server.counts();
+    expect(await remove({}, fan)).toEqual({
       status: false,
       message: 'You can only remove your own tracks.',
     });
-    expect(await server.post('removeTrack/', { trackID: neon })).toMatchObject({ status: false });
-    expect(await server.post('removeTrack/', { trackID: neon, userID: artist })).toMatchObject({
-      status: true,
+    // Naming the owner does not help a caller who is signed in as somebody else.
+    expect(await remove({ userID: artist.userId }, fan)).toEqual({
+      status: false,
+      message: 'You are signed in to another account. Please log in again.',
     });
-    expect(titles(await server.post('myTrackList/', { userID: artist }))).not.toContain(
+    expect(await remove({})).toEqual({ status: false, message: 'Please log in to continue.' });
+    expect(server.counts()).toEqual(before);
+    expect(titles(await server.post('myTrackList/', { userID: artist.userId }, artist))).toContain(
       'Neon Harbour',
     );
-    expect(await server.post('songDetail/', { trackID: neon, userID: fan })).toMatchObject({
-      status: false,
-    });
-    expect(titles(await server.post('downloadTrackList/', { userID: fan }))).toContain(
+
+    expect(await remove({}, artist)).toMatchObject({ status: true });
+    expect(
+      titles(await server.post('myTrackList/', { userID: artist.userId }, artist)),
+    ).not.toContain('Neon Harbour');
+    expect(
+      await server.post('songDetail/', { trackID: neon, userID: fan.userId }, fan),
+    ).toMatchObject({ status: false });
+    expect(titles(await server.post('downloadTrackList/', { userID: fan.userId }, fan))).toContain(
       'Neon Harbour',
     );
-    expect((await server.post('artistsTrackList/', { userID: fan, page: 1 })).totalPage).toBe(42);
-    expect(await server.post('removeTrack/', { trackID: neon, userID: artist })).toMatchObject({
-      status: false,
-    });
+    const feed = await server.post('artistsTrackList/', { userID: fan.userId, page: 1 }, fan);
+    expect(feed.totalPage).toBe(42);
+    expect(await remove({ userID: artist.userId }, artist)).toMatchObject({ status: false });
+  });
+
+  it('takes a userID that names the signed-in artist, as older apps send it', async () => {
+    const mesa = trackId('Mesa');
+    const owner = server.signIn(
+      server.query<{ username: string }>(
+        'SELECT u.username FROM users u JOIN tracks t ON t.user_id = u.id WHERE t.id = ?',
+        mesa,
+      )[0].username,
+    );
+    expect(
+      await server.post('removeTrack/', { trackID: mesa, userID: owner.userId }, owner),
+    ).toMatchObject({ status: true });
   });
 });
 

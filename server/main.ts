@@ -40,4 +40,10 @@ if (!['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
     '',
   );
 }
+if (!config.server.requireAuth) {
+  lines.push(
+    'Warning: QUORVEL_REQUIRE_AUTH=0 turns the sign-in check off: any caller can act for any user.',
+    '',
+  );
+}
 console.log(lines.join('\n'));

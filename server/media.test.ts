@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TUNE_RATE, TUNE_SECONDS } from './media/tune';
-import { idOf, startServer, type TestServer } from './testing/harness';
+import { authHeaders, idOf, startServer, type TestServer } from './testing/harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -67,14 +67,19 @@ describe('media URLs in replies', () => {
   const withHost = (host: string) =>
     new Promise<Record<string, unknown>>((resolve, reject) => {
       const { port } = new URL(server.origin);
-      const body = `userID=${idOf(server, 'fan')}`;
+      const fan = server.signIn('fan');
+      const body = `userID=${fan.userId}`;
       const request = httpRequest(
         {
           host: '127.0.0.1',
           port,
           method: 'POST',
           path: '/MobileAPI/webservices/userProfile/',
-          headers: { Host: host, 'Content-Type': 'application/x-www-form-urlencoded' },
+          headers: {
+            Host: host,
+            'Content-Type': 'application/x-www-form-urlencoded',
+            ...authHeaders(fan),
+          },
         },
         (reply) => {
           let text = '';
@@ -97,7 +102,8 @@ describe('media URLs in replies', () => {
   it('use the configured public origin when there is one', async () => {
     const other = await startServer({ publicOrigin: 'https://media.example.com/' });
     try {
-      const reply = await other.post('userProfile/', { userID: idOf(other, 'fan') });
+      const fan = other.signIn('fan');
+      const reply = await other.post('userProfile/', { userID: fan.userId }, fan);
       expect(reply.img).toMatch(/^https:\/\/media\.example\.com\/media\//);
     } finally {
       await other.close();

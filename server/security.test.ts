@@ -98,28 +98,26 @@ describe('logging', () => {
     });
     const server = await startServer({ logger: { level: 'trace', stream } });
     try {
-      const { token } = await server.post('login/', DEMO_ACCOUNTS.fan);
+      const login = await server.post('login/', DEMO_ACCOUNTS.fan);
       await server.post('signup/', {
         username: 'logged',
         password: 'secret words 42',
         email: 'l@example.com',
         telephone: '0123456',
       });
-      await server.post('changePassword/', { newPassword: 'other secret 43', userID: 999 });
-      await fetch(`${server.base}userProfile/`, {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${token}`,
-          'Content-Type': 'application/x-www-form-urlencoded',
-        },
-        body: 'userID=1',
-      });
+      const fan = { userId: Number(login.userID), token: String(login.token) };
+      await server.post(
+        'changePassword/',
+        { newPassword: 'other secret 43', userID: fan.userId },
+        fan,
+      );
+      await server.post('userProfile/', { userID: fan.userId }, fan);
       expect(logged).toContain('/MobileAPI/webservices/login/');
       for (const secret of [
         DEMO_ACCOUNTS.fan.password,
         'secret words 42',
         'other secret 43',
-        String(token),
+        String(login.token),
       ]) {
         expect(logged).not.toContain(secret);
       }

@@ -90,6 +90,12 @@ export class Form {
     return parseId(this.raw(name, name).trim(), message);
   }
 
+  /** Like `id`, but an absent or empty field gives undefined. */
+  optionalId(name: string, message: string): number | undefined {
+    const text = this.raw(name, name).trim();
+    return text === '' ? undefined : parseId(text, message);
+  }
+
   /** One of the allowed texts, compared exactly. */
   choice<T extends string>(name: string, allowed: readonly T[], message: string): T {
     const value = this.raw(name, name).trim();

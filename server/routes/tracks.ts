@@ -97,8 +97,8 @@ export function trackRoutes(app: FastifyInstance, ctx: ServiceContext) {
 
   operation(app, 'removeTrack/', (form, request) => {
     const trackId = form.id('trackID', MESSAGES.trackId);
-    // The track's owner must be named: the service never removes a track for anybody else.
-    const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
+    // The owner is whoever the token signs in; a userID, when one is sent, must name them.
+    const user = ctx.actingUser(request, form.optionalId('userID', MESSAGES.userId));
     if (!ctx.tracks.find(trackId, user.id)) refuse(MESSAGES.trackId);
     if (!ctx.library.removeTrack(trackId, user.id)) refuse('You can only remove your own tracks.');
     return ok({ message: 'Your track has been removed.' });

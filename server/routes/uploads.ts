@@ -149,6 +149,8 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext) {
           reply.header('Connection', 'close');
           return reply.code(413).send(failure('The upload is too large.'));
         }
+        // The token says who uploads: a stranger is refused before a byte is stored.
+        ctx.tokenOwner(request);
         const received = await receive(ctx, request, kinds);
         try {
           await accept(received, request);

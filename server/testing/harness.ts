@@ -1,13 +1,30 @@
+import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type ServerOptions } from '../app';
 import { FAST_COST } from '../auth/passwords';
+import { SESSION_DAYS, Sessions } from '../auth/sessions';
 import { TABLES } from '../db/schema';
 
 /** A decoded reply envelope, as loosely typed as the wire. */
 export type Reply = Record<string, unknown> & { status?: unknown; message?: unknown };
+
+/** A signed-in user: their ID and a sign-in token as login/ hands it out. */
+export interface Session {
+  userId: number;
+  token: string;
+}
+
+/** How a test request authenticates: a session's token, or a raw Authorization header. */
+export type Auth = { token: string } | { header: string };
+
+/** The Authorization header for `auth`, if any. */
+export function authHeaders(auth?: Auth): Record<string, string> {
+  if (!auth) return {};
+  return { Authorization: 'header' in auth ? auth.header : `Bearer ${auth.token}` };
+}
 
 /** The stand-in on an ephemeral loopback port with a throw-away database and uploads folder. */
 export interface TestServer {
@@ -15,16 +32,25 @@ export interface TestServer {
   /** The web-service base URL, ending in a slash. */
   base: string;
   uploadsDir: string;
-  /** POSTs form fields to an operation and decodes the JSON reply. */
-  post(path: string, fields?: Record<string, string | number>): Promise<Reply>;
-  /** POSTs a multipart body to an upload path; the body as text. */
-  upload(path: string, form: FormData): Promise<{ status: number; text: string }>;
+  /** POSTs form fields to an operation, as `auth` when given, and decodes the JSON reply. */
+  post(path: string, fields?: Record<string, string | number>, auth?: Auth): Promise<Reply>;
+  /** POSTs a multipart body to an upload path, as `auth` when given; the body as text. */
+  upload(path: string, form: FormData, auth?: Auth): Promise<{ status: number; text: string }>;
+  /** A fresh session for a seeded or signed-up user, without going through login/. */
+  signIn(username: string): Session;
+  /** Ages a session past its lifetime. */
+  expire(session: Session): void;
+  /** Deletes a session, as a password change does to the user's other sessions. */
+  revoke(session: Session): void;
   /** Row counts of every table, to prove a refusal changed nothing. */
   counts(): Record<string, number>;
   /** Runs one SQL query (tests only). */
   query<T>(sql: string, ...params: unknown[]): T[];
   close(): Promise<void>;
 }
+
+// Sessions are stored by the SHA-256 digest of their token.
+const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Starts a fresh, seeded server; `overrides` change its options. */
 export async function startServer(overrides: Partial<ServerOptions> = {}): Promise<TestServer> {
@@ -39,24 +65,46 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
   await app.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const base = `${origin}/MobileAPI/webservices/`;
-  return {
+  const sessions = new Sessions(db);
+  const server: TestServer = {
     origin,
     base,
     uploadsDir,
-    async post(path, fields = {}) {
+    async post(path, fields = {}, auth) {
       const body = new URLSearchParams(
         Object.entries(fields).map(([k, v]) => [k, String(v)]),
       ).toString();
       const reply = await fetch(base + path, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+          ...authHeaders(auth),
+        },
         body,
       });
       return (await reply.json()) as Reply;
     },
-    async upload(path, form) {
-      const reply = await fetch(base + path, { method: 'POST', body: form });
+    async upload(path, form, auth) {
+      const reply = await fetch(base + path, {
+        method: 'POST',
+        headers: authHeaders(auth),
+        body: form,
+      });
       return { status: reply.status, text: await reply.text() };
+    },
+    signIn(username) {
+      const userId = idOf(server, username);
+      return { userId, token: sessions.issue(userId) };
+    },
+    expire({ token }) {
+      const age = (SESSION_DAYS + 1) * 24 * 3_600_000;
+      db.prepare('UPDATE sessions SET created_at = created_at - ? WHERE token_hash = ?').run(
+        age,
+        digest(token),
+      );
+    },
+    revoke({ token }) {
+      db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
     },
     counts: () =>
       Object.fromEntries(
@@ -71,6 +119,7 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
       await rm(uploadsDir, { recursive: true, force: true });
     },
   };
+  return server;
 }
 
 /** The seeded demo accounts' IDs, looked up by user name. */

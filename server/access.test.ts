@@ -1,0 +1,226 @@
+import { readdir } from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AUTH_MESSAGES } from './context';
+import { TABLES } from './db/schema';
+import { DEMO_ACCOUNTS, GENRES } from './seed/catalogue';
+import { aPng, anMp3 } from './testing/files';
+import { idOf, startServer, type Auth, type Session, type TestServer } from './testing/harness';
+
+// Who may call what: every operation that names a user or acts for one needs that user's
+// sign-in token; a request without it is refused with a clear message and changes nothing.
+let server: TestServer;
+let artist: Session;
+let fan: Session;
+let expired: Session;
+let revoked: Session;
+beforeAll(async () => {
+  server = await startServer();
+  artist = server.signIn('artist');
+  fan = server.signIn('fan');
+  expired = server.signIn('artist');
+  server.expire(expired);
+  revoked = server.signIn('artist');
+  server.revoke(revoked);
+});
+afterAll(() => server.close());
+
+const trackOf = (title: string) =>
+  server.query<{ id: number }>('SELECT id FROM tracks WHERE title = ?', title)[0].id;
+
+/** Every row of every table, and every stored file: a refused request changes none of them. */
+async function snapshot() {
+  const rows = TABLES.map((table) => server.query(`SELECT * FROM ${table} ORDER BY rowid`));
+  const entries = await readdir(server.uploadsDir, { recursive: true, withFileTypes: true });
+  const files = entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+  return { rows, files: files.sort() };
+}
+
+type Send = (as: Auth | undefined) => Promise<Record<string, unknown>>;
+
+const post =
+  (path: string, fields: (user: number) => Record<string, string | number>): Send =>
+  (as) =>
+    server.post(path, fields(artist.userId), as);
+
+const upload =
+  (path: string, parts: (user: number) => FormData): Send =>
+  async (as) => {
+    const reply = await server.upload(path, parts(artist.userId), as);
+    return reply.text === '1' ? { status: true } : JSON.parse(reply.text);
+  };
+
+const file = (bytes: Buffer, name: string) => [new Blob([new Uint8Array(bytes)]), name] as const;
+
+function trackParts(user: number) {
+  const form = new FormData();
+  const [cover, coverName] = file(aPng(), 'cover.png');
+  const [audio, audioName] = file(anMp3(), 'song.mp3');
+  form.append('image', cover, coverName);
+  form.append('audioTitle', 'Guarded upload');
+  form.append('userID', String(user));
+  form.append('genre', '1');
+  form.append('file', audio, audioName);
+  return form;
+}
+
+function pictureParts(user: number) {
+  const form = new FormData();
+  const [picture, name] = file(aPng(), 'me.png');
+  form.append('image', picture, name);
+  form.append('userID', String(user));
+  return form;
+}
+
+// Each guarded operation, sent for the artist with fields it would accept from them (in an order
+// in which each succeeds); the last column is the refusal when somebody else's token comes with
+// it, if not the usual one.
+const guarded: [string, Send, string?][] = [
+  [
+    'changePassword/',
+    post('changePassword/', (u) => ({ newPassword: 'a new secret 1', userID: u })),
+  ],
+  ['userProfile/', post('userProfile/', (u) => ({ userID: u }))],
+  [
+    'profileUpdate/',
+    post('profileUpdate/', (u) => ({
+      id: u,
+      user_type: 'artist',
+      first_name: 'Nova',
+      last_name: 'Reyes',
+      telephone: '+1 555 0100',
+      country: 'US',
+      display_name: 'Nova Reyes',
+    })),
+  ],
+  ['userAppSetting', post('userAppSetting', (u) => ({ user_id: u }))],
+  ['appConfig', post('appConfig', (u) => ({ user_id: u, isAllow: '2', action_type: '1' }))],
+  ['saveUSerAppSetting', post('saveUSerAppSetting', (u) => ({ user_id: u }))],
+  [
+    'addDeviceToken',
+    post('addDeviceToken', (u) => ({
+      userID: u,
+      device_token: 'fcm-stolen',
+      device_plateform: 'web',
+      device_uuid: 'u-1',
+    })),
+  ],
+  ['deleteDeviceToken', post('deleteDeviceToken', (u) => ({ userID: u }))],
+  [
+    'artistProfile/',
+    post('artistProfile/', (u) => ({ artistID: idOf(server, 'kenji.mori'), userID: u })),
+  ],
+  [
+    'followUnFollow/',
+    post('followUnFollow/', (u) => ({
+      artistID: idOf(server, 'kenji.mori'),
+      userID: u,
+      action: 'follow',
+    })),
+  ],
+  ['followArtistsList/', post('followArtistsList/', (u) => ({ userID: u }))],
+  ['followingFanList/', post('followingFanList/', (u) => ({ userID: u }))],
+  ['genresList/1', post('genresList/1', (u) => ({ userID: u }))],
+  ['artistsTrackList/', post('artistsTrackList/', (u) => ({ userID: u, page: 1 }))],
+  ['songDetail/', post('songDetail/', (u) => ({ trackID: trackOf('Night Drive'), userID: u }))],
+  [
+    'add_to_playlist/',
+    post('add_to_playlist/', (u) => ({ user_id: u, track_id: trackOf('Night Drive') })),
+  ],
+  ['myPlayList/', post('myPlayList/', (u) => ({ userID: u }))],
+  [
+    'remove_to_playlist/',
+    post('remove_to_playlist/', (u) => ({ user_id: u, track_id: trackOf('Night Drive') })),
+  ],
+  ['addToHistory/', post('addToHistory/', (u) => ({ userID: u, trackID: trackOf('Night Drive') }))],
+  ['myTrackList/', post('myTrackList/', (u) => ({ userID: u }))],
+  ['get_history_tracks/', post('get_history_tracks/', (u) => ({ userID: u }))],
+  [
+    'removeTrack/',
+    post('removeTrack/', () => ({ trackID: trackOf('Night Drive') })),
+    // The caller names nobody: with the fan's token the fan is asking, and owns no such track.
+    'You can only remove your own tracks.',
+  ],
+  [
+    'savePaymentResponse',
+    post('savePaymentResponse', (u) => ({
+      user_id: u,
+      track_id: trackOf('Owambe'),
+      amount: '.49',
+      paypal_id: 'PAYID-ACCESS-1',
+      artist_id: idOf(server, 'ade.okafor'),
+      payment_status: 'approved',
+    })),
+  ],
+  ['downloadTrackList/', post('downloadTrackList/', (u) => ({ userID: u }))],
+  ['imageUpload', upload('imageUpload', trackParts)],
+  ['profilePictureUpload', upload('profilePictureUpload', pictureParts)],
+];
+
+// The ways a request can fail to prove it comes from the artist it names.
+const OTHER_USER = "another user's token";
+const strangers: [string, () => Auth | undefined, string][] = [
+  ['no token', () => undefined, AUTH_MESSAGES.missing],
+  ['a malformed token', () => ({ header: 'Bearer not a token!' }), AUTH_MESSAGES.ended],
+  ['another scheme', () => ({ header: 'Basic YXJ0aXN0OnNlY3JldA==' }), AUTH_MESSAGES.ended],
+  ['a token never issued', () => ({ token: 'A'.repeat(43) }), AUTH_MESSAGES.ended],
+  ['an expired token', () => expired, AUTH_MESSAGES.ended],
+  ['a revoked token', () => revoked, AUTH_MESSAGES.ended],
+  [OTHER_USER, () => fan, AUTH_MESSAGES.otherUser],
+];
+
+describe('operations for a user', () => {
+  it.each(
+    guarded.flatMap(([path, send, othersMessage]) =>
+      strangers.map(
+        ([kind, as, message]) =>
+          [path, kind, send, as, (kind === OTHER_USER && othersMessage) || message] as const,
+      ),
+    ),
+  )('%s refuses %s and changes nothing', async (_path, _kind, send, as, message) => {
+    const before = await snapshot();
+    expect(await send(as())).toEqual({ status: false, message });
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it.each(guarded)("%s is served with the named user's own token", async (_path, send) => {
+    expect(await send(artist)).toMatchObject({ status: true });
+  });
+});
+
+describe('operations that need nobody signed in', () => {
+  const open: [string, Record<string, string | number>][] = [
+    ['login/', DEMO_ACCOUNTS.fan],
+    ['ForgotPass/', { email: DEMO_ACCOUNTS.fan.email }],
+    ['artistsList/1', {}],
+    ['getGenreArtistsUserList/', { country: '', genre: '', textSearch: '', page: 1 }],
+    ['chartTrakList/1', {}],
+    ['searchChartTrakList/', { page: 1, country: '', genre: '', textSearch: '' }],
+    [`genreArtistList/${GENRES.indexOf('Folk') + 1}/1`, {}],
+    ['search', { searchText: 'jazz' }],
+    ['getMyGenre/', {}],
+    ['getCMS/about', {}],
+    [
+      'supportForm',
+      { name: 'A', email: 'a@b.io', telephone: '0123456', subject: 'S', message: 'Hello' },
+    ],
+  ];
+
+  it.each(open)('%s answers without a token, and past an ended one', async (path, fields) => {
+    expect(await server.post(path, fields)).toMatchObject({ status: true });
+    expect(await server.post(path, fields, expired)).toMatchObject({ status: true });
+  });
+
+  it.each([
+    [
+      'signup/',
+      { username: 'open.door', password: 'long enough', email: 'o@d.io', telephone: '0123456' },
+    ],
+    [
+      'fbSignupLogin/',
+      { first_name: 'Open', username: 'Open', email: 'open@fb.io', display_name: 'Open' },
+    ],
+  ])('%s answers without a token and hands out one', async (path, fields) => {
+    const reply = await server.post(path, fields);
+    expect(reply).toMatchObject({ status: true, token: expect.stringMatching(/^[\w-]{43}$/) });
+  });
+});
