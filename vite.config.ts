@@ -2,9 +2,19 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Icons from 'unplugin-icons/vite';
+import { firstScreen } from './scripts/first-screen-plugin.js';
 
 export default defineConfig({
-  plugins: [vue(), Icons({ compiler: 'vue3' })],
+  plugins: [
+    vue(),
+    Icons({ compiler: 'vue3' }),
+    // The login screen, rendered into index.html at build time and hydrated at start-up.
+    firstScreen({
+      start: '/src/shell/start.ts',
+      render: '/src/shell/prerender.ts',
+      marker: '<!--first-screen-->',
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { aFakeApp, settle } from '@/shell/fakeApp';
 import { LoginCtrl } from './LoginCtrl';
+import type { EarlyLogin } from './earlyLogin';
 
 const aSignIn = (overrides: Record<string, unknown> = {}) => ({
   status: true,
@@ -13,10 +14,10 @@ const aSignIn = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-function aLoginScreen(replies = {}, stored: Record<string, string> = {}) {
+function aLoginScreen(replies = {}, stored: Record<string, string> = {}, early?: EarlyLogin) {
   const fake = aFakeApp(replies);
   Object.assign(fake.platform.storage.data, stored);
-  const ctrl = reactive(new LoginCtrl(fake.app)) as LoginCtrl;
+  const ctrl = reactive(new LoginCtrl(fake.app, early)) as LoginCtrl;
   return { ...fake, ctrl, storage: fake.platform.storage };
 }
 
@@ -43,6 +44,49 @@ describe('session restore on entry', () => {
     expect(screen.app.ctx.userType).toBeUndefined();
     expect(screen.app.ctx.isProfile).toBeUndefined();
     expect(screen.sent).toEqual([]);
+  });
+});
+
+describe('taking over the pre-rendered form of the first screen', () => {
+  const typed = (submitted: boolean): EarlyLogin => ({
+    form: { username: 'nova', password: 's3cret' },
+    submitted,
+  });
+
+  it('keeps what was typed into it before the app had loaded', async () => {
+    const screen = aLoginScreen({}, {}, typed(false));
+    await screen.app.session.load();
+    expect(screen.ctrl.data).toEqual({ username: 'nova', password: 's3cret' });
+
+    screen.ctrl.enter();
+
+    expect(screen.ctrl.data).toEqual({ username: 'nova', password: 's3cret' });
+    expect(screen.ctrl.canSubmit).toBe(true);
+    expect(screen.sent).toEqual([]);
+  });
+
+  it('carries out a Submit press made before the app had loaded, once', async () => {
+    const screen = aLoginScreen({ 'login/': aSignIn() }, {}, typed(true));
+    await screen.app.session.load();
+
+    screen.ctrl.enter();
+    await settle();
+
+    expect(screen.sent).toEqual([
+      { path: 'login/', fields: { username: 'nova', password: 's3cret' } },
+    ]);
+    expect(screen.moves).toEqual(['tab.dashboard']);
+  });
+
+  it('drops that press when a stored session forwards instead', async () => {
+    const screen = aLoginScreen({ 'login/': aSignIn() }, { username: 'nova' }, typed(true));
+    await screen.app.session.load();
+
+    screen.ctrl.enter();
+    await settle();
+
+    expect(screen.sent).toEqual([]);
+    expect(screen.moves).toEqual(['tab.dashboard']);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { App } from '@/shell/App';
 import type { UserType } from '@/shell/AppContext';
 import { restoreSession } from '@/shell/session';
+import { loginFilled, type EarlyLogin } from './earlyLogin';
 
 /** The login form record: what the two fields hold. */
 export interface LoginForm {
@@ -16,21 +17,34 @@ const emptyForm = (): LoginForm => ({ username: '', password: '' });
 
 /** Controller of the login screen: password login, push-token registration, session restore. */
 export class LoginCtrl {
-  data: LoginForm = emptyForm();
+  data: LoginForm;
 
-  constructor(private readonly app: App) {}
+  /**
+   * `early` is what the pre-rendered form of the first screen held when the app took it over:
+   * the values typed (or filled in by a password manager) while the app loaded are kept.
+   */
+  constructor(
+    private readonly app: App,
+    private readonly early?: EarlyLogin,
+  ) {
+    this.data = early ? { ...early.form } : emptyForm();
+  }
 
-  /** Once the platform is ready: forward a stored session, then start with an empty form. */
+  /**
+   * Once the platform is ready: forward a stored session, else start with an empty form, or
+   * with the pre-rendered form's values and its Submit press carried out.
+   */
   enter(): void {
     this.app.platform.lifecycle.onReady(() => {
-      restoreSession(this.app);
-      this.data = emptyForm();
+      const forwarded = restoreSession(this.app);
+      if (!this.early) this.data = emptyForm();
+      else if (!forwarded && this.early.submitted && this.canSubmit) this.login(this.data);
     });
   }
 
   /** Submit is enabled only while both fields hold text. */
   get canSubmit(): boolean {
-    return this.data.username.trim() !== '' && this.data.password !== '';
+    return loginFilled(this.data);
   }
 
   /** Signs in with the form record; a refusal shows "Warning" and keeps the form as typed. */

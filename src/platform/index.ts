@@ -16,6 +16,7 @@ import type { DownloadManager } from './download';
 import { createFakeDownloads } from './download';
 import type { PaymentSdk } from './payment';
 import { createFakePayment } from './payment';
+import { createWebPlatform } from './web';
 
 export type { KeyValueStorage } from './storage';
 export type { AppLifecycle } from './device';
@@ -58,7 +59,10 @@ export function createFakePlatform() {
   } satisfies Platform;
 }
 
-/** Picks the native adapters inside the Capacitor shell, the web ones in a browser. */
+/**
+ * Picks the native adapters inside the Capacitor shell, the web ones in a browser. The web
+ * adapters come with the start-up code, so the first screen waits on no further download.
+ */
 export async function createPlatform(): Promise<Platform> {
   // The native bridge injects window.Capacitor before any script runs; reading it keeps
   // @capacitor/core and the plugins out of the web bundle.
@@ -69,6 +73,5 @@ export async function createPlatform(): Promise<Platform> {
     const { createNativePlatform } = await import('./native');
     return createNativePlatform(bridge.getPlatform?.() === 'ios' ? 'ios' : 'android');
   }
-  const { createWebPlatform } = await import('./web');
   return createWebPlatform();
 }

@@ -5,6 +5,8 @@ import {
   type Router,
   type RouteRecordRaw,
 } from 'vue-router';
+// The first screen comes with the start-up code, so opening the app waits on no further download.
+import LoginScreen from '@/accounts/LoginScreen.vue';
 import type { AppContext } from './AppContext';
 import type { Navigation } from './App';
 import type { Slot, SubMenu } from './tabs';
@@ -33,7 +35,7 @@ function tabScreen(
 
 /** The screen map: every state with its name and path; unknown paths open "/login". */
 export const routes: RouteRecordRaw[] = [
-  { path: '/login', name: 'login', component: () => import('@/accounts/LoginScreen.vue') },
+  { path: '/login', name: 'login', component: LoginScreen },
   { path: '/signup', name: 'signup', component: () => import('@/accounts/SignupScreen.vue') },
   {
     path: '/forgot-password',

@@ -1,13 +1,24 @@
-import { createApp as createVueApp } from 'vue';
+import { createApp as createVueApp, createSSRApp } from 'vue';
 import type { Router } from 'vue-router';
-import { serviceBaseUrl, type Settings } from '@/settings';
-import type { Platform } from '@/platform';
+import { serviceBaseUrl, settings as builtSettings, type Settings } from '@/settings';
+import { createPlatform, type Platform } from '@/platform';
+import { takeEarlyLogin } from '@/accounts/earlyLogin';
 import { createAppServices, type App } from './App';
 import { createAppRouter, routerNavigation } from './router';
 import { handleBackButton } from './backButton';
 import { AppKey } from './keys';
 import RootView from './RootView.vue';
-import { preparePayments } from '@/player/Purchase';
+
+/**
+ * The Vue root of a run: RootView with the run's services provided and the router installed.
+ * `hydrate` takes over markup that was rendered from the same tree ahead of time.
+ */
+export function createRootView(app: App, router: Router, hydrate = false) {
+  const vue = (hydrate ? createSSRApp : createVueApp)(RootView);
+  vue.provide(AppKey, app);
+  vue.use(router);
+  return vue;
+}
 
 /** Starts one run of the app in `el`, in the start-up order the shell relies on. */
 export async function startApp(el: Element, settings: Settings, platform: Platform): Promise<App> {
@@ -18,8 +29,11 @@ export async function startApp(el: Element, settings: Settings, platform: Platfo
   platform.lifecycle.onReady(() => {
     platform.lifecycle.showKeyboardAccessoryBar();
     platform.lifecycle.setDefaultStatusBar();
-    // The payment sheet is readied once per run, whether or not anybody is signed in.
-    void preparePayments(platform.payment, settings.paypal);
+    // The payment sheet is readied once per run, whether or not anybody is signed in; its
+    // code loads here rather than with the first screen.
+    void import('@/player/Purchase').then(({ preparePayments }) =>
+      preparePayments(platform.payment, settings.paypal),
+    );
   });
   const baseurl = serviceBaseUrl(settings, window.location);
   const app = createAppServices({ settings, platform, nav, baseurl });
@@ -27,10 +41,19 @@ export async function startApp(el: Element, settings: Settings, platform: Platfo
   platform.lifecycle.onBackButton(() => handleBackButton(app));
 
   await app.session.load();
-  const vue = createVueApp(RootView);
-  vue.provide(AppKey, app);
-  vue.use(router);
-  await router.isReady();
-  vue.mount(el);
+  // The first move runs before the root exists: the pre-rendered login screen in `el` is
+  // taken over only when the run opens on it; any other first screen replaces it.
+  await router.push(router.options.history.location);
+  const hydrate = el.firstElementChild !== null && router.currentRoute.value.name === 'login';
+  if (!hydrate) {
+    takeEarlyLogin();
+    el.replaceChildren();
+  }
+  createRootView(app, router, hydrate).mount(el);
   return app;
+}
+
+/** Starts the app in `el` on this device's platform: the start-up after the first paint. */
+export async function bootApp(el: Element): Promise<App> {
+  return startApp(el, builtSettings, await createPlatform());
 }

@@ -1,4 +1,4 @@
-import type { Platform } from '../index';
+import type { AudioEngine, Platform } from '../index';
 import { createWebStorage } from './storage';
 import { createWebLifecycle } from './device';
 import { createWebBrowser } from './browser';
@@ -12,6 +12,7 @@ import { createWebPayment } from './payment';
 
 /** The browser's own facilities, with labelled stand-ins where it has none. */
 export function createWebPlatform(): Platform {
+  let audio: AudioEngine | undefined;
   return {
     name: 'web',
     storage: createWebStorage(),
@@ -19,7 +20,10 @@ export function createWebPlatform(): Platform {
     browser: createWebBrowser(),
     device: createWebDeviceInfo(),
     push: createWebPush(),
-    audio: createWebAudioEngine(),
+    // The audio element is made when something first plays, not while the app starts.
+    get audio() {
+      return (audio ??= createWebAudioEngine());
+    },
     share: createWebShare(),
     downloads: createWebDownloads(),
     payment: createWebPayment(settings.paypal),

@@ -1,0 +1,19 @@
+/**
+ * Resolves once the browser has rendered a frame of what `el` holds now, so markup that came
+ * with the page paints before any start-up work takes the main thread. Resolves at once when
+ * `el` is empty or the page is hidden (a hidden page renders no frames).
+ */
+export function afterNextPaint(el: Element, doc: Document = document): Promise<void> {
+  if (!el.hasChildNodes() || doc.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise((resolve) => {
+    // A frame callback runs just before rendering; a task posted from it runs just after.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(undefined);
+    });
+  });
+}
