@@ -6,7 +6,8 @@ import { firstScreen } from './scripts/first-screen-plugin.js';
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component uses <script setup>: without the options API the runtime is smaller.
+    vue({ features: { optionsAPI: false } }),
     Icons({ compiler: 'vue3' }),
     // The login screen, rendered into index.html at build time and hydrated at start-up.
     firstScreen({

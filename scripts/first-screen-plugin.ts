@@ -61,7 +61,8 @@ const inlinable = (css: string | undefined): css is string =>
  * Builds index.html so the first screen paints from the page alone and starts without a
  * chain of downloads: the markup rendered ahead of time replaces `marker`, the page's style
  * sheets and those of the start-up chunk are inlined, and the start-up chunk (everything the
- * start module imports statically, as one file) is fetched in parallel with the entry.
+ * start module imports statically, as one file) is fetched in parallel with the entry, to be
+ * run only after the first paint.
  * Pages without the marker (benchmark fixtures) are left alone.
  */
 export function firstScreen(options: FirstScreenOptions): Plugin {
@@ -128,8 +129,10 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
         }, start.fileName);
         const head: string[] = [];
         for (const file of chunks) {
+          // A plain preload only fetches: a modulepreload would also compile the large chunk on
+          // the main thread while the page is being read, and the first paint would wait.
           if (!page.includes(file))
-            head.push(`<link rel="modulepreload" crossorigin href="./${file}">`);
+            head.push(`<link rel="preload" as="script" crossorigin href="./${file}">`);
         }
         for (const file of start.viteMetadata?.importedCss ?? []) {
           const css = cssSource(bundle, file);

@@ -1,19 +1,18 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { takeEarlyLogin, watchEarlyLogin } from './earlyLogin';
 
 /** The pre-rendered login form as index.html carries it, reduced to what the watcher reads. */
 function aShellForm({ username = '', password = '' } = {}) {
   document.body.innerHTML = `
     <div id="app">
-      <form class="login-form" novalidate>
-        <input name="username" type="text" value="${username}" />
-        <input name="password" type="password" value="${password}" />
-        <button type="submit" class="submit" disabled>Submit</button>
+      <form id="login-form" class="login-form" novalidate>
+        <label><input id="login-username" name="username" value="${username}" /></label>
+        <input id="login-password" name="password" type="password" value="${password}" />
+        <button id="login-submit" type="submit" disabled>Submit</button>
       </form>
     </div>`;
-  const root = document.getElementById('app')!;
-  const form = root.querySelector('form')!;
+  const form = document.querySelector('form')!;
   const field = (name: string) => form.querySelector<HTMLInputElement>(`[name="${name}"]`)!;
   const submit = form.querySelector('button')!;
   const type = (name: string, value: string) => {
@@ -25,17 +24,18 @@ function aShellForm({ username = '', password = '' } = {}) {
     form.dispatchEvent(event);
     return event;
   };
-  return { root, submit, type, press };
+  return { submit, type, press };
 }
 
 afterEach(() => {
   takeEarlyLogin();
+  vi.restoreAllMocks();
 });
 
 describe('the pre-rendered login form before the app has loaded', () => {
   it('turns Submit on and off with the two fields', () => {
     const shell = aShellForm();
-    watchEarlyLogin(shell.root);
+    watchEarlyLogin(document);
     expect(shell.submit.disabled).toBe(true);
 
     shell.type('username', 'nova');
@@ -48,13 +48,28 @@ describe('the pre-rendered login form before the app has loaded', () => {
 
   it('picks up fields filled before it started watching', () => {
     const shell = aShellForm({ username: 'nova', password: 's3cret' });
-    watchEarlyLogin(shell.root);
+    watchEarlyLogin(document);
     expect(shell.submit.disabled).toBe(false);
+  });
+
+  it('may start before the form has been read from the page, and catches up at its end', () => {
+    document.body.innerHTML = '';
+    const reading = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    watchEarlyLogin(document);
+
+    const shell = aShellForm({ username: 'nova' });
+    shell.type('password', 's3cret');
+    expect(shell.submit.disabled).toBe(false);
+
+    shell.type('password', '');
+    reading.mockReturnValue('interactive');
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    expect(shell.submit.disabled).toBe(true);
   });
 
   it('never lets the browser send the form, and keeps a press only when both fields are filled', () => {
     const shell = aShellForm({ username: 'nova' });
-    watchEarlyLogin(shell.root);
+    watchEarlyLogin(document);
 
     expect(shell.press().defaultPrevented).toBe(true);
     shell.type('password', 's3cret');
@@ -69,7 +84,7 @@ describe('the pre-rendered login form before the app has loaded', () => {
 
   it('hands the form over once and then leaves it to the app', () => {
     const shell = aShellForm();
-    watchEarlyLogin(shell.root);
+    watchEarlyLogin(document);
     shell.type('username', ' nova ');
 
     expect(takeEarlyLogin()).toEqual({
@@ -82,9 +97,9 @@ describe('the pre-rendered login form before the app has loaded', () => {
     expect(shell.press().defaultPrevented).toBe(false);
   });
 
-  it('does nothing on a page without the form', () => {
+  it('hands over nothing on a page without the form', () => {
     document.body.innerHTML = '<div id="app"><p>Another screen</p></div>';
-    watchEarlyLogin(document.getElementById('app')!);
+    watchEarlyLogin(document);
     expect(takeEarlyLogin()).toBeUndefined();
   });
 });

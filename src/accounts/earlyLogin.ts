@@ -12,54 +12,78 @@ export function loginFilled(form: LoginForm): boolean {
   return form.username.trim() !== '' && form.password !== '';
 }
 
+/** The ids the login screen gives its form, so the page can be read before any framework runs. */
+export const LOGIN_IDS = {
+  form: 'login-form',
+  username: 'login-username',
+  password: 'login-password',
+  submit: 'login-submit',
+} as const;
+
+/** The pre-rendered form's parts, when the page has them all. */
+function formParts(doc: Document) {
+  const username = doc.getElementById(LOGIN_IDS.username) as HTMLInputElement | null;
+  const password = doc.getElementById(LOGIN_IDS.password) as HTMLInputElement | null;
+  const submit = doc.getElementById(LOGIN_IDS.submit) as HTMLButtonElement | null;
+  if (!username || !password || !submit) return undefined;
+  return {
+    submit,
+    read: (): LoginForm => ({ username: username.value, password: password.value }),
+  };
+}
+
+const inLoginForm = (target: EventTarget | null) => {
+  const el = target as (Element & { form?: HTMLFormElement | null }) | null;
+  return (el?.form ?? el)?.id === LOGIN_IDS.form;
+};
+
 interface Watch {
-  read(): LoginForm;
+  doc: Document;
   submitted: boolean;
   stop(): void;
 }
 
 let watching: Watch | undefined;
 
-const fieldValue = (form: HTMLFormElement, name: string) =>
-  (form.elements.namedItem(name) as HTMLInputElement | null)?.value ?? '';
-
 /**
- * Makes the pre-rendered login form in `root` usable while the app is still loading: Submit
+ * Makes the pre-rendered login form of `doc` usable while the app is still loading: Submit
  * follows the two fields, and a press is kept for the login screen rather than sending the
- * form anywhere. Does nothing when `root` holds no login form.
+ * form anywhere. It may start before the form has been read from the page: it listens on
+ * the document and catches up with the fields once the page is parsed.
  */
-export function watchEarlyLogin(root: ParentNode): void {
-  const form = root.querySelector<HTMLFormElement>('form.login-form');
-  const submit = form?.querySelector<HTMLButtonElement>('button[type="submit"]');
-  if (!form || !submit) return;
-  const read = (): LoginForm => ({
-    username: fieldValue(form, 'username'),
-    password: fieldValue(form, 'password'),
-  });
+export function watchEarlyLogin(doc: Document): void {
   const follow = () => {
-    submit.disabled = !loginFilled(read());
+    const parts = formParts(doc);
+    if (parts) parts.submit.disabled = !loginFilled(parts.read());
   };
-  const press = (event: Event) => {
+  const onInput = (event: Event) => {
+    if (inLoginForm(event.target)) follow();
+  };
+  const onSubmit = (event: Event) => {
+    if (!inLoginForm(event.target)) return;
     // Never a native submission: it would put the password into the page's address.
     event.preventDefault();
-    if (!loginFilled(read())) return;
+    const parts = formParts(doc);
+    if (!parts || !loginFilled(parts.read())) return;
     watch.submitted = true;
-    submit.setAttribute('aria-busy', 'true');
+    parts.submit.setAttribute('aria-busy', 'true');
   };
   const watch: Watch = {
-    read,
+    doc,
     submitted: false,
     stop() {
-      form.removeEventListener('input', follow);
-      form.removeEventListener('submit', press);
-      submit.removeAttribute('aria-busy');
+      doc.removeEventListener('input', onInput, true);
+      doc.removeEventListener('submit', onSubmit, true);
+      doc.removeEventListener('DOMContentLoaded', follow);
+      formParts(doc)?.submit.removeAttribute('aria-busy');
     },
   };
-  form.addEventListener('input', follow);
-  form.addEventListener('submit', press);
+  doc.addEventListener('input', onInput, true);
+  doc.addEventListener('submit', onSubmit, true);
+  // Fields a password manager (or a quick user) filled while the page was being read.
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', follow);
+  else follow();
   watching = watch;
-  // The fields may have been filled while the page was still being read.
-  follow();
 }
 
 /**
@@ -71,5 +95,6 @@ export function takeEarlyLogin(): EarlyLogin | undefined {
   watching = undefined;
   if (!watch) return undefined;
   watch.stop();
-  return { form: watch.read(), submitted: watch.submitted };
+  const parts = formParts(watch.doc);
+  return parts ? { form: parts.read(), submitted: watch.submitted } : undefined;
 }

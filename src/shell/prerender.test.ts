@@ -71,7 +71,7 @@ describe('the pre-rendered first screen', () => {
 
   it('keeps what was typed into it before the app took it over', async () => {
     const el = await aShippedPage();
-    watchEarlyLogin(el);
+    watchEarlyLogin(document);
     const user = el.querySelector<HTMLInputElement>('input[name="username"]')!;
     const pass = el.querySelector<HTMLInputElement>('input[name="password"]')!;
     user.value = 'nova';

@@ -1,6 +1,11 @@
 import { createApp as createVueApp, createSSRApp } from 'vue';
 import type { Router } from 'vue-router';
-import { serviceBaseUrl, settings as builtSettings, type Settings } from '@/settings';
+import {
+  serviceBaseUrl,
+  settings as builtSettings,
+  SettingsError,
+  type Settings,
+} from '@/settings';
 import { createPlatform, type Platform } from '@/platform';
 import { takeEarlyLogin } from '@/accounts/earlyLogin';
 import { createAppServices, type App } from './App';
@@ -8,6 +13,7 @@ import { createAppRouter, routerNavigation } from './router';
 import { handleBackButton } from './backButton';
 import { AppKey } from './keys';
 import RootView from './RootView.vue';
+import { showStartupError } from './startupError';
 
 /**
  * The Vue root of a run: RootView with the run's services provided and the router installed.
@@ -53,7 +59,19 @@ export async function startApp(el: Element, settings: Settings, platform: Platfo
   return app;
 }
 
-/** Starts the app in `el` on this device's platform: the start-up after the first paint. */
-export async function bootApp(el: Element): Promise<App> {
-  return startApp(el, builtSettings, await createPlatform());
+/**
+ * Starts the app in `el` on this device's platform: the start-up after the first paint.
+ * A start-up that cannot reach its service safely says so instead of showing a blank page.
+ */
+export async function bootApp(el: Element): Promise<App | undefined> {
+  try {
+    return await startApp(el, builtSettings, await createPlatform());
+  } catch (error) {
+    if (error instanceof SettingsError) showStartupError(el, error.message);
+    else {
+      showStartupError(el);
+      console.error(error);
+    }
+    return undefined;
+  }
 }

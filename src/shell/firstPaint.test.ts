@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint } from './afterNextPaint';
+import { afterNextPaint, whenParsed } from './firstPaint';
 
 /** Holds frame callbacks until the test runs the frame. */
 function aFrameClock() {
@@ -51,5 +51,18 @@ describe('afterNextPaint', () => {
     );
     await afterNextPaint(make());
     expect(clock.pending()).toBe(0);
+  });
+});
+
+describe('whenParsed', () => {
+  it('waits for the end of the page while it is still being read', async () => {
+    const reading = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    const wait = settled(whenParsed());
+    await Promise.resolve();
+    expect(wait.done).toBe(false);
+
+    reading.mockReturnValue('interactive');
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    await vi.waitFor(() => expect(wait.done).toBe(true));
   });
 });

@@ -1,3 +1,9 @@
+/** Resolves once `doc` has been read to its end (at once when it already has). */
+export function whenParsed(doc: Document = document): Promise<void> {
+  if (doc.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve()));
+}
+
 /**
  * Resolves once the browser has rendered a frame of what `el` holds now, so markup that came
  * with the page paints before any start-up work takes the main thread. Resolves at once when
