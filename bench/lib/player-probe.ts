@@ -9,7 +9,7 @@ export interface SwipeTimes {
   response: number;
   /** The new title in the DOM (MutationObserver). */
   inDom: number;
-  /** The task after the frame that shows it. */
+  /** The new title's element painted on screen: its Element Timing `renderTime`. */
   painted: number;
 }
 
@@ -23,8 +23,8 @@ export interface PlayerProbe {
   swipeTimes(): Promise<SwipeTimes>;
   /**
    * A bare fetch of one operation: call to JSON parsed, and the reply's track title. With
-   * `paint`, the title is also written into a plain fixed element and the time runs until
-   * that frame is painted.
+   * `paint`, the title is also written into a new plain fixed element and the time runs until
+   * that element is painted (its Element Timing `renderTime`).
    */
   fetchFeed(
     url: string,
@@ -46,6 +46,17 @@ export interface PlayerProbe {
 /** An Event Timing entry; TypeScript's DOM types still lack `interactionId`. */
 type EventEntry = PerformanceEventTiming & { interactionId: number };
 
+/** An Element Timing entry, which TypeScript's DOM types lack. */
+interface ElementEntry extends PerformanceEntry {
+  renderTime: number;
+  identifier: string;
+  element: Element | null;
+}
+
+/** The `elementtiming` name of the panel's title, and of the floor's plain element. */
+export const TITLE_TIMING = 'track-title';
+const FLOOR_TIMING = 'floor-title';
+
 declare global {
   interface Window {
     __player?: PlayerProbe;
@@ -53,29 +64,59 @@ declare global {
 }
 
 /** Runs in the page before its scripts (serialised by Playwright, so self-contained). */
-function playerProbe(): void {
-  // The frame holding a change is painted before a task queued from its rAF callback runs.
-  const afterPaint = (resolve: (t: number) => void) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
+function playerProbe(titleTiming: string, floorTiming: string): void {
+  // Element Timing reports the first paint of an element that carries `elementtiming`: the
+  // moment the frame holding it was presented. Watchers wait for the entry of one element;
+  // the last few entries are kept for a watcher that comes after its element was painted.
+  const waiting = new Map<Element, (renderTime: number) => void>();
+  const recent: { element: Element; renderTime: number }[] = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as ElementEntry[]) {
+      const { element, renderTime } = entry;
+      if (!element) continue;
+      recent.push({ element, renderTime });
+      if (recent.length > 8) recent.shift();
+      waiting.get(element)?.(renderTime);
+      waiting.delete(element);
+    }
+  }).observe({ type: 'element', buffered: true });
+  // An entry from before `notBefore` is an earlier paint of a reused element, not this one.
+  const whenPainted = (element: Element, notBefore: number) =>
+    new Promise<number>((resolve) => {
+      const seen = recent.find((r) => r.element === element && r.renderTime >= notBefore);
+      if (seen) resolve(seen.renderTime);
+      else waiting.set(element, resolve);
     });
-  const shownTitle = () =>
-    document.querySelector('.player-panel h2.title .run > span')?.textContent ?? null;
+
+  const titleElement = () =>
+    document.querySelector<HTMLElement>('.player-panel h2.title .run > span');
+  const shownTitle = () => titleElement()?.textContent ?? null;
   const whenTitle = (title: string, timeoutMs: number) =>
     new Promise<{ inDom: number; painted: number }>((resolve, reject) => {
       const observer = new MutationObserver(() => check());
+      let element: HTMLElement | null = null;
       const timer = setTimeout(() => {
         observer.disconnect();
-        reject(new Error(`the panel never showed "${title}" (it shows "${shownTitle()}")`));
+        if (element) waiting.delete(element);
+        const why = element
+          ? 'was never painted as a new element (is it built anew for each track?)'
+          : `never showed (it shows "${shownTitle()}")`;
+        reject(new Error(`the panel's title "${title}" ${why}`));
       }, timeoutMs);
       const check = () => {
         if (shownTitle() !== title) return false;
         const inDom = performance.now();
         observer.disconnect();
-        clearTimeout(timer);
-        afterPaint((painted) => resolve({ inDom, painted }));
+        element = titleElement()!;
+        if (element.getAttribute('elementtiming') !== titleTiming) {
+          clearTimeout(timer);
+          reject(new Error(`the title element lacks elementtiming="${titleTiming}"`));
+          return true;
+        }
+        void whenPainted(element, inDom).then((painted) => {
+          clearTimeout(timer);
+          resolve({ inDom, painted });
+        });
         return true;
       };
       if (!check()) {
@@ -124,10 +165,24 @@ function playerProbe(): void {
       const json = (await reply.json()) as { response?: { title?: string } };
       const title = json.response?.title ?? null;
       if (!paint) return { ms: performance.now() - start, title };
-      plain ??= document.body.appendChild(document.createElement('p'));
+      // A new element each time: Element Timing reports only an element's first paint.
+      plain?.remove();
+      plain = document.createElement('p');
+      plain.setAttribute('elementtiming', floorTiming);
       plain.style.cssText = 'position:fixed;top:0;left:0;margin:0;z-index:99;pointer-events:none';
       plain.textContent = title;
-      const painted = await new Promise<number>(afterPaint);
+      document.body.appendChild(plain);
+      const element = plain;
+      const shown = performance.now();
+      const painted = await Promise.race([
+        whenPainted(element, shown),
+        new Promise<never>((_, reject) =>
+          setTimeout(() => {
+            waiting.delete(element);
+            reject(new Error(`the plain element "${title}" was never painted`));
+          }, 10_000),
+        ),
+      ]);
       return { ms: painted - start, title };
     },
     armTap() {
@@ -173,6 +228,7 @@ function playerProbe(): void {
  * passed to `page.evaluate` work too.
  */
 export async function installPlayerProbe(page: Page): Promise<void> {
-  const content = `(() => { window.__name = window.__name || ((f) => f); (${playerProbe.toString()})(); })();`;
+  const args = JSON.stringify([TITLE_TIMING, FLOOR_TIMING]).slice(1, -1);
+  const content = `(() => { window.__name = window.__name || ((f) => f); (${playerProbe.toString()})(${args}); })();`;
   await page.addInitScript({ content });
 }

@@ -1,6 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Track } from '@/factories/records';
 import { skipButtons } from './paging';
-import { HELD, aFeedReply, aSettingReply, aShell, settle, type Replies } from './fakeShell';
+import type { PlayerPanel } from './PlayerPanel';
+import {
+  HELD,
+  aFeedReply,
+  aSettingReply,
+  aShell,
+  holdFrames,
+  settle,
+  type Replies,
+} from './fakeShell';
 
 /** A feed whose page n holds track "10n", titled "Track n", for pages 1 to 5. */
 const aFeed = (): Replies => ({
@@ -173,6 +183,76 @@ describe('moving through the feed', () => {
     expect(app.ctx.alerts).toEqual([]);
     expect(panel.dataExist).toBe(true);
     expect(panel.dynamicTrack?.title).toBe('Track 2');
+  });
+});
+
+describe('a move paints the new track first', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A shell on page 1 of the feed, with its track playing and the frames held from now on. */
+  async function aHeldShell() {
+    const fake = await aShell(aFeed());
+    fake.shell.enter();
+    fake.shell.trackList();
+    await settle();
+    fake.panel.tapPlayControl();
+    const frames = holdFrames();
+    fake.platform.audio.calls.length = 0;
+    return { ...fake, frames };
+  }
+
+  it('shows the new track at once; binds it and records the play right after its frame', async () => {
+    const { shell, panel, platform, sent, frames } = await aHeldShell();
+    shell.next(panel.nextSongPlay);
+    await settle();
+    expect(panel.dynamicTrack?.title).toBe('Track 2');
+    expect(platform.audio.calls).toEqual([]);
+    expect(historyOf(sent)).toEqual([]);
+
+    await frames.frame();
+    expect(platform.audio.calls).toEqual(['bind https://m.test/2.mp3']);
+    expect(platform.audio.state.playing).toBe(false);
+    expect(historyOf(sent)).toEqual(['102']);
+  });
+
+  it('quick moves before the frame bind only the last track, and record every page loaded', async () => {
+    const { shell, panel, platform, sent, frames } = await aHeldShell();
+    shell.next(panel.nextSongPlay);
+    await settle();
+    shell.next(panel.nextSongPlay);
+    await settle();
+    await frames.frame();
+    expect(platform.audio.calls).toEqual(['bind https://m.test/3.mp3']);
+    expect(historyOf(sent)).toEqual(['102', '103']);
+  });
+
+  const aRow: Track = { trackID: 55, title: 'Owambe', url: 'https://m.test/55.mp3' };
+  it.each([
+    ['a tap on play', (p: PlayerPanel) => p.tapPlayControl(), 'toggle'],
+    ['lock-screen play', (p: PlayerPanel) => p.playFromDevice(), 'play'],
+    ['lock-screen pause', (p: PlayerPanel) => p.pauseFromDevice(), 'pause'],
+    ['a seek', (p: PlayerPanel) => p.seek(30), 'seek 30'],
+    ['the own pause button', (p: PlayerPanel) => p.stopPlayback(), 'stop'],
+  ])('%s before the frame acts on the new track', async (_case, act, call) => {
+    const { shell, panel, platform, frames } = await aHeldShell();
+    shell.next(panel.nextSongPlay);
+    await settle();
+    act(panel);
+    expect(platform.audio.calls).toEqual(['bind https://m.test/2.mp3', call]);
+
+    await frames.frame();
+    expect(platform.audio.calls).toHaveLength(2);
+  });
+
+  it('a list row played before the frame plays the row, not the feed track', async () => {
+    const { shell, panel, platform, frames } = await aHeldShell();
+    shell.next(panel.nextSongPlay);
+    await settle();
+    shell.miniPlayerSong(aRow);
+    expect(platform.audio.calls).toEqual(['bind https://m.test/55.mp3', 'play']);
+    await frames.frame();
+    expect(platform.audio.bound?.url).toBe('https://m.test/55.mp3');
+    expect(platform.audio.state.playing).toBe(true);
   });
 });
 

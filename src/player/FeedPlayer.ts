@@ -3,6 +3,7 @@ import type { Id, Track } from '@/factories/records';
 import type { TrackReply } from '@/factories/envelopes';
 import { FIRST_PAGE, afterFirstLoad, next, previous } from './paging';
 import { createLatestReply } from './latestReply';
+import { afterNextFrame, type AfterFrame } from './afterFrame';
 import type { PlayerPanel } from './PlayerPanel';
 
 /** Records a play in the user's history. */
@@ -21,10 +22,12 @@ function trackOf(reply: TrackReply): Track | undefined {
 export class FeedPlayer {
   private readonly moves = createLatestReply();
 
+  /** `afterFrame` schedules the history records; tests pass one whose frames they run. */
   constructor(
     private readonly app: App,
     private readonly panel: PlayerPanel,
     private readonly recordPlay: RecordPlay,
+    private readonly afterFrame: AfterFrame = afterNextFrame,
   ) {}
 
   /** The first load of the feed (page 1) in this sign-in. */
@@ -44,7 +47,7 @@ export class FeedPlayer {
         app.ctx.showAlert('Warning', reply.message ?? '');
         return;
       }
-      panel.paging = afterFirstLoad(panel.paging);
+      panel.setPaging(afterFirstLoad(panel.paging));
       panel.dataExist = true;
       panel.flagsFrom(track);
       app.ctx.feedApiCall = true;
@@ -52,7 +55,10 @@ export class FeedPlayer {
     });
   }
 
-  /** Loads feed page `page` and makes its track current; records the play. */
+  /**
+   * Loads feed page `page` and makes its track current; records the play right after the
+   * frame that shows the track, so the request does not hold that frame up.
+   */
   trackGet(page: number): void {
     const { app, panel } = this;
     panel.audioControlPause = false;
@@ -70,7 +76,8 @@ export class FeedPlayer {
       panel.dataExist = true;
       panel.flagsFrom(track);
       panel.currentSongPlay(track);
-      if (track.trackID !== undefined) this.recordPlay(track.trackID, user);
+      const trackID = track.trackID;
+      if (trackID !== undefined) this.afterFrame(() => this.recordPlay(trackID, user));
     });
   }
 
@@ -79,7 +86,7 @@ export class FeedPlayer {
     const { panel } = this;
     panel.showEngineControl();
     panel.sectionShowClass = true;
-    panel.paging = next(panel.paging, n).paging;
+    panel.setPaging(next(panel.paging, n).paging);
     this.trackGet(n);
   }
 
@@ -89,7 +96,7 @@ export class FeedPlayer {
     panel.showEngineControl();
     panel.sectionShowClass = true;
     this.trackGet(p);
-    panel.paging = previous(panel.paging, p).paging;
+    panel.setPaging(previous(panel.paging, p).paging);
   }
 
   /** Back on the Feed: the panel shows the current track as it was left; nothing is fetched. */

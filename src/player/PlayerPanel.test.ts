@@ -32,6 +32,7 @@ async function aPlayingShell(miniPlayer: 0 | 1, screen = 'tab.dashboard') {
   };
   return { ...fake, go };
 }
+type PlayingShell = Awaited<ReturnType<typeof aPlayingShell>>;
 
 describe('the panel across screens', () => {
   it('with the mini player on, keeps playing in the strip on Browse; "X" stops it', async () => {
@@ -131,15 +132,23 @@ describe('list rows in the compact strip', () => {
 });
 
 describe('the play controls', () => {
-  it('records the last tap: play, then pause; the box built anew forgets it', async () => {
+  it('records the last tap: play, then pause', async () => {
     const { panel } = await aPlayingShell(1);
     expect(panel.IsPlayNot).toBe('play');
     panel.tapPlayControl();
     expect(panel.IsPlayNot).toBe('pause');
-    panel.tapPlayControl();
-    panel.miniPlayerIS = false;
-    panel.miniPlayerIS = true;
-    expect(panel.IsPlayNot).toBe('');
+  });
+
+  it.each([
+    ['the strip is closed', (fake: PlayingShell) => fake.shell.miniPlayerClose()],
+    ['a screen without the panel opens', (fake: PlayingShell) => fake.go('tab.my-playlist')],
+    ['the track box hides', (fake: PlayingShell) => fake.panel.hideTrackBox()],
+  ])('the box built anew forgets the last tap when %s', async (_case, removeBox) => {
+    const fake = await aPlayingShell(0);
+    removeBox(fake);
+    fake.shell.feedSecondTime();
+    expect(fake.panel.IsPlayNot).toBe('');
+    expect([fake.panel.audioControl, fake.panel.audioControlPause]).toEqual([true, false]);
   });
 
   it('the own pause button stops the audio, brings back the engine control, records "pause"', async () => {

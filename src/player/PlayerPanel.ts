@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import type { Track } from '@/factories/records';
 import type { AudioEngine, AudioState, AudioTrack } from '@/platform/audio';
+import { afterNextFrame, type AfterFrame } from './afterFrame';
 import type { FeedPaging } from './paging';
 import {
   applyMiniPlayerSetting,
@@ -65,39 +66,29 @@ export class PlayerPanel {
   togglePlayback: boolean | undefined = undefined;
   /** The last-tap record: "" until a play or pause control is tapped in this track box. */
   IsPlayNot: LastTap = '';
+  // Plain fields, set as they are: the view re-renders only when one really changes.
+  /** The track box is built only while this is true. */
+  dataExist: boolean | undefined = undefined;
+  /** The panel exists at all; nothing of it is built while this is not true. */
+  miniPlayerIS: boolean | undefined = true;
 
   /** The engine's playback, mirrored for the view. */
   playing = false;
   position = 0;
   duration = 0;
 
-  private box = {
-    dataExist: undefined as boolean | undefined,
-    miniPlayerIS: true as boolean | undefined,
-  };
   private readonly audio: AudioEngine;
+  /** The current track while the engine has not been given it yet. */
+  private unbound: Track | undefined = undefined;
+  private bindPending = false;
 
-  constructor(audio: AudioEngine) {
+  /** `afterFrame` schedules the engine's binds; tests pass one whose frames they run. */
+  constructor(
+    audio: AudioEngine,
+    private readonly afterFrame: AfterFrame = afterNextFrame,
+  ) {
     // The engine is a port: never deep-proxied by the reactive panel.
     this.audio = markRaw(audio);
-  }
-
-  /** The track box is built only while this is true. */
-  get dataExist(): boolean | undefined {
-    return this.box.dataExist;
-  }
-  set dataExist(value: boolean | undefined) {
-    this.box.dataExist = value;
-    if (value !== true) this.IsPlayNot = '';
-  }
-
-  /** The panel exists at all; nothing of it is built while this is not true. */
-  get miniPlayerIS(): boolean | undefined {
-    return this.box.miniPlayerIS;
-  }
-  set miniPlayerIS(value: boolean | undefined) {
-    this.box.miniPlayerIS = value;
-    if (value !== true) this.IsPlayNot = '';
   }
 
   /** The track box is on screen: the panel exists and has a track to show. */
@@ -114,7 +105,9 @@ export class PlayerPanel {
     const { preSongPlay, nextSongPlay, backwardIs, forwardIs, forwardButton } = this;
     return { preSongPlay, nextSongPlay, backwardIs, forwardIs, forwardButton };
   }
-  set paging(paging: FeedPaging) {
+
+  /** Takes the feed's new paging counters and skip-button flags. */
+  setPaging(paging: FeedPaging): void {
     Object.assign(this, paging);
   }
 
@@ -129,10 +122,19 @@ export class PlayerPanel {
     return this.audio.subscribe((state) => this.mirror(state));
   }
 
-  /** Makes `track` current and binds it; it waits for the play control. */
+  /**
+   * Makes `track` current. The engine gets it right after the frame that shows it (sooner if
+   * a control needs the engine first), and it waits for the play control.
+   */
   currentSongPlay(track: Track): void {
     this.dynamicTrack = track;
-    this.audio.bind(audioTrackOf(track));
+    this.unbound = track;
+    if (this.bindPending) return;
+    this.bindPending = true;
+    this.afterFrame(() => {
+      this.bindPending = false;
+      this.bindNow();
+    });
   }
 
   /** Takes the playlist, follow and download flags from a track. */
@@ -150,6 +152,8 @@ export class PlayerPanel {
   /** Hides the track box; its audio stops with it, as nothing would be left to stop it. */
   hideTrackBox(): void {
     this.dataExist = false;
+    this.IsPlayNot = '';
+    this.bindNow();
     this.audio.stop();
   }
 
@@ -171,6 +175,7 @@ export class PlayerPanel {
     this.dataExist = true;
     this.currentSongPlay(row);
     this.togglePlayback = !this.togglePlayback;
+    this.bindNow();
     void this.audio.play();
   }
 
@@ -181,6 +186,7 @@ export class PlayerPanel {
 
   /** The panel's own pause button: stops the audio and brings back the engine's control. */
   stopPlayback(): void {
+    this.bindNow();
     this.IsPlayNot = lastTapAfter('panelPause', this.playing);
     this.showEngineControl();
     this.audio.stop();
@@ -188,33 +194,39 @@ export class PlayerPanel {
 
   /** A tap on the engine's play control: starts or pauses the bound track. */
   tapPlayControl(): void {
+    this.bindNow();
     this.IsPlayNot = lastTapAfter('engine', this.playing);
     this.audio.toggle();
   }
 
   /** Moves the bound track to `seconds`. */
   seek(seconds: number): void {
+    this.bindNow();
     this.audio.seek(seconds);
   }
 
   /** Lock-screen or headset play. */
   playFromDevice(): void {
+    this.bindNow();
     void this.audio.play();
   }
 
   /** Lock-screen or headset pause: pauses, and the engine's control shows the paused state. */
   pauseFromDevice(): void {
+    this.bindNow();
     this.audio.pause();
     this.showEngineControl();
   }
 
   /** Stops all audio (the shell is going). */
   stopAudio(): void {
+    this.bindNow();
     this.audio.stop();
   }
 
   /** The play controls of a return visit to the Feed, read from the last-tap record. */
   restoreControls(): void {
+    this.bindNow();
     const record = this.trackBoxBuilt ? this.IsPlayNot : undefined;
     const controls = returnVisitControls(this.controls, record);
     // The panel's pause button stands for playing audio; with none playing it would lie.
@@ -231,7 +243,20 @@ export class PlayerPanel {
 
   private apply(change: PanelChange): void {
     Object.assign(this, change.mode);
-    if (change.stop) this.audio.stop();
+    // The box goes with the panel, and a box built anew starts without a last tap.
+    if (this.miniPlayerIS !== true) this.IsPlayNot = '';
+    if (change.stop) {
+      this.bindNow();
+      this.audio.stop();
+    }
+  }
+
+  /** Hands the engine the current track if it has not had it yet. */
+  private bindNow(): void {
+    const track = this.unbound;
+    if (track === undefined) return;
+    this.unbound = undefined;
+    this.audio.bind(audioTrackOf(track));
   }
 
   private mirror(state: AudioState): void {

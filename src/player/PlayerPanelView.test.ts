@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { AppCtrlKey } from '@/shell/keys';
 import type { Track } from '@/factories/records';
 import PlayerPanel from './PlayerPanel.vue';
-import { aShell } from './fakeShell';
+import { aShell, holdFrames } from './fakeShell';
 
 const aTrack = (over: Partial<Track> = {}): Track => ({
   trackID: 7,
@@ -39,7 +39,7 @@ async function aPanel(track: Track = aTrack()) {
   await flushPromises();
   const names = () =>
     wrapper.findAll('button, a').map((el) => el.attributes('aria-label') ?? el.text());
-  return { ...fake, wrapper, names };
+  return { ...fake, wrapper, names, router };
 }
 
 describe('the full layout', () => {
@@ -96,6 +96,42 @@ describe('the full layout', () => {
     await wrapper.find('[data-control="panel-pause"]').trigger('click');
     expect(platform.audio.calls).toContain('stop');
     expect(wrapper.find('[data-control="engine"]').exists()).toBe(true);
+  });
+});
+
+describe('moving to another track', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('builds a new title, whose long form scrolls from its start', async () => {
+    const { wrapper, panel } = await aPanel();
+    const before = wrapper.find('h2 .run').element;
+    panel.currentSongPlay(aTrack({ trackID: 8, title: 'A Title Long Enough To Scroll Sideways' }));
+    await flushPromises();
+    const title = wrapper.find('h2 .run');
+    expect(title.element).not.toBe(before);
+    expect(title.find('span').text()).toBe('A Title Long Enough To Scroll Sideways');
+    expect(wrapper.find('h2').classes()).toContain('scrolls');
+  });
+
+  it('asks for the new artwork right after the frame that shows the new title', async () => {
+    const { wrapper, panel } = await aPanel();
+    const frames = holdFrames();
+    panel.currentSongPlay(aTrack({ trackID: 8, title: 'Owambe', art: 'https://media.test/8.png' }));
+    await flushPromises();
+    expect(wrapper.find('h2').text()).toContain('Owambe');
+    expect(wrapper.find('img').attributes('src')).toBe('https://media.test/art/7.png');
+
+    await frames.frame();
+    expect(wrapper.find('img').attributes('src')).toBe('https://media.test/8.png');
+  });
+
+  it("the artist link opens the artist's profile through the router", async () => {
+    const { wrapper, router } = await aPanel(aTrack({ users_id: 'a/b' }));
+    const link = wrapper.find('a[aria-label="Artist"]');
+    expect(link.attributes('href')).toBe('/tab/artist-profile/a%2Fb');
+    await link.trigger('click', { button: 0 });
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/tab/artist-profile/a%2Fb');
   });
 });
 

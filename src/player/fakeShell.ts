@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { vi } from 'vitest';
 import { createFakePlatform } from '@/platform';
 import { readSettings } from '@/settings';
 import type { Transport } from '@/factories/transport';
@@ -120,4 +121,25 @@ export async function aShell(replies: Replies = {}, screen = 'tab.dashboard') {
 /** Lets every pending reply and its handlers run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Holds the browser's frames: from now on a frame comes only when the test calls `frame`,
+ * so work scheduled for after a frame can be seen waiting. Undo with `vi.unstubAllGlobals`.
+ */
+export function holdFrames() {
+  let callbacks: FrameRequestCallback[] = [];
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+    callbacks.push(callback);
+    return callbacks.length;
+  });
+  return {
+    /** Renders one frame, then lets the tasks that follow it run. */
+    async frame(): Promise<void> {
+      const due = callbacks;
+      callbacks = [];
+      for (const callback of due) callback(0);
+      await settle();
+    },
+  };
 }
