@@ -1,7 +1,7 @@
 import type { Page } from 'playwright';
 import { CPU_4X, openPage, type MeasuredPage } from './lib/browser';
 import { feedTitles, fetchFeed, onTheFeed, swipe, type FeedRequest } from './lib/feed-page';
-import { installPlayerProbe, type SwipeTimes } from './lib/player-probe';
+import { installPlayerProbe, whenSettled, type SwipeTimes } from './lib/player-probe';
 import { median } from './lib/report';
 import { startStandIn } from './lib/stand-in';
 import type { BenchContext, Benchmark, Figure, Report } from './lib/types';
@@ -18,7 +18,10 @@ async function timedSwipe(page: Page, direction: 'left' | 'right', title: string
     title,
     MOVE_TIMEOUT,
   ] as const);
+  const settled = whenSettled(page);
   await swipe(page, direction);
+  // A page that never says so still gets asked, and swipeTimes reports why.
+  await Promise.race([settled, page.waitForTimeout(MOVE_TIMEOUT + 1000)]);
   return page.evaluate(() => window.__player!.swipeTimes());
 }
 
@@ -223,7 +226,8 @@ export const benchmark: Benchmark = {
             'swipe: a mouse drag on the track box (pointer events, as a finger sends them); from the',
             "  pointerup timeStamp to the new title's paint: the Element Timing renderTime of the",
             '  title element (elementtiming="track-title", built anew per track), the moment the',
-            '  frame holding it was presented. Floor: fetch() call to reply.json() done, same URL,',
+            '  frame holding it was presented; the runner asks the page nothing until then.',
+            '  Floor: fetch() call to reply.json() done, same URL,',
             '  form body and Authorization header as the app sent, from the same page; the painted',
             '  variant also writes the title into a new fixed <p elementtiming> and waits for its paint.',
             `swipe phases (medians, ms): ${phases(swipes)}.`,

@@ -17,7 +17,7 @@ export interface SwipeTimes {
 export interface PlayerProbe {
   /** `timeStamp` of the last pointerup the page received (the end of a swipe gesture). */
   lastPointerUp: number | null;
-  /** Starts waiting for the panel to show `title`, for `swipeTimes`. */
+  /** Starts waiting for the panel to show `title`, for `swipeTimes`; see `whenSettled`. */
   watchTitle(title: string, timeoutMs: number): void;
   /** Once the watched title is painted: the moments of the swipe it followed. */
   swipeTimes(): Promise<SwipeTimes>;
@@ -143,7 +143,8 @@ function playerProbe(titleTiming: string, floorTiming: string): void {
       performance.clearResourceTimings();
       watched = whenTitle(title, timeoutMs);
       // Read by the runner only after it settled; an early rejection is not unhandled.
-      watched.catch(() => undefined);
+      const settled = () => (window as { __playerSettled?: () => void }).__playerSettled?.();
+      watched.then(settled, settled);
     },
     async swipeTimes() {
       const { inDom, painted } = await watched!;
@@ -231,4 +232,18 @@ export async function installPlayerProbe(page: Page): Promise<void> {
   const args = JSON.stringify([TITLE_TIMING, FLOOR_TIMING]).slice(1, -1);
   const content = `(() => { window.__name = window.__name || ((f) => f); (${playerProbe.toString()})(${args}); })();`;
   await page.addInitScript({ content });
+  const waiting: Array<() => void> = [];
+  settledWaiters.set(page, waiting);
+  await page.exposeFunction('__playerSettled', () => waiting.shift()?.());
+}
+
+const settledWaiters = new WeakMap<Page, Array<() => void>>();
+
+/**
+ * Resolves when the title given to `watchTitle` has been painted or given up on. The page
+ * says so itself, so nothing is asked of it while the swipe is measured: a call from the
+ * runner would be one more task on its main thread.
+ */
+export function whenSettled(page: Page): Promise<void> {
+  return new Promise((resolve) => settledWaiters.get(page)!.push(resolve));
 }
