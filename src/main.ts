@@ -15,13 +15,10 @@ void whenParsed().then(async () => {
   const el = document.getElementById('app')!;
   if (!atStart) el.replaceChildren();
   await afterNextPaint(el);
-  let start;
-  try {
-    start = await import('./shell/start');
-  } catch (error) {
+  const start = await import('./shell/start').catch((error: unknown) => {
+    // The start-up code could not be loaded: say so instead of leaving a dead screen.
     showStartupError(el);
     console.error(error);
-    return;
-  }
-  await start.bootApp(el);
+  });
+  await start?.bootApp(el);
 });

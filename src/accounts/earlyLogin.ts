@@ -54,7 +54,9 @@ let watching: Watch | undefined;
 export function watchEarlyLogin(doc: Document): void {
   const follow = () => {
     const parts = formParts(doc);
-    if (parts) parts.submit.disabled = !loginFilled(parts.read());
+    const off = !!parts && !loginFilled(parts.read());
+    // Written only on a change: the page is still being laid out for its first paint.
+    if (parts && parts.submit.disabled !== off) parts.submit.disabled = off;
   };
   const onInput = (event: Event) => {
     if (inLoginForm(event.target)) follow();
