@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Track } from '@/factories/records';
 import { skipButtons } from './paging';
 import type { PlayerPanel } from './PlayerPanel';
@@ -187,8 +187,6 @@ describe('moving through the feed', () => {
 });
 
 describe('a move paints the new track first', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
   /** A shell on page 1 of the feed, with its track playing and the frames held from now on. */
   async function aHeldShell() {
     const fake = await aShell(aFeed());

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { AppCtrlKey } from '@/shell/keys';
@@ -100,8 +100,6 @@ describe('the full layout', () => {
 });
 
 describe('moving to another track', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
   it('builds a new title, whose long form scrolls from its start', async () => {
     const { wrapper, panel } = await aPanel();
     const before = wrapper.find('h2 .run').element;

@@ -9,10 +9,7 @@ function pageIs(state: 'visible' | 'hidden') {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  pageIs('visible');
-});
+afterEach(() => pageIs('visible'));
 
 describe('work for after the next frame', () => {
   it('waits for the frame, then runs in order in a task of its own', async () => {

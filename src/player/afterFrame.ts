@@ -30,6 +30,18 @@ function postTask(tasks: Array<() => void>): void {
   channel.port2.postMessage(null);
 }
 
+let frameAsked = false;
+let watchingVisibility = false;
+
+/** Hands the waiting tasks on: called from a frame, or as the page is hidden. */
+function handOn(): void {
+  if (!frameAsked) return;
+  frameAsked = false;
+  const batch = forNextFrame;
+  forNextFrame = [];
+  postTask(batch);
+}
+
 /**
  * Runs `task` in a task of its own right after the next frame, so work that nothing on screen
  * waits for (binding the audio, a history record) stays off the frame that shows a new track.
@@ -44,17 +56,14 @@ export const afterNextFrame: AfterFrame = (task) => {
     return;
   }
   forNextFrame.push(task);
-  if (forNextFrame.length > 1) return;
-  let handed = false;
+  if (frameAsked) return;
+  frameAsked = true;
+  if (doc && !watchingVisibility) {
+    watchingVisibility = true;
+    doc.addEventListener('visibilitychange', () => {
+      if (doc.visibilityState === 'hidden') handOn();
+    });
+  }
   // A frame callback runs just before rendering; a task posted from it runs just after.
-  const handOn = () => {
-    if (handed) return;
-    handed = true;
-    doc?.removeEventListener('visibilitychange', handOn);
-    const batch = forNextFrame;
-    forNextFrame = [];
-    postTask(batch);
-  };
-  doc?.addEventListener('visibilitychange', handOn);
   frame(handOn);
 };
