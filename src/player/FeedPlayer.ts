@@ -61,11 +61,14 @@ export class FeedPlayer {
    */
   trackGet(page: number): void {
     const { app, panel } = this;
-    panel.audioControlPause = false;
-    panel.sectionShowClass = true;
     const user = app.session.userId;
     const ticket = this.moves.begin();
-    void app.api.FeedsFactory.list(user, page).then((reply) => {
+    // The request leaves before the panel is touched: its reply cannot come within this task,
+    // so the order is not seen, and the request starts sooner.
+    const loaded = app.api.FeedsFactory.list(user, page);
+    panel.audioControlPause = false;
+    panel.sectionShowClass = true;
+    void loaded.then((reply) => {
       if (!this.moves.isLatest(ticket)) return;
       const track = trackOf(reply);
       if (!track) {
@@ -81,21 +84,21 @@ export class FeedPlayer {
     });
   }
 
-  /** A forward move to page `n` (the panel passes `nextSongPlay`). */
+  /** A forward move to page `n` (the panel passes `nextSongPlay`); the request leaves first. */
   next(n: number): void {
     const { panel } = this;
+    this.trackGet(n);
     panel.showEngineControl();
     panel.sectionShowClass = true;
     panel.setPaging(next(panel.paging, n).paging);
-    this.trackGet(n);
   }
 
   /** A backward move to page `p` (the panel passes `preSongPlay`); the request leaves first. */
   previous(p: number): void {
     const { panel } = this;
+    this.trackGet(p);
     panel.showEngineControl();
     panel.sectionShowClass = true;
-    this.trackGet(p);
     panel.setPaging(previous(panel.paging, p).paging);
   }
 
