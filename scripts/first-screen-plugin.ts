@@ -60,7 +60,7 @@ const inlinable = (css: string | undefined): css is string =>
 /**
  * Builds index.html so the first screen paints from the page alone and starts without a
  * chain of downloads: the markup rendered ahead of time replaces `marker`, the page's style
- * sheets and those of the start-up chunk are inlined, and the start-up chunk (everything the
+ * sheets (the start-up chunk's included) are inlined, and the start-up chunk (everything the
  * start module imports statically, as one file) is fetched in parallel with the entry, to be
  * run only after the first paint.
  * Pages without the marker (benchmark fixtures) are left alone.
@@ -69,6 +69,11 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
   let config: ResolvedConfig;
   const startGraph = new Set<string>();
   const isStart = (id: string) => id.endsWith(options.start);
+  const startChunk = (bundle: Bundle) =>
+    Object.values(bundle).find(
+      (out): out is Rolldown.OutputChunk =>
+        out.type === 'chunk' && !out.isEntry && out.moduleIds.some(isStart),
+    );
   return {
     name: 'quorvel:first-screen',
     apply: 'build',
@@ -105,6 +110,17 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
       }
       for (const id of staticClosure(info, start)) if (!entries.has(id)) startGraph.add(id);
     },
+    generateBundle(_, bundle) {
+      // The start-up chunk's style sheets are the first screen's: they go with the page (and
+      // are inlined below), so importing the chunk later waits for no style sheet.
+      const start = startChunk(bundle);
+      const entry = Object.values(bundle).find(
+        (out): out is Rolldown.OutputChunk => out.type === 'chunk' && out.isEntry,
+      );
+      if (!start?.viteMetadata || !entry?.viteMetadata) return;
+      for (const css of start.viteMetadata.importedCss) entry.viteMetadata.importedCss.add(css);
+      start.viteMetadata.importedCss.clear();
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
@@ -118,10 +134,7 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
           return inlinable(css) ? `<style>${css}</style>` : link;
         });
 
-        const start = Object.values(bundle).find(
-          (out): out is Rolldown.OutputChunk =>
-            out.type === 'chunk' && !out.isEntry && out.moduleIds.some(isStart),
-        );
+        const start = startChunk(bundle);
         if (!start) return page;
         const chunks = staticClosure((file) => {
           const out = bundle[file];
@@ -133,19 +146,6 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
           // the main thread while the page is being read, and the first paint would wait.
           if (!page.includes(file))
             head.push(`<link rel="preload" as="script" crossorigin href="./${file}">`);
-        }
-        for (const file of start.viteMetadata?.importedCss ?? []) {
-          const css = cssSource(bundle, file);
-          if (!inlinable(css)) {
-            head.push(`<link rel="stylesheet" crossorigin href="./${file}">`);
-            continue;
-          }
-          // The start-up import still asks for the sheet before it runs; fetching it with the
-          // page makes that instant, while the inlined copy styles the first paint.
-          head.push(
-            `<link rel="preload" as="style" crossorigin href="./${file}">`,
-            `<style>${css}</style>`,
-          );
         }
         return page.replace('</head>', `${head.join('\n')}\n</head>`);
       },
