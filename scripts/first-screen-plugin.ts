@@ -134,20 +134,29 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
           return inlinable(css) ? `<style>${css}</style>` : link;
         });
 
+        // Scripts and preloads go after the screen: requested from the head, their loading
+        // competes with reading the page and its first paint comes markedly later.
+        const tail: string[] = [];
+        const loads =
+          /<script\b[^>]*\bsrc="[^"]*"[^>]*><\/script>\s*|<link\b[^>]*\brel="modulepreload"[^>]*>\s*/g;
+        page = page.replace(loads, (tag) => {
+          tail.push(tag.trim());
+          return '';
+        });
         const start = startChunk(bundle);
-        if (!start) return page;
-        const chunks = staticClosure((file) => {
-          const out = bundle[file];
-          return out?.type === 'chunk' ? { importedIds: out.imports } : null;
-        }, start.fileName);
-        const head: string[] = [];
+        const chunks = start
+          ? staticClosure((file) => {
+              const out = bundle[file];
+              return out?.type === 'chunk' ? { importedIds: out.imports } : null;
+            }, start.fileName)
+          : [];
         for (const file of chunks) {
           // A plain preload only fetches: a modulepreload would also compile the large chunk on
           // the main thread while the page is being read, and the first paint would wait.
-          if (!page.includes(file))
-            head.push(`<link rel="preload" as="script" crossorigin href="./${file}">`);
+          if (!page.includes(file) && !tail.some((tag) => tag.includes(file)))
+            tail.push(`<link rel="preload" as="script" crossorigin href="./${file}">`);
         }
-        return page.replace('</head>', `${head.join('\n')}\n</head>`);
+        return page.replace('</body>', `${tail.join('\n')}\n</body>`);
       },
     },
   };
