@@ -13,6 +13,7 @@ import { requestHelpers, type ServiceContext, type UploadLimits } from './contex
 import { openDatabase } from './db/open';
 import { failure, Refusal } from './http/envelope';
 import { mediaRoutes } from './media/routes';
+import { MESSAGES } from './messages';
 import { Catalogue } from './repo/catalogue';
 import { Library } from './repo/library';
 import { Tracks } from './repo/tracks';
@@ -107,8 +108,7 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
   });
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: () =>
-      new Refusal('Too many attempts from this device. Please wait a minute and try again.'),
+    errorResponseBuilder: () => new Refusal(MESSAGES.service.tooManyAttempts),
   });
   await app.register(formbody);
   await app.register(multipart, {
@@ -133,10 +133,7 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
   });
   if (!staticDir) {
     app.get('/', (_request, reply) =>
-      reply
-        .code(503)
-        .type('text/plain; charset=utf-8')
-        .send('The app has not been built yet: run "npm run build" and start the server again.'),
+      reply.code(503).type('text/plain; charset=utf-8').send(MESSAGES.service.notBuilt),
     );
   }
 
@@ -145,18 +142,18 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'operation failed');
-      return reply.code(500).send(failure('Something went wrong on our side. Please try again.'));
+      return reply.code(500).send(failure(MESSAGES.service.failed));
     }
     const message =
       status === 413
-        ? 'The request is too large.'
+        ? MESSAGES.service.tooLarge
         : status === 415
-          ? 'This kind of request is not accepted.'
-          : 'The request could not be read.';
+          ? MESSAGES.service.unsupported
+          : MESSAGES.service.unreadable;
     return reply.code(status).send(failure(message));
   });
   app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send(failure('There is nothing at this address.')),
+    reply.code(404).send(failure(MESSAGES.service.notFound)),
   );
 
   const limited = {

@@ -8,7 +8,7 @@ import type { Catalogue } from './repo/catalogue';
 import type { Library } from './repo/library';
 import type { Tracks } from './repo/tracks';
 import type { UserRow, Users } from './repo/users';
-import { MESSAGES } from './routes/rules';
+import { MESSAGES } from './messages';
 
 /** Limits on uploaded files, in bytes. */
 export interface UploadLimits {
@@ -39,11 +39,7 @@ export interface ServiceContext {
 }
 
 /** What a caller is told when the sign-in token does not let them in. */
-export const AUTH_MESSAGES = {
-  missing: 'Please log in to continue.',
-  ended: 'Your session has ended. Please log in again.',
-  otherUser: 'You are signed in to another account. Please log in again.',
-} as const;
+export const AUTH_MESSAGES = MESSAGES.session;
 
 /** The bearer token of a request: undefined without one, '' for a malformed one. */
 export function bearerToken(request: FastifyRequest): string | undefined {

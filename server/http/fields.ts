@@ -1,3 +1,4 @@
+import { MESSAGES } from '../messages';
 import { refuse } from './envelope';
 
 /** How one text field is checked. */
@@ -25,8 +26,6 @@ export function hasControl(text: string, allowLines = false): boolean {
   return false;
 }
 
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-
 /** The e-mail pattern the app also applies: x@y.zz, no white space, one at sign. */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
@@ -47,27 +46,27 @@ export class Form {
     if (value === undefined || value === null) return '';
     if (typeof value === 'string') return value;
     if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-    return refuse(`${capitalised(label)} was sent in a form we cannot read.`);
+    return refuse(MESSAGES.field.unreadable(label));
   }
 
   /** A trimmed text checked against `rule`. */
   text(name: string, rule: TextRule): string {
     const value = this.raw(name, rule.label).trim();
     if (value.length > rule.max) {
-      refuse(`${capitalised(rule.label)} is too long (at most ${rule.max} characters).`);
+      refuse(MESSAGES.field.tooLong(rule.label, rule.max));
     }
     if (hasControl(value, rule.multiline)) {
-      refuse(`${capitalised(rule.label)} contains characters that are not allowed.`);
+      refuse(MESSAGES.field.badCharacters(rule.label));
     }
     if (value === '') {
-      if (rule.required) refuse(`Please enter ${rule.label}.`);
+      if (rule.required) refuse(MESSAGES.field.required(rule.label));
       return value;
     }
     if (rule.min !== undefined && value.length < rule.min) {
-      refuse(`${capitalised(rule.label)} must be at least ${rule.min} characters long.`);
+      refuse(MESSAGES.field.tooShort(rule.label, rule.min));
     }
     if (rule.pattern && !rule.pattern.test(value)) {
-      refuse(rule.patternMessage ?? `Please enter a valid ${rule.label}.`);
+      refuse(rule.patternMessage ?? MESSAGES.field.invalid(rule.label));
     }
     return value;
   }
@@ -75,13 +74,10 @@ export class Form {
   /** The exact text (no trimming), for passwords. */
   secret(name: string, label: string, min: number, max: number): string {
     const value = this.raw(name, label);
-    if (value === '') refuse(`Please enter ${label}.`);
-    if (value.length > max)
-      refuse(`${capitalised(label)} is too long (at most ${max} characters).`);
-    if (value.length < min)
-      refuse(`${capitalised(label)} must be at least ${min} characters long.`);
-    if (hasControl(value))
-      refuse(`${capitalised(label)} contains characters that are not allowed.`);
+    if (value === '') refuse(MESSAGES.field.required(label));
+    if (value.length > max) refuse(MESSAGES.field.tooLong(label, max));
+    if (value.length < min) refuse(MESSAGES.field.tooShort(label, min));
+    if (hasControl(value)) refuse(MESSAGES.field.badCharacters(label));
     return value;
   }
 

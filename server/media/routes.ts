@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { failure } from '../http/envelope';
+import { MESSAGES } from '../messages';
 import { avatarSvg, coverSvg } from './art';
 import { tune, wavFile } from './tune';
 
@@ -50,7 +51,7 @@ function sendGenerated(
 }
 
 const notFound = (reply: FastifyReply) =>
-  reply.code(404).send(failure('This file does not exist.'));
+  reply.code(404).send(failure(MESSAGES.service.fileMissing));
 
 /** GET /media/...: generated seed audio, covers and portraits, and uploaded files. */
 export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext) {

@@ -11,7 +11,8 @@ import {
   profileRecord,
   type UserRow,
 } from '../repo/users';
-import { MESSAGES, PASSWORD, RULES } from './rules';
+import { MESSAGES } from '../messages';
+import { PASSWORD, RULES } from './rules';
 
 /** A signed-in reply: the user's ID, completeness, record and a fresh sign-in token. */
 function signedIn(ctx: ServiceContext, user: UserRow, origin: string, message: string) {
@@ -43,10 +44,9 @@ function readSignup(ctx: ServiceContext, form: Form) {
   const password = check(errors, 'message', () =>
     form.secret('password', 'a password', PASSWORD.min, PASSWORD.max),
   );
-  if (email && ctx.users.findByEmail(email))
-    errors.email = 'This e-mail address is already registered.';
+  if (email && ctx.users.findByEmail(email)) errors.email = MESSAGES.account.emailTaken;
   if (username && ctx.users.findByUsername(username))
-    errors.username = 'This user name is already taken.';
+    errors.username = MESSAGES.account.usernameTaken;
   const first = errors.email ?? errors.username ?? errors.phone ?? errors.message;
   if (first !== undefined) refuse(first, { response: errors });
   return { email: email!, username: username!, telephone: telephone!, password: password! };
@@ -81,9 +81,9 @@ export function accountRoutes(
       const password = form.secret('password', 'your password', 1, PASSWORD.max);
       const user = ctx.users.findByUsername(username);
       if (!(await ctx.hasher.verify(password, user?.password_hash)) || !user) {
-        refuse('Your user name or password is incorrect.');
+        refuse(MESSAGES.account.badLogin);
       }
-      return signedIn(ctx, user, ctx.origin(request), 'Welcome back!');
+      return signedIn(ctx, user, ctx.origin(request), MESSAGES.account.welcome);
     },
     limited,
   );
@@ -99,16 +99,10 @@ export function accountRoutes(
         id = ctx.users.create({ ...fields, hash, social: PASSWORD_ACCOUNT });
       } catch (error) {
         // Two sign-ups with the same name racing past the checks above.
-        if (String(error).includes('UNIQUE'))
-          refuse('This user name or e-mail address is already taken.');
+        if (String(error).includes('UNIQUE')) refuse(MESSAGES.account.nameOrEmailTaken);
         throw error;
       }
-      return signedIn(
-        ctx,
-        ctx.users.find(id)!,
-        ctx.origin(request),
-        'Your account has been created.',
-      );
+      return signedIn(ctx, ctx.users.find(id)!, ctx.origin(request), MESSAGES.account.created);
     },
     limited,
   );
@@ -127,9 +121,7 @@ export function accountRoutes(
       const existing = ctx.users.findByEmail(email);
       if (existing && existing.social_account !== FACEBOOK_ACCOUNT) {
         // A Facebook name and address are not proof enough to enter a password account.
-        refuse(
-          'This e-mail address belongs to an account with a password. Please log in with your user name and password.',
-        );
+        refuse(MESSAGES.account.facebookPasswordAccount);
       }
       const id =
         existing?.id ??
@@ -145,7 +137,7 @@ export function accountRoutes(
         ctx,
         ctx.users.find(id)!,
         ctx.origin(request),
-        'You are signed in with Facebook.',
+        MESSAGES.account.facebookSignedIn,
       );
     },
     limited,
@@ -158,8 +150,7 @@ export function accountRoutes(
       form.text('email', RULES.email);
       // The same answer for every address, so the form cannot be used to test who has an account.
       return ok({
-        message:
-          'If an account uses this e-mail address, we have sent it a link to choose a new password.',
+        message: MESSAGES.account.resetSent,
       });
     },
     limited,
@@ -172,11 +163,11 @@ export function accountRoutes(
       const password = form.secret('newPassword', 'a new password', PASSWORD.min, PASSWORD.max);
       const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
       if (user.social_account !== PASSWORD_ACCOUNT) {
-        refuse('Your account signs in with Facebook and has no password to change.');
+        refuse(MESSAGES.account.noPassword);
       }
       ctx.users.setPassword(user.id, await ctx.hasher.hash(password));
       ctx.sessions.revokeAllBut(user.id, bearerToken(request));
-      return ok({ message: 'Your password has been changed.' });
+      return ok({ message: MESSAGES.account.passwordChanged });
     },
     limited,
   );

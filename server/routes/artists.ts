@@ -5,7 +5,7 @@ import { operation } from '../http/operation';
 import { artistItem } from '../repo/catalogue';
 import { trackRecord } from '../repo/tracks';
 import { pictureUrl } from '../repo/users';
-import { MESSAGES } from './rules';
+import { MESSAGES } from '../messages';
 
 /** Artist profiles, following, and the two follower lists. */
 export function artistRoutes(app: FastifyInstance, ctx: ServiceContext) {
@@ -41,20 +41,16 @@ export function artistRoutes(app: FastifyInstance, ctx: ServiceContext) {
   operation(app, 'followUnFollow/', (form, request) => {
     const artistId = form.id('artistID', MESSAGES.artistId);
     const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
-    const action = form.choice(
-      'action',
-      ['follow', 'unFollow'],
-      'Please choose follow or unfollow.',
-    );
+    const action = form.choice('action', ['follow', 'unFollow'], MESSAGES.artists.chooseAction);
     const artist = artistNamed(artistId);
-    if (artist.id === user.id) refuse('You cannot follow yourself.');
+    if (artist.id === user.id) refuse(MESSAGES.artists.notYourself);
     if (action === 'follow') ctx.library.follow(user.id, artist.id);
     else ctx.library.unfollow(user.id, artist.id);
     return ok({
       message:
         action === 'follow'
-          ? `You now follow ${artist.display_name}.`
-          : `You no longer follow ${artist.display_name}.`,
+          ? MESSAGES.artists.followed(artist.display_name)
+          : MESSAGES.artists.unfollowed(artist.display_name),
       isFollow: action === 'follow' ? 1 : 0,
       totalFollow: ctx.catalogue.followerTotal(artist.id),
     });
@@ -63,7 +59,7 @@ export function artistRoutes(app: FastifyInstance, ctx: ServiceContext) {
   operation(app, 'followArtistsList/', (form, request) => {
     const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
     const rows = ctx.catalogue.followers(user.id);
-    if (rows.length === 0) refuse('Nobody follows you yet.');
+    if (rows.length === 0) refuse(MESSAGES.artists.noFollowers);
     const origin = ctx.origin(request);
     return ok({ response: rows.map((row) => artistItem(row, origin)) });
   });
@@ -71,7 +67,7 @@ export function artistRoutes(app: FastifyInstance, ctx: ServiceContext) {
   operation(app, 'followingFanList/', (form, request) => {
     const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
     const rows = ctx.catalogue.following(user.id);
-    if (rows.length === 0) refuse('You are not following any artists yet.');
+    if (rows.length === 0) refuse(MESSAGES.artists.noFollowing);
     const origin = ctx.origin(request);
     return ok({ response: rows.map((row) => artistItem(row, origin)) });
   });

@@ -5,7 +5,8 @@ import { parseId, parsePage, type Form } from '../http/fields';
 import { operation } from '../http/operation';
 import { artistItem, genreItem } from '../repo/catalogue';
 import { trackRecord } from '../repo/tracks';
-import { MESSAGES, RULES } from './rules';
+import { MESSAGES } from '../messages';
+import { RULES } from './rules';
 
 /** Page sizes of the paged lists. */
 export const PAGE_SIZE = { artists: 10, chart: 10, genres: 6, genreArtists: 6 };
@@ -20,17 +21,17 @@ function within(
   extra: Record<string, unknown> = {},
 ) {
   if (totalPage === 0) refuse(empty, { ...extra, totalPage });
-  if (page > totalPage) refuse('There are no more results.', { ...extra, totalPage });
+  if (page > totalPage) refuse(MESSAGES.catalogue.noMore, { ...extra, totalPage });
 }
 
 /** The country and genre filters: a known key, or empty for any. */
 function readFilter(ctx: ServiceContext, form: Form) {
   const country = form.text('country', { label: 'the country', max: 2 });
   if (country !== '' && !ctx.catalogue.isCountry(country))
-    refuse('This country is not in the list.');
+    refuse(MESSAGES.catalogue.unknownCountry);
   const genreText = form.text('genre', { label: 'the genre', max: 12 });
-  const genre = genreText === '' ? 0 : parseId(genreText, 'This genre is not in the list.');
-  if (genre !== 0 && !ctx.catalogue.genre(genre)) refuse('This genre is not in the list.');
+  const genre = genreText === '' ? 0 : parseId(genreText, MESSAGES.catalogue.unknownGenre);
+  if (genre !== 0 && !ctx.catalogue.genre(genre)) refuse(MESSAGES.catalogue.unknownGenre);
   const text = form.text('textSearch', RULES.search);
   return { country, genre, text };
 }
@@ -51,7 +52,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext) {
       PAGE_SIZE.artists,
     );
     const totalPage = pageCount(total, PAGE_SIZE.artists);
-    within(page, totalPage, 'There are no artists yet.', maps);
+    within(page, totalPage, MESSAGES.catalogue.noArtists, maps);
     const origin = ctx.origin(request);
     return ok({ totalPage, response: rows.map((row) => artistItem(row, origin)), ...maps });
   });
@@ -61,7 +62,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext) {
     const page = parsePage(form.text('page', { label: 'the page', max: 12 }), MESSAGES.page);
     const { total, rows } = ctx.catalogue.artists(filter, page, PAGE_SIZE.artists);
     const totalPage = pageCount(total, PAGE_SIZE.artists);
-    within(page, totalPage, 'No artists match your search.');
+    within(page, totalPage, MESSAGES.catalogue.noArtistMatch);
     const origin = ctx.origin(request);
     return ok({ totalPage, response: rows.map((row) => artistItem(row, origin)) });
   });
@@ -75,7 +76,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext) {
     const maps = filterMaps();
     const page = parsePage(request.params.page, MESSAGES.page, maps);
     const { totalPage, rows } = chartPage(page);
-    within(page, totalPage, 'The chart is empty.', maps);
+    within(page, totalPage, MESSAGES.catalogue.chartEmpty, maps);
     const origin = ctx.origin(request);
     return ok({ totalPage, response: rows.map((row) => trackRecord(row, origin)), ...maps });
   });
@@ -83,7 +84,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext) {
   operation(app, 'searchChartTrakList/', (form, request) => {
     const page = parsePage(form.text('page', { label: 'the page', max: 12 }), MESSAGES.page);
     const { totalPage, rows } = chartPage(page, readFilter(ctx, form));
-    within(page, totalPage, 'No tracks match your search.');
+    within(page, totalPage, MESSAGES.catalogue.noTrackMatch);
     const origin = ctx.origin(request);
     return ok({ totalPage, response: rows.map((row) => trackRecord(row, origin)) });
   });
@@ -93,18 +94,18 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext) {
     const page = parsePage(request.params.page, MESSAGES.page);
     const { total, rows } = ctx.catalogue.genres(page, PAGE_SIZE.genres);
     const totalPage = pageCount(total, PAGE_SIZE.genres);
-    within(page, totalPage, 'There are no genres yet.');
+    within(page, totalPage, MESSAGES.catalogue.noGenres);
     return ok({ totalPage, response: rows.map(genreItem) });
   });
 
   operation(app, 'genreArtistList/:genreID/:page', (_form, request) => {
-    const genre = parseId(request.params.genreID, 'This genre does not exist.');
-    if (!ctx.catalogue.genre(genre)) refuse('This genre does not exist.');
+    const genre = parseId(request.params.genreID, MESSAGES.catalogue.noGenre);
+    if (!ctx.catalogue.genre(genre)) refuse(MESSAGES.catalogue.noGenre);
     const page = parsePage(request.params.page, MESSAGES.page);
     const filter = { country: '', genre, text: '' };
     const { total, rows } = ctx.catalogue.artists(filter, page, PAGE_SIZE.genreArtists);
     const totalPage = pageCount(total, PAGE_SIZE.genreArtists);
-    within(page, totalPage, 'No artists in this genre yet.');
+    within(page, totalPage, MESSAGES.catalogue.noGenreArtists);
     const origin = ctx.origin(request);
     return ok({ totalPage, response: rows.map((row) => artistItem(row, origin)) });
   });
@@ -116,17 +117,20 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext) {
       list.length > 0 ? { status: true, list } : { status: false, message: none, list: [] };
     const artistlist = section(
       ctx.catalogue.searchArtists(text).map((row) => artistItem(row, origin)),
-      'No artists found.',
+      MESSAGES.catalogue.noArtistsFound,
     );
     const trackList = section(
       ctx.tracks.search(text, 0).map((row) => trackRecord(row, origin)),
-      'No tracks found.',
+      MESSAGES.catalogue.noTracksFound,
     );
-    const genreList = section(ctx.catalogue.searchGenres(text).map(genreItem), 'No genres found.');
+    const genreList = section(
+      ctx.catalogue.searchGenres(text).map(genreItem),
+      MESSAGES.catalogue.noGenresFound,
+    );
     const found = artistlist.status || trackList.status || genreList.status;
     return {
       status: found,
-      ...(found ? {} : { message: 'Nothing matches your search.' }),
+      ...(found ? {} : { message: MESSAGES.catalogue.nothingFound }),
       artistlist,
       trackList,
       genreList,

@@ -3,7 +3,8 @@ import type { ServiceContext } from '../context';
 import { PAGES } from '../content/pages';
 import { ok, refuse } from '../http/envelope';
 import { operation } from '../http/operation';
-import { MESSAGES, RULES } from './rules';
+import { MESSAGES } from '../messages';
+import { RULES } from './rules';
 
 // PayPal's states of a completed sale.
 const PAID_STATES = ['approved', 'completed'];
@@ -19,7 +20,7 @@ export function dashboardRoutes(app: FastifyInstance, ctx: ServiceContext) {
       max: 100,
       required: true,
       pattern: /^[A-Za-z0-9_-]+$/,
-      patternMessage: 'The payment ID is not valid.',
+      patternMessage: MESSAGES.purchase.badPaymentId,
     });
     const artistId = form.id('artist_id', MESSAGES.artistId);
     const state = form.text('payment_status', {
@@ -34,14 +35,14 @@ export function dashboardRoutes(app: FastifyInstance, ctx: ServiceContext) {
     if (earlier) {
       // The same payment reported again (a retry) changes nothing and succeeds again.
       if (earlier.user_id !== user.id || earlier.track_id !== track.id) {
-        refuse('This payment has already been recorded for another purchase.');
+        refuse(MESSAGES.purchase.otherPurchase);
       }
-      return ok({ message: 'Your purchase is recorded.', isDownloaded: 1 });
+      return ok({ message: MESSAGES.purchase.recorded, isDownloaded: 1 });
     }
-    if (track.removed === 1) refuse('This track is no longer available.');
-    if (Number(amount) !== 0.49) refuse('The amount paid does not match the price of $0.49.');
-    if (artistId !== track.user_id) refuse('This track belongs to another artist.');
-    if (!PAID_STATES.includes(state.toLowerCase())) refuse('The payment was not completed.');
+    if (track.removed === 1) refuse(MESSAGES.purchase.trackGone);
+    if (Number(amount) !== 0.49) refuse(MESSAGES.purchase.wrongAmount);
+    if (artistId !== track.user_id) refuse(MESSAGES.purchase.otherArtist);
+    if (!PAID_STATES.includes(state.toLowerCase())) refuse(MESSAGES.purchase.notCompleted);
     ctx.library.recordPurchase({
       user: user.id,
       track: track.id,
@@ -50,12 +51,12 @@ export function dashboardRoutes(app: FastifyInstance, ctx: ServiceContext) {
       paypal: paypalId,
       state,
     });
-    return ok({ message: 'Your purchase is recorded.', isDownloaded: 1 });
+    return ok({ message: MESSAGES.purchase.recorded, isDownloaded: 1 });
   });
 
   operation(app, 'getCMS/:page', (_form, request) => {
     const page = Object.hasOwn(PAGES, request.params.page) ? PAGES[request.params.page] : undefined;
-    if (!page) refuse('This page does not exist.');
+    if (!page) refuse(MESSAGES.page);
     return ok({ data: { Cms: { title: page.title, content: page.content } } });
   });
 
@@ -73,6 +74,6 @@ export function dashboardRoutes(app: FastifyInstance, ctx: ServiceContext) {
       }),
     };
     ctx.library.saveSupportMessage(message);
-    return ok({ message: 'Thank you. We will get back to you ASAP!' });
+    return ok({ message: MESSAGES.support.thanks });
   });
 }

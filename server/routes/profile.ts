@@ -4,7 +4,8 @@ import { ok, refuse } from '../http/envelope';
 import type { Form } from '../http/fields';
 import { operation } from '../http/operation';
 import { completeness, pictureUrl, profileRecord, type ProfileFields } from '../repo/users';
-import { MESSAGES, RULES } from './rules';
+import { MESSAGES } from '../messages';
+import { RULES } from './rules';
 
 /** An optional web link, stored as an absolute http(s) URL; "site.com/x" gains https://. */
 function link(form: Form, name: string, label: string): string {
@@ -18,7 +19,7 @@ function link(form: Form, name: string, label: string): string {
     url = undefined;
   }
   if (!url || !['http:', 'https:'].includes(url.protocol) || !url.hostname.includes('.')) {
-    refuse(`Please enter a web address (https://...) for ${label}.`);
+    refuse(MESSAGES.field.link(label));
   }
   return url.href;
 }
@@ -28,20 +29,16 @@ function readProfile(
   form: Form,
   current: ProfileFields['user_type'],
 ): ProfileFields {
-  const userType = form.choice(
-    'user_type',
-    ['', 'fan', 'artist'],
-    'Please choose an account type.',
-  );
-  if (userType === '') refuse('Please choose an account type.');
-  if (current !== '' && userType !== current) refuse('Your account type cannot be changed.');
+  const userType = form.choice('user_type', ['', 'fan', 'artist'], MESSAGES.profile.chooseType);
+  if (userType === '') refuse(MESSAGES.profile.chooseType);
+  if (current !== '' && userType !== current) refuse(MESSAGES.profile.typeFixed);
   const name = (field: string, label: string) =>
     form.text(field, { label, max: 60, required: true });
   const first_name = name('first_name', 'your first name');
   const last_name = name('last_name', 'your last name');
   const telephone = form.text('telephone', RULES.telephone);
   const country = form.text('country', { label: 'your country', max: 2, required: true });
-  if (!ctx.catalogue.isCountry(country)) refuse('Please select your country from the list.');
+  if (!ctx.catalogue.isCountry(country)) refuse(MESSAGES.profile.chooseCountry);
   const display_name = name('display_name', 'a display name');
   return {
     user_type: userType,
@@ -80,7 +77,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext) {
     ctx.users.saveProfile(user.id, readProfile(ctx, form, user.user_type));
     const saved = ctx.users.find(user.id)!;
     return ok({
-      message: 'Your profile updated successfully.',
+      message: MESSAGES.profile.saved,
       isComplete: completeness(saved),
       response: profileRecord(saved, ctx.origin(request)),
     });
@@ -94,16 +91,16 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext) {
 
   operation(app, 'appConfig', (form, request) => {
     const user = ctx.actingUser(request, form.id('user_id', MESSAGES.userId));
-    const allow = form.choice('isAllow', ['1', '2'], 'Please switch the setting on or off.');
-    const action = form.choice('action_type', ['1', '2'], 'This setting does not exist.');
+    const allow = form.choice('isAllow', ['1', '2'], MESSAGES.profile.switchSetting);
+    const action = form.choice('action_type', ['1', '2'], MESSAGES.profile.unknownSetting);
     ctx.users.saveSetting(user.id, action === '1' ? 'notification' : 'miniPlayer', allow === '1');
-    return ok({ message: 'Your setting has been saved.', action_type: Number(action) });
+    return ok({ message: MESSAGES.profile.settingSaved, action_type: Number(action) });
   });
 
   operation(app, 'saveUSerAppSetting', (form, request) => {
     const user = ctx.actingUser(request, form.id('user_id', MESSAGES.userId));
     ctx.users.ensureSettings(user.id);
-    return ok({ message: 'Your settings are stored.' });
+    return ok({ message: MESSAGES.profile.settingsStored });
   });
 
   operation(app, 'addDeviceToken', (form, request) => {
@@ -120,12 +117,12 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext) {
     });
     const uuid = form.text('device_uuid', { label: 'the device ID', max: 200, required: true });
     ctx.users.saveDeviceToken(user.id, token, platform, uuid);
-    return ok({ message: 'This device will receive notifications.' });
+    return ok({ message: MESSAGES.profile.pushOn });
   });
 
   operation(app, 'deleteDeviceToken', (form, request) => {
     const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
     ctx.users.deleteDeviceTokens(user.id);
-    return ok({ message: 'This device will no longer receive notifications.' });
+    return ok({ message: MESSAGES.profile.pushOff });
   });
 }

@@ -1,4 +1,5 @@
 import { EMAIL_PATTERN, type TextRule } from '../http/fields';
+import { MESSAGES } from '../messages';
 
 /** Field rules shared by several operations. */
 export const RULES = {
@@ -7,7 +8,7 @@ export const RULES = {
     max: 254,
     required: true,
     pattern: EMAIL_PATTERN,
-    patternMessage: 'Please enter a valid e-mail address.',
+    patternMessage: MESSAGES.field.email,
   },
   username: {
     label: 'a user name',
@@ -15,7 +16,7 @@ export const RULES = {
     min: 3,
     required: true,
     pattern: /^[A-Za-z0-9._-]+$/,
-    patternMessage: 'A user name has 3 to 30 letters, digits, dots, dashes or underscores.',
+    patternMessage: MESSAGES.field.username,
   },
   telephone: {
     label: 'your phone number',
@@ -23,18 +24,10 @@ export const RULES = {
     min: 6,
     required: true,
     pattern: /^\+?[0-9 ()./-]{6,20}$/,
-    patternMessage: 'Please enter a valid phone number.',
+    patternMessage: MESSAGES.field.telephone,
   },
   search: { label: 'the search text', max: 100 },
 } satisfies Record<string, TextRule>;
 
 /** Password length bounds (scrypt input stays small). */
 export const PASSWORD = { min: 8, max: 200 };
-
-/** Standard refusal texts. */
-export const MESSAGES = {
-  userId: 'We could not find your account. Please log in again.',
-  trackId: 'This track could not be found.',
-  artistId: 'This artist could not be found.',
-  page: 'This page does not exist.',
-} as const;

@@ -5,15 +5,15 @@ import type { Form } from '../http/fields';
 import { operation } from '../http/operation';
 import { genreItem } from '../repo/catalogue';
 import { trackRecord } from '../repo/tracks';
-import { MESSAGES } from './rules';
+import { MESSAGES } from '../messages';
 
 /** The feed position: a whole number, refused with a listener's message when out of range. */
 function feedPage(form: Form, length: number): number {
   const text = form.text('page', { label: 'the feed position', max: 12 });
-  if (!/^-?\d+$/.test(text)) refuse('This feed position does not exist.');
+  if (!/^-?\d+$/.test(text)) refuse(MESSAGES.tracks.badFeedPosition);
   const page = Number(text);
-  if (page < 1) refuse('You are at the start of the feed. Swipe left for the next track.');
-  if (page > length) refuse('You have reached the end of the feed.');
+  if (page < 1) refuse(MESSAGES.tracks.feedStart);
+  if (page > length) refuse(MESSAGES.tracks.feedEnd);
   return page;
 }
 
@@ -32,29 +32,16 @@ export function trackRoutes(app: FastifyInstance, ctx: ServiceContext) {
       return ok({ response: list.map((row) => trackRecord(row, origin)) });
     });
 
-  listed('myPlayList/', (user) => ctx.tracks.playlist(user), 'Your playlist is empty.');
-  listed(
-    'downloadTrackList/',
-    (user) => ctx.tracks.downloads(user),
-    'You have not bought any tracks yet.',
-  );
-  listed(
-    'myTrackList/',
-    (user) => ctx.tracks.ofUser(user, user),
-    'You have not uploaded any tracks yet.',
-  );
-  listed(
-    'get_history_tracks/',
-    (user) => ctx.tracks.history(user),
-    'You have not played any tracks yet.',
-  );
+  listed('myPlayList/', (user) => ctx.tracks.playlist(user), MESSAGES.tracks.playlistEmpty);
+  listed('downloadTrackList/', (user) => ctx.tracks.downloads(user), MESSAGES.tracks.noDownloads);
+  listed('myTrackList/', (user) => ctx.tracks.ofUser(user, user), MESSAGES.tracks.noOwnTracks);
+  listed('get_history_tracks/', (user) => ctx.tracks.history(user), MESSAGES.tracks.noHistory);
 
   operation(app, 'artistsTrackList/', (form, request) => {
     const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
     const length = ctx.tracks.feedLength();
     const page = feedPage(form, length);
-    const track =
-      ctx.tracks.feedTrack(page, user.id) ?? refuse('You have reached the end of the feed.');
+    const track = ctx.tracks.feedTrack(page, user.id) ?? refuse(MESSAGES.tracks.feedEnd);
     return ok({ totalPage: length, response: trackRecord(track, ctx.origin(request)) });
   });
 
@@ -74,7 +61,7 @@ export function trackRoutes(app: FastifyInstance, ctx: ServiceContext) {
       if (add) ctx.library.addToPlaylistOf(user.id, trackId);
       else ctx.library.removeFromPlaylistOf(user.id, trackId);
       return ok({
-        message: add ? 'Added to your playlist.' : 'Removed from your playlist.',
+        message: add ? MESSAGES.tracks.addedToPlaylist : MESSAGES.tracks.removedFromPlaylist,
         isPlay: add ? 1 : 0,
       });
     });
@@ -86,12 +73,12 @@ export function trackRoutes(app: FastifyInstance, ctx: ServiceContext) {
     const trackId = form.id('trackID', MESSAGES.trackId);
     if (!ctx.tracks.find(trackId, user.id)) refuse(MESSAGES.trackId);
     ctx.library.recordPlay(user.id, trackId);
-    return ok({ message: 'Added to your history.' });
+    return ok({ message: MESSAGES.tracks.addedToHistory });
   });
 
   operation(app, 'getMyGenre/', () => {
     const { rows } = ctx.catalogue.genres(1, 1000);
-    if (rows.length === 0) refuse('There are no genres yet.');
+    if (rows.length === 0) refuse(MESSAGES.catalogue.noGenres);
     return ok({ response: rows.map(genreItem) });
   });
 
@@ -100,7 +87,7 @@ export function trackRoutes(app: FastifyInstance, ctx: ServiceContext) {
     // The owner is whoever the token signs in; a userID, when one is sent, must name them.
     const user = ctx.actingUser(request, form.optionalId('userID', MESSAGES.userId));
     if (!ctx.tracks.find(trackId, user.id)) refuse(MESSAGES.trackId);
-    if (!ctx.library.removeTrack(trackId, user.id)) refuse('You can only remove your own tracks.');
-    return ok({ message: 'Your track has been removed.' });
+    if (!ctx.library.removeTrack(trackId, user.id)) refuse(MESSAGES.tracks.notYours);
+    return ok({ message: MESSAGES.tracks.removed });
   });
 }

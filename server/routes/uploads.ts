@@ -10,17 +10,17 @@ import type { ServiceContext } from '../context';
 import { failure, Refusal, refuse } from '../http/envelope';
 import { Form, hasControl } from '../http/fields';
 import { API_PREFIX, apiRouteOptions } from '../http/operation';
-import { MESSAGES } from './rules';
+import { MESSAGES } from '../messages';
 
 /** What a file part may hold, judged by its content. */
 const KINDS = {
   image: {
     extensions: ['png', 'jpg', 'webp', 'gif'],
-    wrong: 'The picture must be a PNG, JPEG, WebP or GIF image.',
+    wrong: MESSAGES.uploads.wrongImage,
   },
   audio: {
     extensions: ['mp3', 'mp4', 'm4a'],
-    wrong: 'The music file must be an MP3 or MP4 audio file.',
+    wrong: MESSAGES.uploads.wrongAudio,
   },
 } as const;
 
@@ -33,9 +33,9 @@ interface Received {
 
 /** Refuses names that try to leave a folder or carry control characters (they are never used). */
 function checkName(name: string): void {
-  if (name === '') refuse('Please choose a file.');
+  if (name === '') refuse(MESSAGES.uploads.chooseFile);
   if (name.length > 255 || /[/\\]|\.\./.test(name) || hasControl(name)) {
-    refuse('This file name is not allowed. Please rename the file and try again.');
+    refuse(MESSAGES.uploads.badName);
   }
 }
 
@@ -67,16 +67,16 @@ async function receive(ctx: ServiceContext, request: FastifyRequest, kinds: Reco
   const written: string[] = [];
   let problem: string | undefined;
   try {
-    if (!request.isMultipart()) refuse('Please send the files as a multipart form.');
+    if (!request.isMultipart()) refuse(MESSAGES.uploads.notMultipart);
     for await (const part of request.parts()) {
       if (part.type === 'field') {
-        if (Object.hasOwn(fields, part.fieldname)) problem ??= 'A field was sent twice.';
+        if (Object.hasOwn(fields, part.fieldname)) problem ??= MESSAGES.uploads.fieldTwice;
         fields[part.fieldname] = typeof part.value === 'string' ? part.value : '';
         continue;
       }
       const kind = kinds[part.fieldname];
       if (!kind || files[part.fieldname] || problem) {
-        problem ??= `Unexpected file "${part.fieldname}".`;
+        problem ??= MESSAGES.uploads.unexpectedFile(part.fieldname);
         part.file.resume();
         await finished(part.file);
         continue;
@@ -93,7 +93,10 @@ async function receive(ctx: ServiceContext, request: FastifyRequest, kinds: Reco
       written.push(path);
       const max = kind === 'image' ? ctx.limits.imageBytes : ctx.limits.audioBytes;
       if (!(await save(part.file, path, max))) {
-        problem ??= `The ${kind === 'image' ? 'picture' : 'music file'} is too large (at most ${max / 1_000_000} MB).`;
+        problem ??= MESSAGES.uploads.fileTooLarge(
+          kind === 'image' ? 'picture' : 'music file',
+          max / 1_000_000,
+        );
         continue;
       }
       const type = await fileTypeFromFile(path);
@@ -107,7 +110,7 @@ async function receive(ctx: ServiceContext, request: FastifyRequest, kinds: Reco
     await discard(written);
     if (error instanceof Refusal) throw error;
     request.log.warn({ err: error }, 'upload could not be read');
-    return refuse('The upload could not be read. Please try again.');
+    return refuse(MESSAGES.uploads.unreadable);
   }
 }
 
@@ -147,7 +150,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext) {
         if (Number(request.headers['content-length'] ?? 0) > maxRequest) {
           // Not worth reading: answer at once and drop the connection.
           reply.header('Connection', 'close');
-          return reply.code(413).send(failure('The upload is too large.'));
+          return reply.code(413).send(failure(MESSAGES.uploads.tooLarge));
         }
         // The token says who uploads: a stranger is refused before a byte is stored.
         ctx.tokenOwner(request);
@@ -166,14 +169,12 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext) {
     const title = form.text('audioTitle', { label: 'a title', max: 120, required: true });
     const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
     if (user.user_type !== 'artist') {
-      refuse(
-        'Only artists can upload tracks. Choose the artist account type in your profile first.',
-      );
+      refuse(MESSAGES.uploads.artistsOnly);
     }
-    const genre = form.id('genre', 'Please choose a genre.');
-    if (!ctx.catalogue.genre(genre)) refuse('Please choose a genre from the list.');
-    if (!files.image) refuse('Please choose a cover image.');
-    if (!files.file) refuse('Please choose a music file.');
+    const genre = form.id('genre', MESSAGES.uploads.chooseGenre);
+    if (!ctx.catalogue.genre(genre)) refuse(MESSAGES.uploads.genreFromList);
+    if (!files.image) refuse(MESSAGES.uploads.chooseCover);
+    if (!files.file) refuse(MESSAGES.uploads.chooseMusic);
     const cover = await keep(ctx, files.image);
     const audio = await keep(ctx, files.file);
     try {
@@ -186,7 +187,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext) {
 
   upload('profilePictureUpload', { image: 'image' }, async ({ form, files }, request) => {
     const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
-    if (!files.image) refuse('Please choose a picture.');
+    if (!files.image) refuse(MESSAGES.uploads.choosePicture);
     const picture = await keep(ctx, files.image);
     ctx.users.setPicture(user.id, picture);
     if (user.picture) await forget(ctx, [user.picture]);
