@@ -12,7 +12,7 @@ import { Sessions } from './auth/sessions';
 import { requestHelpers, type ServiceContext, type UploadLimits } from './context';
 import { openDatabase } from './db/open';
 import { failure, Refusal } from './http/envelope';
-import { mediaRoutes } from './media/routes';
+import { mediaRoutes } from './routes/media';
 import { MESSAGES } from './messages';
 import { Catalogue } from './repo/catalogue';
 import { Library } from './repo/library';

@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { failure } from '../http/envelope';
 import { MESSAGES } from '../messages';
-import { avatarSvg, coverSvg } from './art';
-import { tune, wavFile } from './tune';
+import { avatarSvg, coverSvg } from '../media/art';
+import { tune, wavFile } from '../media/tune';
 
 /** File names the upload route generates: a UUID and a known extension. */
 export const UPLOAD_NAME =
