@@ -1,6 +1,6 @@
-import type { App } from '@/shell/App';
-import type { UserType } from '@/shell/AppContext';
-import { restoreSession } from '@/shell/session';
+import type { App } from '@/core/App';
+import type { UserType } from '@/core/AppContext';
+import { restoreSession } from '@/core/session';
 import { loginFilled, type EarlyLogin } from './earlyLogin';
 
 /** The login form record: what the two fields hold. */

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/platform';
 import { readSettings } from '@/settings';
-import { createAppServices, UNREACHABLE_NOTICE, type Navigation } from '@/shell/App';
+import type { Navigation } from '@/core/App';
+import { createAppServices, UNREACHABLE_NOTICE } from '@/shell/services';
 import { jsonReply, TEST_BASE } from './fakeClient';
 import { createHttpTransport, type Transport } from './transport';
 

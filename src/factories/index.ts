@@ -5,7 +5,7 @@ import { createFeedsFactory } from './FeedsFactory';
 import { createGenresFactory } from './GenresFactory';
 import { createTrackFactory } from './TrackFactory';
 import { createUserFactory } from './UserFactory';
-import type { ServiceClient } from './WebServiceClient';
+import type { ServiceClient, WebServiceClient } from './WebServiceClient';
 
 /** The seven operation groups, each a table of named operations over one client. */
 export function createApi(client: ServiceClient) {
@@ -23,6 +23,15 @@ export function createApi(client: ServiceClient) {
 /** Every operation the app calls, grouped as the service groups them. */
 export type Api = ReturnType<typeof createApi>;
 
+declare module '@/core/App' {
+  interface AppServices {
+    /** The one client every request goes through. */
+    client: WebServiceClient;
+    /** The seven operation groups over that client. */
+    api: Api;
+  }
+}
+
 export type * from './records';
 export type * from './envelopes';
 export type { AppConfigChange, PaymentReport, SupportForm } from './DashboardFactory';
@@ -34,7 +43,6 @@ export type {
   SignupForm,
 } from './UserFactory';
 export type { ServiceClient } from './WebServiceClient';
-export { latestOnly, type LatestOnly } from './latest';
 export {
   createUploadFile,
   createUploadProgress,

@@ -1,4 +1,4 @@
-import type { Id } from './records';
+import type { Id } from '@/core/model';
 
 /** A JSON object as it came from the service, before decoding. */
 export type Raw = Record<string, unknown>;

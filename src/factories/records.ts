@@ -1,24 +1,8 @@
 import { flag, wholeNumber } from './flag';
 import { compact, field, id, listOf, text, type Raw } from './read';
+import type { Id, Track } from '@/core/model';
 
-/** An identifier from the service: a JSON number or text, never computed with. */
-export type Id = string | number;
-
-/** The track record (feed, song detail and every track list). */
-export interface Track {
-  trackID?: Id;
-  title?: string;
-  artist?: string;
-  art?: string;
-  img?: string;
-  url?: string;
-  users_id?: Id;
-  isPlay?: boolean;
-  isFollow?: boolean;
-  isDownloaded?: boolean;
-  playCount?: number;
-  display_name?: string;
-}
+export type { Id, Track } from '@/core/model';
 
 /** An artist as the artist lists carry it. */
 export interface ArtistItem {

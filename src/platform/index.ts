@@ -43,6 +43,13 @@ export interface Platform {
   payment: PaymentSdk;
 }
 
+declare module '@/core/App' {
+  interface AppServices {
+    /** The device facilities of this run. */
+    platform: Platform;
+  }
+}
+
 /** A platform of fakes for tests; each fake keeps its test controls in its type. */
 export function createFakePlatform() {
   return {

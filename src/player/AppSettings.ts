@@ -1,4 +1,4 @@
-import type { App } from '@/shell/App';
+import type { App } from '@/core/App';
 import type { PlayerPanel } from './PlayerPanel';
 import type { ShellForm } from './shellForm';
 

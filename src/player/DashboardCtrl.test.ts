@@ -13,7 +13,7 @@ describe('entering the Feed', () => {
   ])('with feedApiCall %j asks for %i page(s)', async (marker, pages) => {
     const { app, shell, sentTo } = await aShell(feed);
     app.ctx.feedApiCall = marker;
-    new DashboardCtrl(app, shell).enter();
+    new DashboardCtrl(app, shell, shell.panel).enter();
     await settle();
     expect(sentTo('artistsTrackList/')).toHaveLength(pages);
   });
@@ -24,12 +24,12 @@ describe('entering the Feed', () => {
       ...feed,
       'artistsTrackList/': () => (up ? aFeedReply() : { status: false, message: 'Down.' }),
     });
-    new DashboardCtrl(app, shell).enter();
+    new DashboardCtrl(app, shell, shell.panel).enter();
     await settle();
     up = true;
-    new DashboardCtrl(app, shell).enter();
+    new DashboardCtrl(app, shell, shell.panel).enter();
     await settle();
-    new DashboardCtrl(app, shell).enter();
+    new DashboardCtrl(app, shell, shell.panel).enter();
     await settle();
     expect(sentTo('artistsTrackList/').map((s) => s.fields.page)).toEqual(['1', '1']);
     expect(panel.trackBoxBuilt).toBe(true);
@@ -40,7 +40,7 @@ describe('entering the Feed', () => {
     ['right', '0'],
   ] as const)('a swipe %s on the strip asks page %s, even with no track box', async (way, page) => {
     const { app, shell, panel, sentTo } = await aShell(feed);
-    const ctrl = new DashboardCtrl(app, shell);
+    const ctrl = new DashboardCtrl(app, shell, shell.panel);
     ctrl.enter();
     await settle();
     panel.dataExist = false;

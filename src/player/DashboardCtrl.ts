@@ -1,5 +1,6 @@
-import type { App } from '@/shell/App';
-import type { AppCtrl } from '@/shell/AppCtrl';
+import type { App } from '@/core/App';
+import type { PlayerControls } from '@/core/controls';
+import type { PlayerPanel } from './PlayerPanel';
 
 /**
  * The Feed screen's controller, one per entry: the first visit of a sign-in loads the feed,
@@ -8,22 +9,23 @@ import type { AppCtrl } from '@/shell/AppCtrl';
 export class DashboardCtrl {
   constructor(
     private readonly app: App,
-    private readonly shell: AppCtrl,
+    private readonly player: PlayerControls,
+    private readonly panel: Pick<PlayerPanel, 'nextSongPlay' | 'preSongPlay'>,
   ) {}
 
   /** Runs the entry once the platform is ready. */
   enter(): void {
     this.app.platform.lifecycle.onReady(() => {
       const loaded = this.app.ctx.feedApiCall === true;
-      if (loaded) this.shell.feedSecondTime();
-      else this.shell.trackList();
+      if (loaded) this.player.feedSecondTime();
+      else this.player.trackList();
     });
   }
 
   /** A swipe on the Feed's own strip moves the feed, like one on the panel. */
   swipe(direction: 'left' | 'right'): void {
-    const { shell } = this;
-    if (direction === 'left') shell.next(shell.panel.nextSongPlay);
-    else shell.previous(shell.panel.preSongPlay);
+    const { player, panel } = this;
+    if (direction === 'left') player.next(panel.nextSongPlay);
+    else player.previous(panel.preSongPlay);
   }
 }

@@ -2,7 +2,7 @@
 import { expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory } from 'vue-router';
-import { AppKey } from '@/shell/keys';
+import { AppKey } from '@/core/keys';
 import { createAppRouter } from '@/shell/router';
 import { aFakeApp, settle } from '@/shell/fakeApp';
 import RootView from '@/shell/RootView.vue';

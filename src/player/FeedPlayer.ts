@@ -1,8 +1,8 @@
-import type { App } from '@/shell/App';
+import type { App } from '@/core/App';
 import type { Id, Track } from '@/factories/records';
 import type { TrackReply } from '@/factories/envelopes';
 import { FIRST_PAGE, afterFirstLoad, next, previous } from './paging';
-import { createLatestReply } from './latestReply';
+import { createLatestReply } from '@/core/latestReply';
 import { afterNextFrame, type AfterFrame } from './afterFrame';
 import type { PlayerPanel } from './PlayerPanel';
 

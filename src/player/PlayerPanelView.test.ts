@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { AppCtrlKey } from '@/shell/keys';
+import { PlayerControlsKey } from '@/core/keys';
+import { PlayerPartsKey } from './keys';
 import type { Track } from '@/factories/records';
 import PlayerPanel from './PlayerPanel.vue';
 import { aShell, holdFrames } from './fakeShell';
@@ -34,7 +35,10 @@ async function aPanel(track: Track = aTrack()) {
     routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }],
   });
   const wrapper = mount(PlayerPanel, {
-    global: { plugins: [router], provide: { [AppCtrlKey as symbol]: shell } },
+    global: {
+      plugins: [router],
+      provide: { [PlayerControlsKey as symbol]: shell, [PlayerPartsKey as symbol]: shell },
+    },
   });
   await flushPromises();
   const names = () =>

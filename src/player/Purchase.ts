@@ -1,4 +1,4 @@
-import type { App } from '@/shell/App';
+import type { App } from '@/core/App';
 import type { Settings } from '@/settings';
 import type { Id, Track } from '@/factories/records';
 import type { PaymentReport } from '@/factories';

@@ -1,4 +1,4 @@
-import type { App } from '@/shell/App';
+import type { App } from '@/core/App';
 import type { Id, Track } from '@/factories/records';
 import type { PlaylistReply } from '@/factories/envelopes';
 import type { PlayerPanel } from './PlayerPanel';

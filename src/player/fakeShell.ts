@@ -3,7 +3,8 @@ import { onTestFinished, vi } from 'vitest';
 import { createFakePlatform } from '@/platform';
 import { readSettings } from '@/settings';
 import type { Transport } from '@/factories/transport';
-import { createAppServices, type Navigation } from '@/shell/App';
+import type { Navigation } from '@/core/App';
+import { createAppServices } from '@/shell/services';
 import { AppCtrl } from '@/shell/AppCtrl';
 
 /** A track as the service sends it (flags as 0/1), with fixed values and overrides. */

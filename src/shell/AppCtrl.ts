@@ -1,5 +1,7 @@
 import { markRaw, reactive } from 'vue';
-import type { Id, Track } from '@/factories/records';
+import type { App } from '@/core/App';
+import type { PlayerControls, ShellNav } from '@/core/controls';
+import type { Id, Track } from '@/core/model';
 import type { PaymentResponse } from '@/platform/payment';
 import { PlayerPanel } from '@/player/PlayerPanel';
 import { FeedPlayer } from '@/player/FeedPlayer';
@@ -7,7 +9,7 @@ import { TrackActions } from '@/player/TrackActions';
 import { Purchase } from '@/player/Purchase';
 import { AppSettings } from '@/player/AppSettings';
 import type { ShellForm } from '@/player/shellForm';
-import type { App } from './App';
+import type { PlayerParts } from '@/player/keys';
 
 /** The alert text of every gated control while the profile is incomplete. */
 export const PROFILE_INCOMPLETE = 'Please complete your profile by filling required* fields.';
@@ -16,7 +18,7 @@ export const PROFILE_INCOMPLETE = 'Please complete your profile by filling requi
  * The tab shell's controller: a thin facade over the shell's parts, callable from every
  * screen inside the shell. One lives from entering the shell from outside until leaving it.
  */
-export class AppCtrl {
+export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
   /** The player panel of this shell. */
   readonly panel: PlayerPanel;
   /** The shell's form record: settings toggles and the purchase report. */

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory } from 'vue-router';
-import { AppKey } from './keys';
+import { AppKey } from '@/core/keys';
 import { createAppRouter } from './router';
 import { aFakeApp, settle } from './fakeApp';
 import RootView from './RootView.vue';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { backAction, handleBackButton } from './backButton';
-import { createAppServices, type Navigation } from './App';
+import type { Navigation } from '@/core/App';
+import { createAppServices } from './services';
 import { createFakePlatform } from '@/platform';
 import { readSettings } from '@/settings';
 

@@ -1,4 +1,4 @@
-import type { App } from './App';
+import type { App } from '@/core/App';
 
 /** What one press of the device's back button does. */
 export type BackAction = 'close-alert' | 'ignore' | 'exit' | 'to-login' | 'back';

@@ -1,7 +1,8 @@
 import { createFakePlatform } from '@/platform';
 import { readSettings } from '@/settings';
 import type { Transport } from '@/factories/transport';
-import { createAppServices, type Navigation } from './App';
+import type { Navigation } from '@/core/App';
+import { createAppServices } from './services';
 
 /** One request the fake service received: its path under the base URL and its fields. */
 export interface SentRequest {

@@ -2,7 +2,8 @@ import { renderToString } from 'vue/server-renderer';
 import { createMemoryHistory } from 'vue-router';
 import { createFakePlatform } from '@/platform';
 import { readSettings } from '@/settings';
-import { createAppServices, type Navigation } from './App';
+import type { Navigation } from '@/core/App';
+import { createAppServices } from './services';
 import { createAppRouter } from './router';
 import { createRootView } from './start';
 

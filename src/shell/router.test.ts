@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
-import { AppContext } from './AppContext';
+import { AppContext } from '@/core/AppContext';
 import { createAppRouter } from './router';
 import { markedTab } from './tabs';
 

@@ -7,8 +7,8 @@ import {
 } from 'vue-router';
 // The first screen comes with the start-up code, so opening the app waits on no further download.
 import LoginScreen from '@/accounts/LoginScreen.vue';
-import type { AppContext } from './AppContext';
-import type { Navigation } from './App';
+import type { AppContext } from '@/core/AppContext';
+import type { Navigation } from '@/core/App';
 import type { Slot, SubMenu } from './tabs';
 
 declare module 'vue-router' {

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createMemoryHistory } from 'vue-router';
 import { AppCtrl } from './AppCtrl';
-import { AppCtrlKey, AppKey } from './keys';
+import { AppKey, ShellNavKey } from '@/core/keys';
 import { createAppRouter } from './router';
 import { aFakeApp } from './fakeApp';
 import TabBar from './TabBar.vue';
@@ -25,7 +25,7 @@ async function mountInShell(
     props: props as never,
     global: {
       plugins: [router],
-      provide: { [AppKey as symbol]: app, [AppCtrlKey as symbol]: shell },
+      provide: { [AppKey as symbol]: app, [ShellNavKey as symbol]: shell },
     },
   });
   return { wrapper, app, router, moves };

@@ -8,10 +8,11 @@ import {
 } from '@/settings';
 import { createPlatform, type Platform } from '@/platform';
 import { takeEarlyLogin } from '@/accounts/earlyLogin';
-import { createAppServices, type App } from './App';
+import type { App } from '@/core/App';
+import { createAppServices } from './services';
 import { createAppRouter, routerNavigation } from './router';
 import { handleBackButton } from './backButton';
-import { AppKey } from './keys';
+import { AppKey } from '@/core/keys';
 import RootView from './RootView.vue';
 import { showStartupError } from './startupError';
 

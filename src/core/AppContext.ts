@@ -1,4 +1,4 @@
-import type { Track } from '@/factories/records';
+import type { Track } from './model';
 
 /** Profile completeness as the service spells it. */
 export type Completeness = 'isComplete' | 'isNotComplete';

@@ -1,4 +1,10 @@
-import type { KeyValueStorage } from '@/platform';
+/** What the store needs of the device's key-value storage (the platform's port has it). */
+export interface SessionStorage {
+  /** Every stored key and value. */
+  entries(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
 
 /** The persisted session keys; `sessionToken` is the service's sign-in token. */
 export type SessionKey = 'loginUserID' | 'username' | 'checkProfile' | 'sessionToken';
@@ -10,7 +16,7 @@ export type SessionKey = 'loginUserID' | 'username' | 'checkProfile' | 'sessionT
 export class SessionStore {
   private mirror: Record<string, string> = {};
 
-  constructor(private readonly storage: KeyValueStorage) {}
+  constructor(private readonly storage: SessionStorage) {}
 
   /** Loads every stored key into memory; call once before the first screen. */
   async load(): Promise<void> {

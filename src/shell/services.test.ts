@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/platform';
 import { readSettings } from '@/settings';
 import type { TransportRequest } from '@/factories/transport';
-import { createAppServices } from './App';
+import { createAppServices } from './services';
 
 function anApp(stored: Record<string, string>) {
   const requests: TransportRequest[] = [];

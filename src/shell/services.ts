@@ -3,32 +3,10 @@ import type { Settings } from '@/settings';
 import type { Platform } from '@/platform';
 import { WebServiceClient } from '@/factories/WebServiceClient';
 import { createHttpTransport, type Transport } from '@/factories/transport';
-import { createApi, type Api } from '@/factories';
-import { AppContext } from './AppContext';
-import { SessionStore } from './SessionStore';
-
-/** Moves between screens; implemented over the router in the running app. */
-export interface Navigation {
-  /** Moves to a state by name, with its one path parameter when it has one. */
-  go(stateName: string, params?: Record<string, string | number>): void;
-  /** One step back in the navigation history. */
-  back(): void;
-  /** The state name of the screen shown now. */
-  current(): string;
-  /** Reloads the whole app: a new run with an empty AppContext. */
-  reload(): void;
-}
-
-/** The run's services: one record, provided once, taken by screens with useApp(). */
-export interface App {
-  ctx: AppContext;
-  session: SessionStore;
-  client: WebServiceClient;
-  api: Api;
-  platform: Platform;
-  nav: Navigation;
-  settings: Settings;
-}
+import { createApi } from '@/factories';
+import type { App, Navigation } from '@/core/App';
+import { AppContext } from '@/core/AppContext';
+import { SessionStore } from '@/core/SessionStore';
 
 /** The message shown when an exchange with the service fails. */
 export const UNREACHABLE_NOTICE =

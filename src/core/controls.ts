@@ -1,0 +1,50 @@
+import type { Id, Track } from './model';
+
+/**
+ * What the screens inside the tab shell may ask of its player: play a row, move through the
+ * feed, act on the current track. The shell's controller implements it; a screen takes it
+ * with usePlayerControls() and never sees the shell itself.
+ */
+export interface PlayerControls {
+  /** Plays a list row at once in the compact strip. */
+  miniPlayerSong(row: Track): void;
+  /** The strip's close control. */
+  miniPlayerClose(): void;
+  /** The panel's own pause button. */
+  stopPlayback(): void;
+  /** The feed's first load (page 1). */
+  trackList(): void;
+  /** Restores the panel on a return visit to the Feed. */
+  feedSecondTime(): void;
+  /** A forward move through the feed, to the given page. */
+  next(page: number): void;
+  /** A backward move through the feed, to the given page. */
+  previous(page: number): void;
+  /** Puts a track into the playlist. */
+  addPlaylist(trackID: Id): void;
+  /** Takes a track out of the playlist. */
+  removePlaylist(trackID: Id): void;
+  /** Follows ("follow") or unfollows ("unFollow") an artist. */
+  followUnFollow(artistID: Id, action: 'follow' | 'unFollow'): void;
+  /** Shares the current track. */
+  shareOption(): Promise<void>;
+  /** Buys the current track's download. */
+  buyNowBtn(title?: string): Promise<void>;
+}
+
+/**
+ * What a screen's frame and header may ask of the tab shell: the back step, the gate of an
+ * incomplete profile, leaving the session.
+ */
+export interface ShellNav {
+  /** The completeness the gated controls follow; unset until it is known. */
+  readonly profileState: string | undefined;
+  /** One step back in the navigation history, as the device's back button takes. */
+  backButton(): void;
+  /** Tells the user to complete the profile first; does not navigate. */
+  profileComplete(): void;
+  /** Opens the blog page in the in-app browser; the app stays on its screen. */
+  mediaSection(): void;
+  /** Ends the session and returns to the login screen. */
+  logout(): void;
+}

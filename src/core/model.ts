@@ -1,0 +1,20 @@
+/** The records every layer shares: an identifier and the track as the app uses them. */
+
+/** An identifier from the service: a JSON number or text, never computed with. */
+export type Id = string | number;
+
+/** The track record (feed, song detail and every track list). */
+export interface Track {
+  trackID?: Id;
+  title?: string;
+  artist?: string;
+  art?: string;
+  img?: string;
+  url?: string;
+  users_id?: Id;
+  isPlay?: boolean;
+  isFollow?: boolean;
+  isDownloaded?: boolean;
+  playCount?: number;
+  display_name?: string;
+}
