@@ -35,18 +35,24 @@ async function snapshot() {
   return { rows, files: files.sort() };
 }
 
-type Send = (as: Auth | undefined) => Promise<Record<string, unknown>>;
+/** A reply as the app sees it: the HTTP status and the decoded envelope. */
+type Send = (as: Auth | undefined) => Promise<{ http: number; body: Record<string, unknown> }>;
 
 const post =
   (path: string, fields: (user: number) => Record<string, string | number>): Send =>
-  (as) =>
-    server.post(path, fields(artist.userId), as);
+  async (as) => {
+    const reply = await server.exchange(path, fields(artist.userId), as);
+    return { http: reply.status, body: reply.body };
+  };
 
 const upload =
   (path: string, parts: (user: number) => FormData): Send =>
   async (as) => {
     const reply = await server.upload(path, parts(artist.userId), as);
-    return reply.text === '1' ? { status: true } : JSON.parse(reply.text);
+    return {
+      http: reply.status,
+      body: reply.text === '1' ? { status: true } : JSON.parse(reply.text),
+    };
   };
 
 const file = (bytes: Buffer, name: string) => [new Blob([new Uint8Array(bytes)]), name] as const;
@@ -156,34 +162,36 @@ const guarded: [string, Send, string?][] = [
   ['profilePictureUpload', upload('profilePictureUpload', pictureParts)],
 ];
 
-// The ways a request can fail to prove it comes from the artist it names.
+// The ways a request can fail to prove it comes from the artist it names, and the HTTP status
+// of each refusal: 401 when no usable token came (the app then ends the session), 200 for a
+// valid token of someone else (a refusal like any other).
 const OTHER_USER = "another user's token";
-const strangers: [string, () => Auth | undefined, string][] = [
-  ['no token', () => undefined, AUTH_MESSAGES.missing],
-  ['a malformed token', () => ({ header: 'Bearer not a token!' }), AUTH_MESSAGES.ended],
-  ['another scheme', () => ({ header: 'Basic YXJ0aXN0OnNlY3JldA==' }), AUTH_MESSAGES.ended],
-  ['a token never issued', () => ({ token: 'A'.repeat(43) }), AUTH_MESSAGES.ended],
-  ['an expired token', () => expired, AUTH_MESSAGES.ended],
-  ['a revoked token', () => revoked, AUTH_MESSAGES.ended],
-  [OTHER_USER, () => fan, AUTH_MESSAGES.otherUser],
+const strangers: [string, () => Auth | undefined, string, number][] = [
+  ['no token', () => undefined, AUTH_MESSAGES.missing, 401],
+  ['a malformed token', () => ({ header: 'Bearer not a token!' }), AUTH_MESSAGES.ended, 401],
+  ['another scheme', () => ({ header: 'Basic YXJ0aXN0OnNlY3JldA==' }), AUTH_MESSAGES.ended, 401],
+  ['a token never issued', () => ({ token: 'A'.repeat(43) }), AUTH_MESSAGES.ended, 401],
+  ['an expired token', () => expired, AUTH_MESSAGES.ended, 401],
+  ['a revoked token', () => revoked, AUTH_MESSAGES.ended, 401],
+  [OTHER_USER, () => fan, AUTH_MESSAGES.otherUser, 200],
 ];
 
 describe('operations for a user', () => {
   it.each(
     guarded.flatMap(([path, send, othersMessage]) =>
       strangers.map(
-        ([kind, as, message]) =>
-          [path, kind, send, as, (kind === OTHER_USER && othersMessage) || message] as const,
+        ([kind, as, message, http]) =>
+          [path, kind, send, as, (kind === OTHER_USER && othersMessage) || message, http] as const,
       ),
     ),
-  )('%s refuses %s and changes nothing', async (_path, _kind, send, as, message) => {
+  )('%s refuses %s and changes nothing', async (_path, _kind, send, as, message, http) => {
     const before = await snapshot();
-    expect(await send(as())).toEqual({ status: false, message });
+    expect(await send(as())).toEqual({ http, body: { status: false, message } });
     expect(await snapshot()).toEqual(before);
   });
 
   it.each(guarded)("%s is served with the named user's own token", async (_path, send) => {
-    expect(await send(artist)).toMatchObject({ status: true });
+    expect(await send(artist)).toMatchObject({ http: 200, body: { status: true } });
   });
 });
 
@@ -206,8 +214,12 @@ describe('operations that need nobody signed in', () => {
   ];
 
   it.each(open)('%s answers without a token, and past an ended one', async (path, fields) => {
-    expect(await server.post(path, fields)).toMatchObject({ status: true });
-    expect(await server.post(path, fields, expired)).toMatchObject({ status: true });
+    for (const as of [undefined, expired]) {
+      expect(await server.exchange(path, fields, as)).toMatchObject({
+        status: 200,
+        body: { status: true },
+      });
+    }
   });
 
   it.each([

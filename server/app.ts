@@ -138,7 +138,9 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
   }
 
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(failure(error.message, error.extra));
+    if (error instanceof Refusal) {
+      return reply.code(error.httpStatus).send(failure(error.message, error.extra));
+    }
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'operation failed');

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { PasswordHasher } from './auth/passwords';
 import type { Sessions } from './auth/sessions';
-import { refuse } from './http/envelope';
+import { refuse, refuseSignIn } from './http/envelope';
 import { originOf } from './http/origin';
 import type { Catalogue } from './repo/catalogue';
 import type { Library } from './repo/library';
@@ -57,11 +57,11 @@ export function requestHelpers(
   const tokenOwner = (request: FastifyRequest) => {
     const token = bearerToken(request);
     if (token === undefined) {
-      if (options.requireAuth) refuse(AUTH_MESSAGES.missing);
+      if (options.requireAuth) refuseSignIn(AUTH_MESSAGES.missing);
       return undefined;
     }
     // Malformed, unknown, expired and revoked tokens all read the same to the caller.
-    return (token && deps.sessions.userOf(token)) || refuse(AUTH_MESSAGES.ended);
+    return (token && deps.sessions.userOf(token)) || refuseSignIn(AUTH_MESSAGES.ended);
   };
   return {
     origin: (request) => originOf(request, options.publicOrigin),
@@ -71,7 +71,7 @@ export function requestHelpers(
       if (owner !== undefined && named !== undefined && owner !== named) {
         refuse(AUTH_MESSAGES.otherUser);
       }
-      const id = owner ?? named ?? refuse(AUTH_MESSAGES.missing);
+      const id = owner ?? named ?? refuseSignIn(AUTH_MESSAGES.missing);
       return deps.users.find(id) ?? refuse(MESSAGES.userId);
     },
   };

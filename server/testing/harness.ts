@@ -34,6 +34,12 @@ export interface TestServer {
   uploadsDir: string;
   /** POSTs form fields to an operation, as `auth` when given, and decodes the JSON reply. */
   post(path: string, fields?: Record<string, string | number>, auth?: Auth): Promise<Reply>;
+  /** Like `post`, with the HTTP status beside the decoded reply. */
+  exchange(
+    path: string,
+    fields?: Record<string, string | number>,
+    auth?: Auth,
+  ): Promise<{ status: number; body: Reply }>;
   /** POSTs a multipart body to an upload path, as `auth` when given; the body as text. */
   upload(path: string, form: FormData, auth?: Auth): Promise<{ status: number; text: string }>;
   /** A fresh session for a seeded or signed-up user, without going through login/. */
@@ -70,7 +76,10 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
     origin,
     base,
     uploadsDir,
-    async post(path, fields = {}, auth) {
+    async post(path, fields, auth) {
+      return (await server.exchange(path, fields, auth)).body;
+    },
+    async exchange(path, fields = {}, auth) {
       const body = new URLSearchParams(
         Object.entries(fields).map(([k, v]) => [k, String(v)]),
       ).toString();
@@ -82,7 +91,7 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
         },
         body,
       });
-      return (await reply.json()) as Reply;
+      return { status: reply.status, body: (await reply.json()) as Reply };
     },
     async upload(path, form, auth) {
       const reply = await fetch(base + path, {
