@@ -24,6 +24,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { dashboardRoutes } from './routes/dashboard';
 import { profileRoutes } from './routes/profile';
 import { trackRoutes } from './routes/tracks';
+import { sweepIncoming } from './routes/uploadIntake';
 import { uploadRoutes } from './routes/uploads';
 import { seedDatabase } from './seed/seed';
 import { contentSecurityPolicy } from './security';
@@ -78,6 +79,8 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
   app.addHook('onClose', async () => db.close());
 
   await mkdir(options.uploadsDir, { recursive: true });
+  // A service stopped mid-upload leaves its partial file behind; none of them is in use.
+  await sweepIncoming(options.uploadsDir);
   const users = new Users(db);
   const sessions = new Sessions(db);
   const hasher = new PasswordHasher(options.hashCost ?? OWASP_COST);
@@ -90,7 +93,12 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
     catalogue: new Catalogue(db),
     library: new Library(db),
     uploadsDir: options.uploadsDir,
-    limits: { imageBytes: 10_000_000, audioBytes: 50_000_000, ...options.limits },
+    limits: {
+      imageBytes: 10_000_000,
+      audioBytes: 50_000_000,
+      idleMs: 30_000,
+      ...options.limits,
+    },
     ...requestHelpers(
       { users, sessions },
       {

@@ -14,6 +14,8 @@ import { MESSAGES } from './messages';
 export interface UploadLimits {
   imageBytes: number;
   audioBytes: number;
+  /** An upload that sends nothing for this long is answered 408 and closed. */
+  idleMs: number;
 }
 
 /** What every route module works with. */

@@ -145,6 +145,10 @@ export const MESSAGES = {
       `The ${what} is too large (at most ${megabytes} MB).`,
     unreadable: 'The upload could not be read. Please try again.',
     tooLarge: 'The upload is too large.',
+    requestTooLarge: (megabytes: number) => `The upload is too large (at most ${megabytes} MB).`,
+    notWhatItClaims: (what: string, type: string) =>
+      `The ${what} is not what its type says (${type}). Please choose it again.`,
+    stalled: 'The upload stalled. Please try again.',
     artistsOnly:
       'Only artists can upload tracks. Choose the artist account type in your profile first.',
     chooseGenre: 'Please choose a genre.',
