@@ -46,7 +46,7 @@ describe('loading the settings', () => {
     shell.getUserAppSetting();
     expect(app.ctx.busy).toBe(true);
     await settle();
-    expect(panel).toMatchObject(mode);
+    expect(panel.form).toMatchObject(mode);
     expect(app.ctx.mini_player).toBe(value === 1);
     expect(shell.data.mini_player).toBe(value === 1);
     expect(shell.isProfile).toBe('isComplete');
@@ -97,13 +97,13 @@ describe('saving a toggle', () => {
     shell.data.mini_player = false;
     shell.allowMiniPlayer();
     expect(app.ctx.mini_player).toBe(true);
-    expect(panel.miniPlayerIS).toBe(true);
+    expect(panel.form.miniPlayerIS).toBe(true);
 
     service.miniPlayer = 0;
     answer('appConfig', { status: true, action_type: 2 });
     await settle();
     expect(app.ctx.mini_player).toBe(false);
-    expect(panel.miniPlayerIS).toBe(false);
+    expect(panel.form.miniPlayerIS).toBe(false);
     // The panel is gone, so its audio goes with it.
     expect(platform.audio.state.playing).toBe(false);
   });

@@ -10,7 +10,7 @@ export class DashboardCtrl {
   constructor(
     private readonly app: App,
     private readonly player: PlayerControls,
-    private readonly panel: Pick<PlayerPanel, 'nextSongPlay' | 'preSongPlay'>,
+    private readonly panel: Pick<PlayerPanel, 'paging'>,
   ) {}
 
   /** Runs the entry once the platform is ready. */
@@ -25,7 +25,7 @@ export class DashboardCtrl {
   /** A swipe on the Feed's own strip moves the feed, like one on the panel. */
   swipe(direction: 'left' | 'right'): void {
     const { player, panel } = this;
-    if (direction === 'left') player.next(panel.nextSongPlay);
-    else player.previous(panel.preSongPlay);
+    if (direction === 'left') player.next(panel.paging.nextSongPlay);
+    else player.previous(panel.paging.preSongPlay);
   }
 }

@@ -46,15 +46,9 @@ describe('the first load of the feed', () => {
     expect(app.ctx.feedApiCall).toBe(true);
     expect(panel).toMatchObject({
       dataExist: true,
-      forwardIs: true,
-      preSongPlay: 0,
-      nextSongPlay: 2,
-      backwardIs: true,
-      isPlay: false,
-      showFollowBtn: false,
-      isDownloaded: false,
-      audioControl: true,
-      audioControlPause: false,
+      paging: { forwardIs: true, preSongPlay: 0, nextSongPlay: 2, backwardIs: true },
+      flags: { isPlay: false, showFollowBtn: false, isDownloaded: false },
+      controls: { audioControl: true, audioControlPause: false },
     });
     expect(panel.dynamicTrack?.title).toBe('Track 1');
     expect(platform.audio.bound?.url).toBe('https://m.test/1.mp3');
@@ -90,11 +84,11 @@ describe('moving through the feed', () => {
       ['forward', 1, 0, 2, false],
     ];
     for (const [move, page, pre, next, backDisabled] of moves) {
-      if (move === 'forward') shell.next(panel.nextSongPlay);
-      else shell.previous(panel.preSongPlay);
+      if (move === 'forward') shell.next(panel.paging.nextSongPlay);
+      else shell.previous(panel.paging.preSongPlay);
       await settle();
       expect(pagesAsked(sent).at(-1)).toBe(page);
-      expect([panel.preSongPlay, panel.nextSongPlay]).toEqual([pre, next]);
+      expect([panel.paging.preSongPlay, panel.paging.nextSongPlay]).toEqual([pre, next]);
       expect(skipButtons(panel.paging)).toEqual({
         backShown: true,
         backDisabled,
@@ -112,22 +106,22 @@ describe('moving through the feed', () => {
     panel.tapPlayControl();
     platform.audio.calls.length = 0;
 
-    shell.next(panel.nextSongPlay);
+    shell.next(panel.paging.nextSongPlay);
     await settle();
     expect(platform.audio.calls).toEqual(['bind https://m.test/2.mp3']);
     expect(panel.dynamicTrack?.title).toBe('Track 2');
-    expect([panel.audioControl, panel.audioControlPause]).toEqual([true, false]);
+    expect([panel.controls.audioControl, panel.controls.audioControlPause]).toEqual([true, false]);
   });
 
   it('the end of the feed warns, hides the box, stops its audio and keeps the counters', async () => {
     const { shell, panel, app, platform } = await aShell(aFeed());
     shell.trackList();
     await settle();
-    for (let i = 0; i < 4; i++) shell.next(panel.nextSongPlay);
+    for (let i = 0; i < 4; i++) shell.next(panel.paging.nextSongPlay);
     await settle();
     panel.tapPlayControl();
 
-    shell.next(panel.nextSongPlay);
+    shell.next(panel.paging.nextSongPlay);
     await settle();
     expect(app.ctx.alerts).toEqual([
       { title: 'Warning', message: 'You have reached the end of the feed.' },
@@ -135,10 +129,10 @@ describe('moving through the feed', () => {
     expect(panel.dataExist).toBe(false);
     expect(platform.audio.state.playing).toBe(false);
     expect(panel.dynamicTrack?.title).toBe('Track 5');
-    expect([panel.preSongPlay, panel.nextSongPlay]).toEqual([5, 7]);
+    expect([panel.paging.preSongPlay, panel.paging.nextSongPlay]).toEqual([5, 7]);
 
     // The next backward move asks for the failed page again.
-    shell.previous(panel.preSongPlay);
+    shell.previous(panel.paging.preSongPlay);
     await settle();
     expect(panel.dynamicTrack?.title).toBe('Track 5');
     expect(panel.dataExist).toBe(true);
@@ -153,21 +147,21 @@ describe('moving through the feed', () => {
     answer('artistsTrackList/', aFeedReply({ trackID: '101', title: 'Track 1' }));
     await settle();
 
-    shell.next(panel.nextSongPlay);
-    shell.next(panel.nextSongPlay);
+    shell.next(panel.paging.nextSongPlay);
+    shell.next(panel.paging.nextSongPlay);
     answer('artistsTrackList/', aFeedReply({ trackID: '102', title: 'Track 2' }));
     await settle();
     expect(panel.dynamicTrack?.title).toBe('Track 1');
     expect(historyOf(sent)).toEqual([]);
 
     // Even the older reply arriving last changes nothing.
-    shell.next(panel.nextSongPlay);
+    shell.next(panel.paging.nextSongPlay);
     answer('artistsTrackList/', aFeedReply({ trackID: '104', title: 'Track 4' }), { page: '4' });
     answer('artistsTrackList/', aFeedReply({ trackID: '103', title: 'Track 3' }), { page: '3' });
     await settle();
     expect(panel.dynamicTrack?.title).toBe('Track 4');
     expect(historyOf(sent)).toEqual(['104']);
-    expect([panel.preSongPlay, panel.nextSongPlay]).toEqual([3, 5]);
+    expect([panel.paging.preSongPlay, panel.paging.nextSongPlay]).toEqual([3, 5]);
   });
 
   it('an overtaken failure neither warns nor hides the newer track', async () => {
@@ -201,7 +195,7 @@ describe('a move paints the new track first', () => {
 
   it('shows the new track at once; binds it and records the play right after its frame', async () => {
     const { shell, panel, platform, sent, frames } = await aHeldShell();
-    shell.next(panel.nextSongPlay);
+    shell.next(panel.paging.nextSongPlay);
     await settle();
     expect(panel.dynamicTrack?.title).toBe('Track 2');
     expect(platform.audio.calls).toEqual([]);
@@ -215,9 +209,9 @@ describe('a move paints the new track first', () => {
 
   it('quick moves before the frame bind only the last track, and record every page loaded', async () => {
     const { shell, panel, platform, sent, frames } = await aHeldShell();
-    shell.next(panel.nextSongPlay);
+    shell.next(panel.paging.nextSongPlay);
     await settle();
-    shell.next(panel.nextSongPlay);
+    shell.next(panel.paging.nextSongPlay);
     await settle();
     await frames.frame();
     expect(platform.audio.calls).toEqual(['bind https://m.test/3.mp3']);
@@ -233,7 +227,7 @@ describe('a move paints the new track first', () => {
     ['the own pause button', (p: PlayerPanel) => p.stopPlayback(), 'stop'],
   ])('%s before the frame acts on the new track', async (_case, act, call) => {
     const { shell, panel, platform, frames } = await aHeldShell();
-    shell.next(panel.nextSongPlay);
+    shell.next(panel.paging.nextSongPlay);
     await settle();
     act(panel);
     expect(platform.audio.calls).toEqual(['bind https://m.test/2.mp3', call]);
@@ -244,7 +238,7 @@ describe('a move paints the new track first', () => {
 
   it('a list row played before the frame plays the row, not the feed track', async () => {
     const { shell, panel, platform, frames } = await aHeldShell();
-    shell.next(panel.nextSongPlay);
+    shell.next(panel.paging.nextSongPlay);
     await settle();
     shell.miniPlayerSong(aRow);
     expect(platform.audio.calls).toEqual(['bind https://m.test/55.mp3', 'play']);
@@ -260,18 +254,16 @@ describe('the return visit', () => {
     shell.trackList();
     await settle();
     panel.dynamicTrack!.isPlay = true;
-    panel.sectionShowClass = false;
-    panel.playerClass = 'miniPlayer';
+    panel.form.sectionShowClass = false;
+    panel.form.playerClass = 'miniPlayer';
     const before = sent.length;
 
     shell.feedSecondTime();
     expect(sent).toHaveLength(before);
     expect(panel).toMatchObject({
       dataExist: true,
-      miniPlayerIS: true,
-      playerClass: 'feedPlayer',
-      sectionShowClass: true,
-      isPlay: true,
+      form: { miniPlayerIS: true, playerClass: 'feedPlayer', sectionShowClass: true },
+      flags: { isPlay: true },
     });
   });
 
@@ -287,7 +279,7 @@ describe('the return visit', () => {
     for (let i = 0; i < taps.length; i++) panel.tapPlayControl();
 
     shell.feedSecondTime();
-    expect([panel.audioControl, panel.audioControlPause]).toEqual([engine, own]);
+    expect([panel.controls.audioControl, panel.controls.audioControlPause]).toEqual([engine, own]);
   });
 
   it('shows the engine control when the tapped track has stopped meanwhile', async () => {
@@ -299,7 +291,7 @@ describe('the return visit', () => {
     platform.audio.finish();
 
     shell.feedSecondTime();
-    expect([panel.audioControl, panel.audioControlPause]).toEqual([true, false]);
+    expect([panel.controls.audioControl, panel.controls.audioControlPause]).toEqual([true, false]);
   });
 
   it('keeps the controls when the track box was not built', async () => {
@@ -308,11 +300,11 @@ describe('the return visit', () => {
     shell.trackList();
     await settle();
     panel.tapPlayControl();
-    panel.audioControl = false;
-    panel.audioControlPause = true;
+    panel.controls.audioControl = false;
+    panel.controls.audioControlPause = true;
     panel.dataExist = false;
 
     shell.feedSecondTime();
-    expect([panel.audioControl, panel.audioControlPause]).toEqual([false, true]);
+    expect([panel.controls.audioControl, panel.controls.audioControlPause]).toEqual([false, true]);
   });
 });

@@ -33,9 +33,9 @@ export class FeedPlayer {
   /** The first load of the feed (page 1) in this sign-in. */
   trackList(): void {
     const { app, panel } = this;
-    panel.miniPlayerIS = true;
+    panel.form.miniPlayerIS = true;
     panel.showEngineControl();
-    panel.sectionShowClass = true;
+    panel.form.sectionShowClass = true;
     app.ctx.loading();
     const ticket = this.moves.begin();
     void app.api.FeedsFactory.list(app.session.userId, FIRST_PAGE).then((reply) => {
@@ -66,8 +66,8 @@ export class FeedPlayer {
     // The request leaves before the panel is touched: its reply cannot come within this task,
     // so the order is not seen, and the request starts sooner.
     const loaded = app.api.FeedsFactory.list(user, page);
-    panel.audioControlPause = false;
-    panel.sectionShowClass = true;
+    panel.controls.audioControlPause = false;
+    panel.form.sectionShowClass = true;
     void loaded.then((reply) => {
       if (!this.moves.isLatest(ticket)) return;
       const track = trackOf(reply);
@@ -89,7 +89,7 @@ export class FeedPlayer {
     const { panel } = this;
     this.trackGet(n);
     panel.showEngineControl();
-    panel.sectionShowClass = true;
+    panel.form.sectionShowClass = true;
     panel.setPaging(next(panel.paging, n).paging);
   }
 
@@ -98,7 +98,7 @@ export class FeedPlayer {
     const { panel } = this;
     this.trackGet(p);
     panel.showEngineControl();
-    panel.sectionShowClass = true;
+    panel.form.sectionShowClass = true;
     panel.setPaging(previous(panel.paging, p).paging);
   }
 
@@ -107,9 +107,9 @@ export class FeedPlayer {
     const { panel } = this;
     panel.restoreControls();
     panel.dataExist = true;
-    panel.miniPlayerIS = true;
-    panel.playerClass = 'feedPlayer';
-    panel.sectionShowClass = true;
+    panel.form.miniPlayerIS = true;
+    panel.form.playerClass = 'feedPlayer';
+    panel.form.sectionShowClass = true;
     panel.flagsFrom(panel.dynamicTrack);
   }
 }

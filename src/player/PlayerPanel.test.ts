@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Track } from '@/factories/records';
+import { createFakeAudioEngine } from '@/platform/audio';
+import { PlayerPanel } from './PlayerPanel';
 import { aFeedReply, aSettingReply, aShell, settle } from './fakeShell';
 
 /** A chart row as a list screen hands it over: a title and an address. */
@@ -34,17 +36,48 @@ async function aPlayingShell(miniPlayer: 0 | 1, screen = 'tab.dashboard') {
 }
 type PlayingShell = Awaited<ReturnType<typeof aPlayingShell>>;
 
+describe('a new panel', () => {
+  it('starts from the defaults of its records, each a record of its own', () => {
+    const panel = new PlayerPanel(createFakeAudioEngine());
+    expect(panel).toMatchObject({
+      dynamicTrack: undefined,
+      dataExist: undefined,
+      paging: {
+        preSongPlay: 0,
+        nextSongPlay: 1,
+        backwardIs: true,
+        forwardIs: undefined,
+        forwardButton: true,
+      },
+      flags: { isPlay: undefined, showFollowBtn: undefined, isDownloaded: undefined },
+      form: {
+        miniPlayerIS: true,
+        playerClass: undefined,
+        sectionShowClass: true,
+        checkMiniCloseStatus: undefined,
+      },
+      controls: { audioControl: undefined, audioControlPause: false },
+      togglePlayback: undefined,
+      IsPlayNot: '',
+    });
+    const other = new PlayerPanel(createFakeAudioEngine());
+    other.paging.preSongPlay = 5;
+    other.form.sectionShowClass = false;
+    expect([panel.paging.preSongPlay, panel.form.sectionShowClass]).toEqual([0, true]);
+  });
+});
+
 describe('the panel across screens', () => {
   it('with the mini player on, keeps playing in the strip on Browse; "X" stops it', async () => {
     const { panel, platform, go, shell } = await aPlayingShell(1);
     go('tab.artists');
-    expect(panel).toMatchObject({ sectionShowClass: false, playerClass: 'miniPlayer' });
+    expect(panel.form).toMatchObject({ sectionShowClass: false, playerClass: 'miniPlayer' });
     expect(panel.compactShown).toBe(true);
     expect(platform.audio.state.playing).toBe(true);
 
     shell.miniPlayerClose();
-    expect(panel.miniPlayerIS).toBe(false);
-    expect(panel.checkMiniCloseStatus).toBe(true);
+    expect(panel.form.miniPlayerIS).toBe(false);
+    expect(panel.form.checkMiniCloseStatus).toBe(true);
     expect(platform.audio.state.playing).toBe(false);
   });
 
@@ -53,7 +86,7 @@ describe('the panel across screens', () => {
     go('tab.songDetail');
     expect(platform.audio.state.playing).toBe(true);
     go('tab.my-playlist');
-    expect(panel.miniPlayerIS).toBe(false);
+    expect(panel.form.miniPlayerIS).toBe(false);
     expect(platform.audio.state.playing).toBe(false);
   });
 
@@ -63,9 +96,9 @@ describe('the panel across screens', () => {
     shell.trackList();
     await settle();
     panel.tapPlayControl();
-    const before = { ...panel.mode };
+    const before = { ...panel.form };
     app.ctx.announceScreenChange('tab.artists');
-    expect(panel.mode).toEqual(before);
+    expect(panel.form).toEqual(before);
     expect(platform.audio.state.playing).toBe(true);
   });
 
@@ -83,11 +116,8 @@ describe('list rows in the compact strip', () => {
     const before = sent.length;
     shell.miniPlayerSong(aRow());
     expect(panel).toMatchObject({
-      sectionShowClass: false,
-      miniPlayerIS: true,
-      playerClass: 'miniPlayer',
-      audioControl: true,
-      audioControlPause: false,
+      form: { sectionShowClass: false, miniPlayerIS: true, playerClass: 'miniPlayer' },
+      controls: { audioControl: true, audioControlPause: false },
       togglePlayback: true,
     });
     expect(panel.dynamicTrack?.title).toBe('Owambe');
@@ -108,16 +138,16 @@ describe('list rows in the compact strip', () => {
     go('tab.chart');
     shell.miniPlayerClose();
     go('tab.genres');
-    expect(panel.miniPlayerIS).toBe(false);
+    expect(panel.form.miniPlayerIS).toBe(false);
 
     shell.miniPlayerSong(aRow());
     expect(panel.compactShown).toBe(true);
     go('tab.artists');
-    expect(panel.miniPlayerIS).toBe(false);
+    expect(panel.form.miniPlayerIS).toBe(false);
     expect(platform.audio.state.playing).toBe(false);
 
     go('tab.dashboard');
-    expect(panel.checkMiniCloseStatus).toBe(false);
+    expect(panel.form.checkMiniCloseStatus).toBe(false);
     shell.feedSecondTime();
     expect(panel.trackBoxBuilt).toBe(true);
     expect(panel.dynamicTrack?.title).toBe('Owambe');
@@ -125,9 +155,9 @@ describe('list rows in the compact strip', () => {
 
   it('keeps the action flags of the feed track: the strip does not show them', async () => {
     const { shell, panel } = await aPlayingShell(1);
-    panel.isPlay = true;
+    panel.flags.isPlay = true;
     shell.miniPlayerSong(aRow({ isPlay: false }));
-    expect(panel.isPlay).toBe(true);
+    expect(panel.flags.isPlay).toBe(true);
   });
 });
 
@@ -148,16 +178,19 @@ describe('the play controls', () => {
     removeBox(fake);
     fake.shell.feedSecondTime();
     expect(fake.panel.IsPlayNot).toBe('');
-    expect([fake.panel.audioControl, fake.panel.audioControlPause]).toEqual([true, false]);
+    expect([fake.panel.controls.audioControl, fake.panel.controls.audioControlPause]).toEqual([
+      true,
+      false,
+    ]);
   });
 
   it('the own pause button stops the audio, brings back the engine control, records "pause"', async () => {
     const { shell, panel, platform } = await aPlayingShell(1);
     shell.feedSecondTime();
-    expect([panel.audioControl, panel.audioControlPause]).toEqual([false, true]);
+    expect([panel.controls.audioControl, panel.controls.audioControlPause]).toEqual([false, true]);
 
     shell.stopPlayback();
-    expect([panel.audioControl, panel.audioControlPause]).toEqual([true, false]);
+    expect([panel.controls.audioControl, panel.controls.audioControlPause]).toEqual([true, false]);
     expect(panel.IsPlayNot).toBe('pause');
     expect(platform.audio.state).toMatchObject({ playing: false, currentTime: 0 });
   });
@@ -185,7 +218,7 @@ describe('the play controls', () => {
     shell.feedSecondTime();
     platform.audio.fireMediaAction('pause');
     expect(platform.audio.state.playing).toBe(false);
-    expect([panel.audioControl, panel.audioControlPause]).toEqual([true, false]);
+    expect([panel.controls.audioControl, panel.controls.audioControlPause]).toEqual([true, false]);
     platform.audio.fireMediaAction('play');
     expect(platform.audio.state.playing).toBe(true);
   });

@@ -2,23 +2,25 @@ import { markRaw } from 'vue';
 import type { Track } from '@/factories/records';
 import type { AudioEngine, AudioState, AudioTrack } from '@/platform/audio';
 import { afterNextFrame, type AfterFrame } from './afterFrame';
-import type { FeedPaging } from './paging';
+import { initialPaging, type FeedPaging } from './paging';
 import {
   applyMiniPlayerSetting,
+  initialPanelMode,
   miniPlayerClose,
   miniPlayerSong,
   screenChange,
   type PanelChange,
   type PanelMode,
-  type PlayerClass,
 } from './panelModes';
 import {
   ENGINE_CONTROL,
+  initialPlayControls,
   lastTapAfter,
   returnVisitControls,
   type LastTap,
   type PlayControls,
 } from './playControls';
+import { initialTrackFlags, trackFlagsOf, type TrackFlags } from './trackFlags';
 
 /** What the engine plays for a track: its address, and its title, artist and art for the lock screen. */
 export function audioTrackOf(track: Track | undefined): AudioTrack | null {
@@ -39,38 +41,20 @@ export function audioTrackOf(track: Track | undefined): AudioTrack | null {
 export class PlayerPanel {
   /** The current track, shown by the panel and bound to the engine. */
   dynamicTrack: Track | undefined = undefined;
-  preSongPlay = 0;
-  nextSongPlay = 1;
-  /** The skip-backward button is disabled while true. */
-  backwardIs = true;
-  /** The skip-forward button is shown only while true. */
-  forwardIs: boolean | undefined = undefined;
-  /** The skip-backward button is shown only while true; the panel never changes it. */
-  forwardButton = true;
-  /** The current track is in the user's playlist. */
-  isPlay: boolean | undefined = undefined;
-  /** The user follows the current track's artist. */
-  showFollowBtn: boolean | undefined = undefined;
-  /** The user has bought the current track's download. */
-  isDownloaded: boolean | undefined = undefined;
-  /** The panel's own pause button is shown. */
-  audioControlPause = false;
-  /** The engine's play control is shown. */
-  audioControl: boolean | undefined = undefined;
-  /** Full layout when true, the compact strip when false. */
-  sectionShowClass = true;
-  playerClass: PlayerClass | undefined = undefined;
-  /** The user closed the mini player with its "X". */
-  checkMiniCloseStatus: boolean | undefined = undefined;
+  /** The track box is built only while this is true. */
+  dataExist: boolean | undefined = undefined;
+  /** The feed's paging counters and skip-button flags. */
+  readonly paging: FeedPaging = initialPaging();
+  /** The current track's playlist, follow and download flags. */
+  readonly flags: TrackFlags = initialTrackFlags();
+  /** Whether the panel exists, its style and its layout. */
+  readonly form: PanelMode = initialPanelMode();
+  /** Which play control the track box shows. */
+  readonly controls: PlayControls = initialPlayControls();
   /** The start toggle: each flip starts the bound track. */
   togglePlayback: boolean | undefined = undefined;
   /** The last-tap record: "" until a play or pause control is tapped in this track box. */
   IsPlayNot: LastTap = '';
-  // Plain fields, set as they are: the view re-renders only when one really changes.
-  /** The track box is built only while this is true. */
-  dataExist: boolean | undefined = undefined;
-  /** The panel exists at all; nothing of it is built while this is not true. */
-  miniPlayerIS: boolean | undefined = true;
 
   /** The engine's playback, mirrored for the view. */
   playing = false;
@@ -93,27 +77,18 @@ export class PlayerPanel {
 
   /** The track box is on screen: the panel exists and has a track to show. */
   get trackBoxBuilt(): boolean {
-    return this.miniPlayerIS === true && this.dataExist === true;
+    return this.form.miniPlayerIS === true && this.dataExist === true;
   }
 
   /** The compact strip is what shows. */
   get compactShown(): boolean {
-    return this.trackBoxBuilt && this.sectionShowClass === false;
-  }
-
-  get paging(): FeedPaging {
-    const { preSongPlay, nextSongPlay, backwardIs, forwardIs, forwardButton } = this;
-    return { preSongPlay, nextSongPlay, backwardIs, forwardIs, forwardButton };
+    return this.trackBoxBuilt && this.form.sectionShowClass === false;
   }
 
   /** Takes the feed's new paging counters and skip-button flags. */
   setPaging(paging: FeedPaging): void {
-    Object.assign(this, paging);
-  }
-
-  get mode(): PanelMode {
-    const { miniPlayerIS, playerClass, sectionShowClass, checkMiniCloseStatus } = this;
-    return { miniPlayerIS, playerClass, sectionShowClass, checkMiniCloseStatus };
+    // Field by field: a view that reads one field re-renders only when that one changes.
+    Object.assign(this.paging, paging);
   }
 
   /** Starts mirroring the engine; returns the undo. */
@@ -139,14 +114,12 @@ export class PlayerPanel {
 
   /** Takes the playlist, follow and download flags from a track. */
   flagsFrom(track: Track | undefined): void {
-    this.isPlay = track?.isPlay;
-    this.showFollowBtn = track?.isFollow;
-    this.isDownloaded = track?.isDownloaded;
+    Object.assign(this.flags, trackFlagsOf(track));
   }
 
   /** Shows the engine's play control instead of the panel's own pause button. */
   showEngineControl(): void {
-    this.controls = ENGINE_CONTROL;
+    this.setControls(ENGINE_CONTROL);
   }
 
   /** Hides the track box; its audio stops with it, as nothing would be left to stop it. */
@@ -159,18 +132,18 @@ export class PlayerPanel {
 
   /** The panel on entering screen `target`. */
   screenChange(target: string, mini_player: boolean | undefined): void {
-    this.apply(screenChange(this.mode, mini_player, target));
+    this.apply(screenChange(this.form, mini_player, target));
   }
 
   /** The panel when a settings reply arrives on screen `screen`. */
   applyMiniPlayerSetting(on: boolean, screen: string): void {
-    this.apply(applyMiniPlayerSetting(this.mode, on, screen));
+    this.apply(applyMiniPlayerSetting(this.form, on, screen));
   }
 
   /** Plays a list row at once in the compact strip. */
   miniPlayerSong(row: Track): void {
     this.showEngineControl();
-    this.apply(miniPlayerSong(this.mode));
+    this.apply(miniPlayerSong(this.form));
     // The strip needs a track box to show the row; without it the row would play unseen.
     this.dataExist = true;
     this.currentSongPlay(row);
@@ -181,7 +154,7 @@ export class PlayerPanel {
 
   /** The strip's "X": the panel goes and the audio stops. */
   miniPlayerClose(): void {
-    this.apply(miniPlayerClose(this.mode));
+    this.apply(miniPlayerClose(this.form));
   }
 
   /** The panel's own pause button: stops the audio and brings back the engine's control. */
@@ -230,21 +203,17 @@ export class PlayerPanel {
     const record = this.trackBoxBuilt ? this.IsPlayNot : undefined;
     const controls = returnVisitControls(this.controls, record);
     // The panel's pause button stands for playing audio; with none playing it would lie.
-    this.controls = controls.audioControlPause && !this.playing ? ENGINE_CONTROL : controls;
+    this.setControls(controls.audioControlPause && !this.playing ? ENGINE_CONTROL : controls);
   }
 
-  private get controls(): PlayControls {
-    return { audioControl: this.audioControl, audioControlPause: this.audioControlPause };
-  }
-  private set controls(controls: PlayControls) {
-    this.audioControl = controls.audioControl;
-    this.audioControlPause = controls.audioControlPause;
+  private setControls(controls: PlayControls): void {
+    Object.assign(this.controls, controls);
   }
 
   private apply(change: PanelChange): void {
-    Object.assign(this, change.mode);
+    Object.assign(this.form, change.mode);
     // The box goes with the panel, and a box built anew starts without a last tap.
-    if (this.miniPlayerIS !== true) this.IsPlayNot = '';
+    if (this.form.miniPlayerIS !== true) this.IsPlayNot = '';
     if (change.stop) {
       this.bindNow();
       this.audio.stop();
@@ -264,7 +233,7 @@ export class PlayerPanel {
     this.position = state.currentTime;
     this.duration = state.duration;
     // Once the audio has stopped, the panel's pause button gives way to the engine's control.
-    if (!state.playing && this.audioControlPause) {
+    if (!state.playing && this.controls.audioControlPause) {
       this.showEngineControl();
     }
   }

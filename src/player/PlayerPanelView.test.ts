@@ -28,7 +28,7 @@ async function aPanel(track: Track = aTrack()) {
   panel.currentSongPlay(track);
   panel.flagsFrom(track);
   panel.dataExist = true;
-  panel.forwardIs = true;
+  panel.paging.forwardIs = true;
   panel.showEngineControl();
   const router = createRouter({
     history: createMemoryHistory(),
@@ -86,7 +86,7 @@ describe('the full layout', () => {
 
   it('skip-back shows disabled on page 1; skip-forward only once the feed loaded', async () => {
     const { wrapper, panel } = await aPanel();
-    panel.forwardIs = undefined;
+    panel.paging.forwardIs = undefined;
     await flushPromises();
     expect(wrapper.find('[aria-label="Previous track"]').attributes('disabled')).toBeDefined();
     expect(wrapper.find('[aria-label="Next track"]').exists()).toBe(false);
@@ -94,8 +94,8 @@ describe('the full layout', () => {
 
   it('shows the own pause button instead of the engine control when asked', async () => {
     const { wrapper, panel, platform } = await aPanel();
-    panel.audioControl = false;
-    panel.audioControlPause = true;
+    panel.controls.audioControl = false;
+    panel.controls.audioControlPause = true;
     await flushPromises();
     await wrapper.find('[data-control="panel-pause"]').trigger('click');
     expect(platform.audio.calls).toContain('stop');
@@ -140,8 +140,8 @@ describe('moving to another track', () => {
 describe('the compact strip', () => {
   it('keeps only the close control, the title and the play control', async () => {
     const { wrapper, names, panel } = await aPanel();
-    panel.sectionShowClass = false;
-    panel.playerClass = 'miniPlayer';
+    panel.form.sectionShowClass = false;
+    panel.form.playerClass = 'miniPlayer';
     await flushPromises();
     expect(names()).toEqual(['Close player', 'Play']);
     expect(wrapper.find('.strip-title').text()).toBe('Neon Harbour');
@@ -154,7 +154,7 @@ describe('the compact strip', () => {
     await flushPromises();
     expect(wrapper.find('section').exists()).toBe(false);
     panel.dataExist = true;
-    panel.miniPlayerIS = false;
+    panel.form.miniPlayerIS = false;
     await flushPromises();
     expect(wrapper.find('section').exists()).toBe(false);
   });

@@ -44,7 +44,7 @@ describe('buying a download', () => {
       payment_status: 'approved',
     });
     expect(app.ctx.busy).toBe(false);
-    expect(panel.isDownloaded).toBe(true);
+    expect(panel.flags.isDownloaded).toBe(true);
     expect(platform.downloads.downloads).toEqual([
       { url: 'https://media.test/audio/7.mp3', fileName: 'Neon Harbour' },
     ]);
@@ -57,9 +57,9 @@ describe('buying a download', () => {
     platform.payment.approve();
     await buying;
     await settle();
-    panel.isDownloaded = undefined;
+    panel.flags.isDownloaded = undefined;
     shell.feedSecondTime();
-    expect(panel.isDownloaded).toBe(true);
+    expect(panel.flags.isDownloaded).toBe(true);
   });
 
   it('a cancelled sheet sends nothing and changes nothing', async () => {
@@ -69,7 +69,7 @@ describe('buying a download', () => {
     await buying;
     await settle();
     expect(sentTo('savePaymentResponse')).toEqual([]);
-    expect(panel.isDownloaded).toBe(false);
+    expect(panel.flags.isDownloaded).toBe(false);
     expect(platform.downloads.downloads).toEqual([]);
   });
 
@@ -98,7 +98,7 @@ describe('a taken payment that the service did not record', () => {
       reason: 'Database busy.',
       sending: false,
     });
-    expect(panel.isDownloaded).toBe(false);
+    expect(panel.flags.isDownloaded).toBe(false);
     expect(platform.downloads.downloads).toEqual([]);
 
     shell.purchase.sendAgain();
@@ -111,7 +111,7 @@ describe('a taken payment that the service did not record', () => {
     expect(reports).toHaveLength(2);
     expect(reports[1].fields).toEqual(reports[0].fields);
     expect(shell.purchase.unrecorded).toBeNull();
-    expect(panel.isDownloaded).toBe(true);
+    expect(panel.flags.isDownloaded).toBe(true);
     expect(platform.downloads.downloads).toHaveLength(1);
   });
 
@@ -129,7 +129,7 @@ describe('a taken payment that the service did not record', () => {
     const { shell, panel, platform, sentTo } = await aBuyer();
     const buying = shell.buyNowBtn('Neon Harbour');
     shell.currentSongPlay({ trackID: 8, title: 'Other', isDownloaded: false, users_id: 5 });
-    panel.isDownloaded = false;
+    panel.flags.isDownloaded = false;
     platform.payment.approve();
     await buying;
     await settle();
@@ -137,7 +137,7 @@ describe('a taken payment that the service did not record', () => {
       track_id: '7',
       artist_id: '3',
     });
-    expect(panel.isDownloaded).toBe(false);
+    expect(panel.flags.isDownloaded).toBe(false);
   });
 });
 

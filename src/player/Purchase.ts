@@ -132,7 +132,7 @@ export class Purchase {
     const current = panel.dynamicTrack;
     if (current && sameId(current.trackID, track.trackID)) {
       current.isDownloaded = isDownloaded;
-      panel.isDownloaded = isDownloaded;
+      panel.flags.isDownloaded = isDownloaded;
     }
   }
 

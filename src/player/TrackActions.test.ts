@@ -20,14 +20,14 @@ describe('the playlist button', () => {
       'add_to_playlist/': { status: true, isPlay: 1 },
     });
     shell.addPlaylist(panel.dynamicTrack!.trackID!);
-    expect(panel.isPlay).toBe(false);
+    expect(panel.flags.isPlay).toBe(false);
     await settle();
 
     expect(sentTo('add_to_playlist/')[0].fields).toEqual({ user_id: '42', track_id: '7' });
-    expect(panel.isPlay).toBe(true);
-    panel.isPlay = undefined;
+    expect(panel.flags.isPlay).toBe(true);
+    panel.flags.isPlay = undefined;
     shell.feedSecondTime();
-    expect(panel.isPlay).toBe(true);
+    expect(panel.flags.isPlay).toBe(true);
   });
 
   it("removes the track and takes the service's answer", async () => {
@@ -37,7 +37,7 @@ describe('the playlist button', () => {
     );
     shell.removePlaylist(7);
     await settle();
-    expect([panel.isPlay, panel.dynamicTrack?.isPlay]).toEqual([false, false]);
+    expect([panel.flags.isPlay, panel.dynamicTrack?.isPlay]).toEqual([false, false]);
   });
 
   it('a refusal warns and keeps the button', async () => {
@@ -47,7 +47,7 @@ describe('the playlist button', () => {
     shell.addPlaylist(7);
     await settle();
     expect(app.ctx.alerts).toEqual([{ title: 'Warning', message: 'Playlist full.' }]);
-    expect(panel.isPlay).toBe(false);
+    expect(panel.flags.isPlay).toBe(false);
   });
 
   it('a reply after the panel moved on updates the track it was sent for', async () => {
@@ -55,12 +55,12 @@ describe('the playlist button', () => {
     const first = panel.dynamicTrack!;
     shell.addPlaylist(7);
     shell.currentSongPlay({ trackID: 8, title: 'Second Chances', isPlay: false });
-    panel.isPlay = false;
+    panel.flags.isPlay = false;
     answer('add_to_playlist/', { status: true, isPlay: 1 });
     await settle();
 
     expect(first.isPlay).toBe(true);
-    expect(panel.isPlay).toBe(false);
+    expect(panel.flags.isPlay).toBe(false);
     expect(panel.dynamicTrack?.isPlay).toBe(false);
   });
 });
@@ -77,7 +77,7 @@ describe('the follow button', () => {
     shell.followUnFollow(3, action);
     await settle();
     expect(sentTo('followUnFollow/')[0].fields).toEqual({ artistID: '3', userID: '42', action });
-    expect([panel.showFollowBtn, panel.dynamicTrack?.isFollow]).toEqual([shown, shown]);
+    expect([panel.flags.showFollowBtn, panel.dynamicTrack?.isFollow]).toEqual([shown, shown]);
   });
 
   it('a refused "Un-Follow" keeps "Un-Follow": the user still follows', async () => {
@@ -88,7 +88,7 @@ describe('the follow button', () => {
     shell.followUnFollow(3, 'unFollow');
     await settle();
     expect(app.ctx.alerts).toEqual([{ title: 'Warning', message: 'Try later.' }]);
-    expect([panel.showFollowBtn, panel.dynamicTrack?.isFollow]).toEqual([true, true]);
+    expect([panel.flags.showFollowBtn, panel.dynamicTrack?.isFollow]).toEqual([true, true]);
   });
 
   it('a late reply reaches the track it was sent for, and a current track of that artist', async () => {
@@ -96,17 +96,17 @@ describe('the follow button', () => {
     const first = panel.dynamicTrack!;
     shell.followUnFollow(3, 'follow');
     shell.currentSongPlay({ trackID: 9, users_id: 4, isFollow: false });
-    panel.showFollowBtn = false;
+    panel.flags.showFollowBtn = false;
     answer('followUnFollow/', { status: true, isFollow: 1 });
     await settle();
     expect(first.isFollow).toBe(true);
-    expect(panel.showFollowBtn).toBe(false);
+    expect(panel.flags.showFollowBtn).toBe(false);
 
     shell.followUnFollow(4, 'follow');
     shell.currentSongPlay({ trackID: 10, users_id: '4', isFollow: false });
     answer('followUnFollow/', { status: true, isFollow: 1 });
     await settle();
-    expect(panel.showFollowBtn).toBe(true);
+    expect(panel.flags.showFollowBtn).toBe(true);
   });
 });
 

@@ -52,7 +52,7 @@ export class TrackActions {
         const current = panel.dynamicTrack;
         if (current && sameId(current.users_id, artistID)) {
           current.isFollow = reply.isFollow;
-          panel.showFollowBtn = reply.isFollow;
+          panel.flags.showFollowBtn = reply.isFollow;
         }
       },
     );
@@ -93,7 +93,7 @@ export class TrackActions {
       const current = panel.dynamicTrack;
       if (current && sameId(current.trackID, trackID)) {
         current.isPlay = reply.isPlay;
-        panel.isPlay = reply.isPlay;
+        panel.flags.isPlay = reply.isPlay;
       }
     });
   }

@@ -4,6 +4,11 @@ export interface PlayControls {
   audioControlPause: boolean;
 }
 
+/** The controls when the shell starts: the panel's pause button hidden, the engine's not yet shown. */
+export function initialPlayControls(): PlayControls {
+  return { audioControl: undefined, audioControlPause: false };
+}
+
 /** The last-tap record: which kind of control the user last tapped. */
 export type LastTap = '' | 'play' | 'pause';
 

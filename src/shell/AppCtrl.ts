@@ -66,8 +66,8 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
     platform.audio.setMediaActions({
       play: () => panel.playFromDevice(),
       pause: () => panel.pauseFromDevice(),
-      previoustrack: () => this.previous(panel.preSongPlay),
-      nexttrack: () => this.next(panel.nextSongPlay),
+      previoustrack: () => this.previous(panel.paging.preSongPlay),
+      nexttrack: () => this.next(panel.paging.nextSongPlay),
     });
     this.stops.push(() => platform.audio.setMediaActions({}));
     this.getUserAppSetting();

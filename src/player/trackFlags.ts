@@ -1,0 +1,25 @@
+import type { Track } from '@/factories/records';
+
+/** The current track's action flags, as the action row shows them. */
+export interface TrackFlags {
+  /** The current track is in the user's playlist. */
+  isPlay: boolean | undefined;
+  /** The user follows the current track's artist. */
+  showFollowBtn: boolean | undefined;
+  /** The user has bought the current track's download. */
+  isDownloaded: boolean | undefined;
+}
+
+/** The flags when the shell starts: none known, so no form of any action button shows. */
+export function initialTrackFlags(): TrackFlags {
+  return { isPlay: undefined, showFollowBtn: undefined, isDownloaded: undefined };
+}
+
+/** The flags a track carries (`isFollow` is what the panel calls `showFollowBtn`). */
+export function trackFlagsOf(track: Track | undefined): TrackFlags {
+  return {
+    isPlay: track?.isPlay,
+    showFollowBtn: track?.isFollow,
+    isDownloaded: track?.isDownloaded,
+  };
+}
