@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { tabBar } from './signin';
+import { accounts, signIn, tabBar, tabsReady } from './signin';
 import {
   alertDialog,
   closeStrip,
@@ -95,6 +95,50 @@ test.describe('the feed', () => {
     await expect(title(page)).toHaveText(last);
     await expect(skipBack(page)).toBeEnabled();
     expect(asked.length).toBe(before);
+  });
+});
+
+test.describe('a move during the first load', () => {
+  test('keeps the feed loaded: skip-forward shows and a return visit fetches nothing', async ({
+    page,
+  }) => {
+    // The first feed reply is held until the swipe's own reply has been shown.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let firstHeld = false;
+    await page.route('**/MobileAPI/webservices/artistsTrackList/', async (route) => {
+      if (!firstHeld) {
+        firstHeld = true;
+        await held;
+      }
+      await route.continue();
+    });
+    const asked = countFeedRequests(page);
+    await signIn(page, accounts.fan);
+    await tabsReady(page);
+    await expect.poll(() => firstHeld).toBe(true);
+    // The settings reply has taken the overlay away: the listener can swipe already.
+    await swipe(page, page.getByTestId('feed-strip'), 'left');
+    await expect(trackBox(page)).toBeVisible();
+    const shown = await title(page).textContent();
+    const late = page.waitForResponse((r) => r.url().endsWith('/artistsTrackList/'));
+    release();
+    await late;
+
+    await expect(title(page)).toHaveText(shown!);
+    await expect(skipForward(page)).toBeVisible();
+    await expect(skipBack(page)).toBeEnabled();
+    expect(asked).toEqual([1, 1]);
+    await tab(page, 'Browse').click();
+    await expect(page).toHaveURL(/#\/tab\/artists$/);
+    await tab(page, 'Feed').click();
+    await expect(title(page)).toHaveText(shown!);
+    await expect(skipForward(page)).toBeVisible();
+    expect(asked).toEqual([1, 1]);
+
+    await skipForward(page).click();
+    await expect(title(page)).not.toHaveText(shown!);
+    expect(asked).toEqual([1, 1, 2]);
   });
 });
 

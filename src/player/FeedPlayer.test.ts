@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Track } from '@/factories/records';
+import { DashboardCtrl } from './DashboardCtrl';
 import { skipButtons } from './paging';
 import type { PlayerPanel } from './PlayerPanel';
 import {
@@ -177,6 +178,74 @@ describe('moving through the feed', () => {
     expect(app.ctx.alerts).toEqual([]);
     expect(panel.dataExist).toBe(true);
     expect(panel.dynamicTrack?.title).toBe('Track 2');
+  });
+});
+
+describe('a move during the first load', () => {
+  const page1 = aFeedReply({ trackID: '101', title: 'Track 1' });
+  const start = { status: false, message: 'The start.' };
+  type Order = 'move first' | 'first load first';
+
+  /** The first load and one move, both held; answered in `order`, the move with `moved`. */
+  async function aRace(move: 'left' | 'right', order: Order, moved: unknown = page1) {
+    const fake = await aShell({ 'artistsTrackList/': HELD, 'addToHistory/': { status: true } });
+    const { shell, panel, held } = fake;
+    shell.trackList();
+    if (move === 'left') shell.next(panel.paging.nextSongPlay);
+    else shell.previous(panel.paging.preSongPlay);
+    const [first, moveReply] = held.splice(0, 2);
+    if (order === 'move first') moveReply.answer(moved);
+    await settle();
+    first.answer(page1);
+    await settle();
+    if (order === 'first load first') moveReply.answer(moved);
+    await settle();
+    return fake;
+  }
+
+  it.each<['left' | 'right', Order, number, number, boolean]>([
+    ['left', 'move first', 0, 2, false],
+    ['left', 'first load first', 0, 2, false],
+    ['right', 'move first', -1, 1, true],
+    ['right', 'first load first', -1, 1, true],
+  ])(
+    'a %s swipe answered %s: the feed counts as loaded, skip-forward shows, the move keeps its counters',
+    async (move, order, pre, next, backDisabled) => {
+      const { panel, app } = await aRace(move, order, move === 'left' ? page1 : start);
+      expect(app.ctx.feedApiCall).toBe(true);
+      expect(app.ctx.busy).toBe(false);
+      expect([panel.paging.preSongPlay, panel.paging.nextSongPlay]).toEqual([pre, next]);
+      expect(skipButtons(panel.paging)).toEqual({
+        backShown: true,
+        backDisabled,
+        forwardShown: true,
+      });
+      expect(panel.dynamicTrack?.title).toBe('Track 1');
+    },
+  );
+
+  it('the next entry to the Feed is a return visit that asks for nothing', async () => {
+    const { app, shell, sentTo } = await aRace('left', 'move first');
+    const asked = sentTo('artistsTrackList/').length;
+    new DashboardCtrl(app, shell, shell.panel).enter();
+    await settle();
+    expect(sentTo('artistsTrackList/')).toHaveLength(asked);
+    expect(shell.panel.trackBoxBuilt).toBe(true);
+  });
+
+  it('the move that answered last still decides the track shown', async () => {
+    const { panel } = await aRace('left', 'first load first', aFeedReply({ title: 'Newer' }));
+    expect(panel.dynamicTrack?.title).toBe('Newer');
+    expect(panel.dataExist).toBe(true);
+  });
+
+  it('a failed move keeps its warning and hidden box; page 1 is what a return visit shows', async () => {
+    const { panel, app, shell } = await aRace('right', 'move first', start);
+    expect(app.ctx.alerts).toEqual([{ title: 'Warning', message: 'The start.' }]);
+    expect(panel.dataExist).toBe(false);
+    shell.feedSecondTime();
+    expect(panel.trackBoxBuilt).toBe(true);
+    expect(panel.dynamicTrack?.title).toBe('Track 1');
   });
 });
 

@@ -40,8 +40,11 @@ export class FeedPlayer {
     const ticket = this.moves.begin();
     void app.api.FeedsFactory.list(app.session.userId, FIRST_PAGE).then((reply) => {
       app.ctx.hideloading();
-      if (!this.moves.isLatest(ticket)) return;
       const track = trackOf(reply);
+      if (!this.moves.isLatest(ticket)) {
+        if (track) this.firstLoadOvertaken(track);
+        return;
+      }
       if (!track) {
         panel.hideTrackBox();
         app.ctx.showAlert('Warning', reply.message ?? '');
@@ -53,6 +56,23 @@ export class FeedPlayer {
       app.ctx.feedApiCall = true;
       panel.currentSongPlay(track);
     });
+  }
+
+  /**
+   * The first page arrived after a move had been sent: that move decides the track and the
+   * counters, but the feed has loaded all the same. Without this the feed would count as not
+   * loaded (the next visit fetching page 1 again) and skip-forward would never show.
+   */
+  private firstLoadOvertaken(track: Track): void {
+    const { app, panel } = this;
+    app.ctx.feedApiCall = true;
+    panel.setPaging({ ...panel.paging, forwardIs: afterFirstLoad(panel.paging).forwardIs });
+    // Nothing current yet (the move's reply is still out, or it failed): page 1 is the last
+    // track that did load, so it is current; a failed move's hidden box stays hidden.
+    if (panel.dynamicTrack !== undefined) return;
+    if (panel.dataExist !== false) panel.dataExist = true;
+    panel.flagsFrom(track);
+    panel.currentSongPlay(track);
   }
 
   /**
