@@ -1,9 +1,18 @@
 import { formEncode, type Fields } from './form';
-import type { Transport } from './transport';
+import { TransportTimeout, type Transport } from './transport';
 
-/** Why an exchange failed: no reply, a status outside the 200s, or the client's time-out. */
+/**
+ * Why an exchange failed. `offline`: no reply (no connection, refused, connection lost);
+ * `timeout`: the client's own time-out ran out; `session`: HTTP 401, the sign-in token is no
+ * longer valid (`current` while the token it was sent with is still the stored one);
+ * `service`: the service's own error (HTTP 5xx); `http`: any other status outside the 200s.
+ * An HTTP error whose body is an envelope with a message carries that `message`.
+ */
 export type ExchangeFailure =
-  { kind: 'network'; url: string } | { kind: 'http'; url: string; status: number };
+  | { kind: 'offline'; url: string }
+  | { kind: 'timeout'; url: string }
+  | { kind: 'session'; url: string; status: 401; current: boolean; message?: string }
+  | { kind: 'service' | 'http'; url: string; status: number; message?: string };
 
 /** A decoded reply body: a JSON object or array, or the raw text of anything else. */
 export type Decoded = Record<string, unknown> | unknown[] | string;
@@ -12,12 +21,21 @@ export interface WebServiceClientOptions {
   /** The base URL, read when a request is built (start-up sets it before any screen). */
   baseUrl: () => string;
   transport: Transport;
-  /** The one app-wide handler of failed exchanges. */
+  /**
+   * The one app-wide handler of failed exchanges. It hears every failure except those of a
+   * call that hears its own; a `session` failure it hears always, as that ends the session.
+   */
   onFailure: (failure: ExchangeFailure) => void;
   /** The client's own time-out for form posts; default 20 s. */
   timeoutMs?: number;
   /** The stored sign-in token, read when a request is built; sent as a bearer token. */
   authToken?: () => string | undefined;
+}
+
+/** How one call wants to hear about its own failed exchange. */
+export interface CallOptions {
+  /** Hears this call's failed exchange in place of the app-wide handler. */
+  onFailure?: (failure: ExchangeFailure) => void;
 }
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
@@ -48,42 +66,41 @@ export interface UploadHooks {
 
 /** What the operation groups need of the client: form posts and multipart uploads. */
 export interface ServiceClient {
-  post(path: string, fields?: Fields): Promise<Decoded>;
+  post(path: string, fields?: Fields, options?: CallOptions): Promise<Decoded>;
   upload(url: string, body: FormData, hooks: UploadHooks, timeoutMs?: number): Promise<string>;
 }
 
 // A promise that never settles: the caller's handler does not run for a failed exchange.
 const never = <T>() => new Promise<T>(() => undefined);
 
+/** The message of an error reply's envelope, when its body is one. */
+function envelopeMessage(text: string): string | undefined {
+  const body = decodeBody(text);
+  if (typeof body !== 'object' || Array.isArray(body)) return undefined;
+  const message = body.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
 /** The one mechanism through which every request is sent and every reply decoded. */
 export class WebServiceClient implements ServiceClient {
   private readonly timeoutMs: number;
-  private readonly failureWatchers = new Set<(failure: ExchangeFailure) => void>();
 
   constructor(private readonly options: WebServiceClientOptions) {
     this.timeoutMs = options.timeoutMs ?? 20_000;
   }
 
   /**
-   * Also tells `watcher` of every failed exchange, after the app-wide handler: for the few
-   * places that must not lose what they sent (a taken payment, a settings change).
-   * Returns the unsubscribe.
-   */
-  watchFailures(watcher: (failure: ExchangeFailure) => void): () => void {
-    this.failureWatchers.add(watcher);
-    return () => void this.failureWatchers.delete(watcher);
-  }
-
-  /**
    * POSTs the fields in form encoding to the base URL followed by `path`. Resolves with the
-   * decoded body for a reply in the 200s; never rejects, and never resolves otherwise.
+   * decoded body for a reply in the 200s; never rejects, and never resolves otherwise: a
+   * failed exchange goes to `options.onFailure` when given, else to the app-wide handler.
    */
-  async post(path: string, fields: Fields = []): Promise<Decoded> {
+  async post(path: string, fields: Fields = [], options: CallOptions = {}): Promise<Decoded> {
     const url = this.options.baseUrl() + path;
     const text = await this.exchange(
       url,
       formEncode(fields),
-      this.withAuth({ 'Content-Type': FORM_CONTENT_TYPE }),
+      { 'Content-Type': FORM_CONTENT_TYPE },
+      { own: options.onFailure },
     );
     return text === undefined ? never() : decodeBody(text);
   }
@@ -98,28 +115,37 @@ export class WebServiceClient implements ServiceClient {
     hooks: UploadHooks,
     timeoutMs = 10 * 60_000,
   ): Promise<string> {
-    const text = await this.exchange(url, body, this.withAuth({}), hooks, timeoutMs);
+    const { onStart, onProgress, onFailure } = hooks;
+    const text = await this.exchange(
+      url,
+      body,
+      {},
+      { onStart, onProgress, after: onFailure },
+      timeoutMs,
+    );
     return text === undefined ? never() : text;
-  }
-
-  // Read as the request is built: a logout that clears the session right after still sends it.
-  private withAuth(headers: Record<string, string>): Record<string, string> {
-    const token = this.options.authToken?.();
-    return token ? { ...headers, Authorization: `Bearer ${token}` } : headers;
   }
 
   private async exchange(
     url: string,
     body: string | FormData,
-    headers: Record<string, string>,
-    hooks: UploadHooks = {},
+    baseHeaders: Record<string, string>,
+    hooks: Pick<UploadHooks, 'onStart' | 'onProgress'> & {
+      /** Hears the failure in place of the app-wide handler. */
+      own?: (failure: ExchangeFailure) => void;
+      /** Hears the failure after the app-wide handler. */
+      after?: (failure: ExchangeFailure) => void;
+    },
     timeoutMs = this.timeoutMs,
   ): Promise<string | undefined> {
-    const { onStart, onProgress, onFailure } = hooks;
+    const { onStart, onProgress, own, after } = hooks;
+    // Read as the request is built: a logout that clears the session right after still sends it.
+    const token = this.options.authToken?.() || undefined;
+    const headers = token ? { ...baseHeaders, Authorization: `Bearer ${token}` } : baseHeaders;
     const fail = (failure: ExchangeFailure) => {
-      this.options.onFailure(failure);
-      onFailure?.(failure);
-      for (const watcher of [...this.failureWatchers]) watcher(failure);
+      if (!own || failure.kind === 'session') this.options.onFailure(failure);
+      own?.(failure);
+      after?.(failure);
       return undefined;
     };
     let reply;
@@ -132,12 +158,19 @@ export class WebServiceClient implements ServiceClient {
         onStart,
         onProgress,
       });
-    } catch {
-      return fail({ kind: 'network', url });
+    } catch (error) {
+      return fail({ kind: error instanceof TransportTimeout ? 'timeout' : 'offline', url });
     }
-    if (reply.status < 200 || reply.status > 299) {
-      return fail({ kind: 'http', url, status: reply.status });
+    const { status } = reply;
+    const text = typeof reply.text === 'string' ? reply.text : String(reply.text ?? '');
+    if (status >= 200 && status <= 299) return text;
+    const message = envelopeMessage(text);
+    const withMessage = message === undefined ? {} : { message };
+    if (status === 401) {
+      const current = token === (this.options.authToken?.() || undefined);
+      return fail({ kind: 'session', url, status, current, ...withMessage });
     }
-    return typeof reply.text === 'string' ? reply.text : String(reply.text ?? '');
+    const kind = status >= 500 && status <= 599 ? 'service' : 'http';
+    return fail({ kind, url, status, ...withMessage });
   }
 }

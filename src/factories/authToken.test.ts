@@ -8,7 +8,7 @@ import { FORM_CONTENT_TYPE, WebServiceClient, type ExchangeFailure } from './Web
 // A client whose stored sign-in token the test sets between requests.
 function aSignedInClient(
   token: string | undefined,
-  answer: () => TransportReply = () => ({ status: 200, text: '1' }),
+  answer: () => TransportReply | Promise<TransportReply> = () => ({ status: 200, text: '1' }),
 ) {
   const requests: TransportRequest[] = [];
   const failures: ExchangeFailure[] = [];
@@ -104,17 +104,32 @@ describe('the sign-in token', () => {
     expect(requests[0].body).toBe('userID=5');
   });
 
-  it('changes nothing about a failed exchange', async () => {
-    const { client, failures } = aSignedInClient('tok', () => ({
-      status: 401,
-      text: '{"status":true}',
-    }));
+  it.each([
+    ['the token it was sent with is still stored', 'tok', true],
+    ['a new login stored another token meanwhile', 'other', false],
+    ['a logout cleared the token meanwhile', undefined, false],
+  ])('a 401 is an ended session, current when %s', async (_case, later, current) => {
+    let answer: (reply: TransportReply) => void = () => undefined;
+    const { client, failures, state } = aSignedInClient(
+      'tok',
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     let handled = false;
     void createApi(client)
       .UserFactory.profile(5)
       .then(() => (handled = true));
+    state.token = later;
+    answer({ status: 401, text: '{"status":false,"message":"Your session has ended."}' });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(handled).toBe(false);
-    expect(failures).toEqual([{ kind: 'http', url: `${TEST_BASE}userProfile/`, status: 401 }]);
+    expect(failures).toEqual([
+      {
+        kind: 'session',
+        url: `${TEST_BASE}userProfile/`,
+        status: 401,
+        current,
+        message: 'Your session has ended.',
+      },
+    ]);
   });
 });

@@ -1,8 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { aRecordingClient, jsonReply } from './fakeClient';
 import { createApi, type Api } from './index';
-import { createHttpTransport } from './transport';
+import type { TransportReply } from './transport';
+import { UNREADABLE_REPLY } from './replies';
+import { createHttpTransport, TransportTimeout } from './transport';
 import { WebServiceClient, type ExchangeFailure } from './WebServiceClient';
+
+// What a body that is not an envelope reaches the caller as.
+const UNREADABLE = { status: false, message: UNREADABLE_REPLY };
 
 // Lets every settled reply and its handlers run.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -15,9 +20,11 @@ describe('a reply in the 200s', () => {
       { status: true, message: 'ok' },
     ],
     ['JSON after a byte-order mark', '\uFEFF{"status":1}', { status: true }],
-    ['a text body as a failed reply with no other field', 'Fatal error: oops', { status: false }],
-    ['broken JSON as text', '{"status":1,', { status: false }],
-    ['a JSON list as a reply with no envelope fields', '[{"status":1}]', { status: false }],
+    ['a text body as a failure a person can read', 'Fatal error: oops', UNREADABLE],
+    ['broken JSON as text', '{"status":1,', UNREADABLE],
+    ['a JSON list as no envelope', '[{"status":1}]', UNREADABLE],
+    ['an empty body as no envelope', '', UNREADABLE],
+    ['an envelope without status as a plain failure', '{"response":[]}', { status: false }],
     [
       'status "true" (text) as a failure',
       '{"status":"true","message":"m"}',
@@ -72,27 +79,45 @@ describe('every operation', () => {
     '{"response":[null,1,[]]}',
   ])('reads the odd body %j as a failure without throwing', async (text) => {
     const { client } = aRecordingClient(() => ({ status: 200, text }));
+    const envelope = text.startsWith('{');
     for (const [name, op] of everyOperation(createApi(client))) {
-      expect((await op(1, 2, 3, 4)).status, name).toBe(false);
+      const reply = (await op(1, 2, 3, 4)) as { status: boolean; message?: string };
+      expect(reply.status, name).toBe(false);
+      // Never an empty alert: only a real envelope may come without a message.
+      if (!envelope) expect(reply.message, name).toBe(UNREADABLE_REPLY);
     }
   });
 });
 
+const SERVICE = (status: number) => ({ kind: 'service', status });
+const HTTP = (status: number) => ({ kind: 'http', status });
+const OFFLINE = { kind: 'offline' };
+
 describe('a failed exchange', () => {
   afterEach(() => vi.useRealTimers());
 
-  it.each([
+  it.each<[string, () => TransportReply | Promise<TransportReply>, object]>([
+    ['an HTTP 500 with an envelope', () => jsonReply({ status: true }, 500), SERVICE(500)],
+    ['an HTTP 503 with a text body', () => ({ status: 503, text: 'Busy' }), SERVICE(503)],
     [
-      'an HTTP 500 with a JSON envelope',
-      () => jsonReply({ status: true }, 500),
-      { kind: 'http', status: 500 },
+      'an HTTP 500 whose envelope has a message',
+      () => jsonReply({ status: false, message: 'Database is down.' }, 500),
+      { ...SERVICE(500), message: 'Database is down.' },
     ],
-    ['an HTTP 302', () => jsonReply({ status: true }, 302), { kind: 'http', status: 302 }],
     [
-      'a network error',
-      () => Promise.reject(new TypeError('Failed to fetch')),
-      { kind: 'network' },
+      'an HTTP 400 whose envelope has a message',
+      () => jsonReply({ status: false, message: 'Bad page.' }, 400),
+      { kind: 'http', status: 400, message: 'Bad page.' },
     ],
+    ['an HTTP 404 with an empty message', () => jsonReply({ message: ' ' }, 404), HTTP(404)],
+    ['an HTTP 302', () => jsonReply({ status: true }, 302), HTTP(302)],
+    [
+      'an HTTP 401',
+      () => jsonReply({ status: false, message: 'Please log in again.' }, 401),
+      { kind: 'session', status: 401, current: true, message: 'Please log in again.' },
+    ],
+    ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch')), OFFLINE],
+    ['a time-out', () => Promise.reject(new TransportTimeout()), { kind: 'timeout' }],
   ])('%s reaches the failure handler, not the caller', async (_, answer, failure) => {
     const { client, failures } = aRecordingClient(answer);
     const caller = vi.fn();
@@ -127,7 +152,7 @@ describe('a failed exchange', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(caller).not.toHaveBeenCalled();
     expect(failures).toEqual([
-      { kind: 'network', url: 'https://api.test/MobileAPI/webservices/myPlayList/' },
+      { kind: 'timeout', url: 'https://api.test/MobileAPI/webservices/myPlayList/' },
     ]);
   });
 
@@ -146,6 +171,6 @@ describe('a failed exchange', () => {
     createApi(client).TrackFactory.list(5).then(caller, caller);
     await settle();
     expect(caller).not.toHaveBeenCalled();
-    expect(failures).toHaveLength(1);
+    expect(failures).toEqual([{ ...OFFLINE, url: expect.any(String) }]);
   });
 });

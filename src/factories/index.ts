@@ -1,37 +1,5 @@
-import { createArtistsFactory } from './ArtistsFactory';
-import { createChartsFactory } from './ChartsFactory';
-import { createDashboardFactory } from './DashboardFactory';
-import { createFeedsFactory } from './FeedsFactory';
-import { createGenresFactory } from './GenresFactory';
-import { createTrackFactory } from './TrackFactory';
-import { createUserFactory } from './UserFactory';
-import type { ServiceClient, WebServiceClient } from './WebServiceClient';
-
-/** The seven operation groups, each a table of named operations over one client. */
-export function createApi(client: ServiceClient) {
-  return {
-    ArtistsFactory: createArtistsFactory(client),
-    ChartsFactory: createChartsFactory(client),
-    DashboardFactory: createDashboardFactory(client),
-    FeedsFactory: createFeedsFactory(client),
-    GenresFactory: createGenresFactory(client),
-    TrackFactory: createTrackFactory(client),
-    UserFactory: createUserFactory(client),
-  };
-}
-
-/** Every operation the app calls, grouped as the service groups them. */
-export type Api = ReturnType<typeof createApi>;
-
-declare module '@/core/App' {
-  interface AppServices {
-    /** The one client every request goes through. */
-    client: WebServiceClient;
-    /** The seven operation groups over that client. */
-    api: Api;
-  }
-}
-
+export { createApi, type Api } from './api';
+export { attempt, type Attempt } from './attempt';
 export type * from './records';
 export type * from './envelopes';
 export type { AppConfigChange, PaymentReport, SupportForm } from './DashboardFactory';
@@ -50,3 +18,12 @@ export {
   type UploadFile,
   type UploadProgress,
 } from './uploadFile';
+export { UNREADABLE_REPLY } from './replies';
+export {
+  failureNotice,
+  NO_CONNECTION,
+  SERVICE_TROUBLE,
+  SESSION_ENDED,
+  TIMED_OUT,
+} from './failureNotice';
+export type { CallOptions, ExchangeFailure } from './WebServiceClient';

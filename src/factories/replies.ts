@@ -32,8 +32,15 @@ import type {
   TrackReply,
 } from './envelopes';
 
-// A body that is text (not JSON) or a list has none of the envelope's fields.
+/** What the caller is told of a reply in the 200s that is not an envelope. */
+export const UNREADABLE_REPLY = 'Quorvel got an answer it could not read. Please try again.';
+
+// A body that is text (not JSON) or a list is no envelope: it reaches the caller as a failure
+// whose message a person understands, never an empty alert.
 function reply(raw: Raw | undefined): Reply {
+  if (raw === undefined) {
+    return { status: false, message: UNREADABLE_REPLY };
+  }
   return compact({
     status: flag(field(raw, 'status')) === true,
     message: text(field(raw, 'message')),

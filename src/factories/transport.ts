@@ -16,7 +16,18 @@ export interface TransportReply {
   text: string;
 }
 
-/** Sends POST requests; rejects only when no reply arrived (network error or time-out). */
+/** The client's own time-out ran out before a reply arrived. */
+export class TransportTimeout extends Error {
+  constructor() {
+    super('time-out');
+    this.name = 'TransportTimeout';
+  }
+}
+
+/**
+ * Sends POST requests; rejects only when no reply arrived: with `TransportTimeout` when the
+ * time-out ran out, with any other error when there was no connection.
+ */
 export interface Transport {
   post(request: TransportRequest): Promise<TransportReply>;
 }
@@ -38,7 +49,11 @@ async function fetchPost(
   request: TransportRequest,
 ): Promise<TransportReply> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), request.timeoutMs);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, request.timeoutMs);
   try {
     request.onStart?.();
     const reply = await fetchImpl(request.url, {
@@ -49,6 +64,8 @@ async function fetchPost(
       signal: controller.signal,
     });
     return { status: reply.status, text: await reply.text() };
+  } catch (error) {
+    throw timedOut ? new TransportTimeout() : error;
   } finally {
     clearTimeout(timer);
   }
@@ -65,7 +82,7 @@ function xhrPost(request: TransportRequest): Promise<TransportReply> {
     xhr.upload.onloadstart = () => request.onStart?.();
     xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
     xhr.onerror = () => reject(new Error('network error'));
-    xhr.ontimeout = () => reject(new Error('time-out'));
+    xhr.ontimeout = () => reject(new TransportTimeout());
     xhr.onabort = () => reject(new Error('aborted'));
     xhr.send(request.body);
   });

@@ -1,9 +1,7 @@
 import type { App } from '@/core/App';
+import { attempt } from '@/factories';
 import type { PlayerPanel } from './PlayerPanel';
 import type { ShellForm } from './shellForm';
-
-/** The operation path of a settings save, as failed exchanges name it. */
-const SAVE_PATH = 'appConfig';
 
 /** What the user is told when a toggle went back because its change was not saved. */
 export const CHANGE_NOT_SAVED = 'Your change was not saved. Please try again.';
@@ -68,21 +66,16 @@ export class AppSettings {
     const { app, data } = this;
     data.isAllow = data[TOGGLE[action]] ? '1' : '2';
     data.action_type = action;
-    let settled = false;
-    const unwatch = app.client.watchFailures((failure) => {
-      if (settled || !failure.url.endsWith(SAVE_PATH)) return;
-      settled = true;
-      unwatch();
-      this.putBack(action);
-    });
-    void app.api.DashboardFactory.appConfigSave(app.session.userId, {
-      isAllow: data.isAllow,
-      action_type: action,
-    }).then((reply) => {
-      if (settled) return;
-      settled = true;
-      unwatch();
-      if (reply.status === true && reply.action_type === Number(action)) this.getUserAppSetting();
+    void attempt(app.client, (api) =>
+      api.DashboardFactory.appConfigSave(app.session.userId, {
+        isAllow: data.isAllow,
+        action_type: action,
+      }),
+    ).then((outcome) => {
+      // An ended session has left the shell: nothing is left to put back.
+      if (!outcome.ok && outcome.reason.kind === 'session') return;
+      const reply = outcome.ok ? outcome.reply : undefined;
+      if (reply?.status === true && reply.action_type === Number(action)) this.getUserAppSetting();
       else this.putBack(action);
     });
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NO_CONNECTION } from '@/factories';
 import { createFakePayment } from '@/platform/payment';
 import { readSettings } from '@/settings';
 import { preparePayments } from './Purchase';
@@ -121,7 +122,12 @@ describe('a taken payment that the service did not record', () => {
     platform.payment.approve({ id: 'PAYID-99' });
     await buying;
     await settle();
-    expect(shell.purchase.unrecorded).toMatchObject({ paypalId: 'PAYID-99', reason: '' });
+    expect(shell.purchase.unrecorded).toMatchObject({
+      paypalId: 'PAYID-99',
+      reason: NO_CONNECTION,
+    });
+    // The payment's own notice says it all; no second notice over it.
+    expect(app.ctx.notice).toBe('');
     expect(app.ctx.busy).toBe(false);
   });
 

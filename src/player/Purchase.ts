@@ -1,7 +1,7 @@
 import type { App } from '@/core/App';
 import type { Settings } from '@/settings';
 import type { Id, Track } from '@/factories/records';
-import type { PaymentReport } from '@/factories';
+import { attempt, failureNotice, type PaymentReport } from '@/factories';
 import {
   DOWNLOAD_PRICE,
   clientIdsFrom,
@@ -14,16 +14,13 @@ import {
 import type { PlayerPanel } from './PlayerPanel';
 import type { ShellForm } from './shellForm';
 
-/** The operation path of the payment report, as failed exchanges name it. */
-const REPORT_PATH = 'savePaymentResponse';
-
 /** A payment the sheet took that the service has not recorded (yet). */
 export interface UnrecordedPayment {
   /** PayPal's ID of the payment: what the user needs to claim it. */
   paypalId: string;
   /** The track it paid for. */
   title: string;
-  /** The service's reason, when it gave one; empty when the report could not be sent. */
+  /** The service's reason, or why the report could not be sent; empty when none was given. */
   reason: string;
   /** A new report is on its way. */
   sending: boolean;
@@ -102,27 +99,24 @@ export class Purchase {
 
   private report(report: PaymentReport, track: Track): void {
     const { app } = this;
-    let settled = false;
-    const unwatch = app.client.watchFailures((failure) => {
-      if (settled || !failure.url.endsWith(REPORT_PATH)) return;
-      settled = true;
-      unwatch();
-      this.notRecorded(report, track, '');
-    });
     app.ctx.loading();
-    void app.api.DashboardFactory.paymentResponseSave(report).then((reply) => {
-      if (settled) return;
-      settled = true;
-      unwatch();
-      app.ctx.hideloading();
-      if (reply.status !== true) {
-        this.notRecorded(report, track, reply.message ?? '');
-        return;
-      }
-      this.dismissUnrecorded();
-      this.owned(track, reply.isDownloaded);
-      if (track.url) void app.platform.downloads.download(track.url, track.title || 'track');
-    });
+    void attempt(app.client, (api) => api.DashboardFactory.paymentResponseSave(report)).then(
+      (outcome) => {
+        app.ctx.hideloading();
+        if (!outcome.ok) {
+          this.notRecorded(report, track, failureNotice(outcome.reason));
+          return;
+        }
+        const reply = outcome.reply;
+        if (reply.status !== true) {
+          this.notRecorded(report, track, reply.message ?? '');
+          return;
+        }
+        this.dismissUnrecorded();
+        this.owned(track, reply.isDownloaded);
+        if (track.url) void app.platform.downloads.download(track.url, track.title || 'track');
+      },
+    );
   }
 
   /** The purchase is recorded: the track itself says so, so a return visit shows "My Library". */

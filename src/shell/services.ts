@@ -3,14 +3,10 @@ import type { Settings } from '@/settings';
 import type { Platform } from '@/platform';
 import { WebServiceClient } from '@/factories/WebServiceClient';
 import { createHttpTransport, type Transport } from '@/factories/transport';
-import { createApi } from '@/factories';
+import { createApi, failureNotice } from '@/factories';
 import type { App, Navigation } from '@/core/App';
 import { AppContext } from '@/core/AppContext';
 import { SessionStore } from '@/core/SessionStore';
-
-/** The message shown when an exchange with the service fails. */
-export const UNREACHABLE_NOTICE =
-  "Can't reach Quorvel right now. Check your connection and try again.";
 
 export interface AppParts {
   settings: Settings;
@@ -31,9 +27,9 @@ export function createAppServices(parts: AppParts): App {
     transport: parts.transport ?? createHttpTransport(),
     timeoutMs: parts.timeoutMs,
     authToken: () => session.get('sessionToken'),
-    onFailure: () => {
+    onFailure: (failure) => {
       ctx.hideloading();
-      ctx.notify(UNREACHABLE_NOTICE);
+      ctx.notify(failureNotice(failure));
     },
   });
   return {
