@@ -142,6 +142,43 @@ test.describe('a move during the first load', () => {
   });
 });
 
+/** Moves the media element to just before the end of its track. */
+async function nearTheEnd(page: Page) {
+  await page.evaluate(() => {
+    const el = document.querySelector<HTMLAudioElement>('audio[data-testid="audio-engine"]')!;
+    el.currentTime = Math.max(0, el.duration - 0.4);
+  });
+}
+
+test.describe('the feed flows on', () => {
+  test('a track that ends moves to the next one and plays it, in the strip too', async ({
+    page,
+  }) => {
+    const asked = countFeedRequests(page);
+    await onTheFeed(page);
+    await setMiniPlayer(page, true);
+    const first = await title(page).textContent();
+    await playButton(page).click();
+    await expectPlaying(page);
+    await nearTheEnd(page);
+    await expect(title(page)).not.toHaveText(first!);
+    await expectPlaying(page);
+    await expect(skipBack(page)).toBeEnabled();
+    expect(asked).toEqual([1, 2]);
+
+    // On another screen the strip plays on, and stays a strip.
+    await tab(page, 'Browse').click();
+    const strip = panel(page).locator('.strip-title');
+    await expect(closeStrip(page)).toBeVisible();
+    const second = await strip.textContent();
+    await nearTheEnd(page);
+    await expect(strip).not.toHaveText(second!);
+    await expectPlaying(page);
+    await expect(closeStrip(page)).toBeVisible();
+    expect(asked).toEqual([1, 2, 3]);
+  });
+});
+
 /** After the end of the feed, a swipe right on the strip goes back to the last track. */
 async function skipBackFromTheEnd(page: Page) {
   await swipe(page, page.getByTestId('feed-strip'), 'right');

@@ -317,6 +317,105 @@ describe('a move paints the new track first', () => {
   });
 });
 
+describe('a feed track that plays to its end', () => {
+  /** A shell with the feed on page `page` (1 to 5) and its track playing; the mini player is on. */
+  async function aPlayingFeed(page = 1) {
+    const replies = aFeed();
+    const fake = await aShell(replies);
+    fake.shell.enter();
+    fake.shell.trackList();
+    await settle();
+    for (let at = 1; at < page; at++) fake.shell.next(fake.panel.paging.nextSongPlay);
+    await settle();
+    fake.panel.tapPlayControl();
+    fake.sent.length = 0;
+    /** Announces a screen change as the router does, and makes that screen current. */
+    const go = (target: string) => {
+      fake.nav.screen = target;
+      fake.app.ctx.announceScreenChange(target);
+    };
+    return { ...fake, go, replies };
+  }
+  type PlayingFeed = Awaited<ReturnType<typeof aPlayingFeed>>;
+  const aRow: Track = { trackID: 55, title: 'Owambe', url: 'https://m.test/55.mp3' };
+
+  it('moves on to the next page and plays it, recorded in the history', async () => {
+    const { panel, platform, sent } = await aPlayingFeed();
+    platform.audio.finish();
+    await settle();
+    expect(pagesAsked(sent)).toEqual([2]);
+    expect(panel.dynamicTrack?.title).toBe('Track 2');
+    expect(platform.audio.bound?.url).toBe('https://m.test/2.mp3');
+    expect(platform.audio.state.playing).toBe(true);
+    expect(panel.paging).toMatchObject({ preSongPlay: 1, nextSongPlay: 3, backwardIs: false });
+    expect(historyOf(sent)).toEqual(['102']);
+    expect(panel.form.sectionShowClass).toBe(true);
+
+    platform.audio.finish();
+    await settle();
+    expect(panel.dynamicTrack?.title).toBe('Track 3');
+    expect(platform.audio.state.playing).toBe(true);
+  });
+
+  it('flows on the same way in the strip on another screen, which stays a strip', async () => {
+    const { panel, platform, go } = await aPlayingFeed();
+    go('tab.artists');
+    expect(panel.compactShown).toBe(true);
+    platform.audio.finish();
+    await settle();
+    expect(panel.dynamicTrack?.title).toBe('Track 2');
+    expect(platform.audio.state.playing).toBe(true);
+    expect(panel.compactShown).toBe(true);
+  });
+
+  it('at the end of the feed says so in a notice and stays on the last track', async () => {
+    const { panel, platform, app, sent } = await aPlayingFeed(5);
+    platform.audio.finish();
+    await settle();
+    expect(pagesAsked(sent)).toEqual([6]);
+    expect(app.ctx.notice).toBe('You have reached the end of the feed.');
+    expect(app.ctx.alerts).toEqual([]);
+    expect(panel.trackBoxBuilt).toBe(true);
+    expect(panel.dynamicTrack?.title).toBe('Track 5');
+    expect(platform.audio.state.playing).toBe(false);
+    expect(panel.paging).toMatchObject({ preSongPlay: 4, nextSongPlay: 6 });
+  });
+
+  it.each([
+    ['a swipe', (f: PlayingFeed) => f.shell.next(f.panel.paging.nextSongPlay), 'Track 2', false],
+    ['a replay', (f: PlayingFeed) => f.panel.tapPlayControl(), 'Track 1', true],
+    ['a list row', (f: PlayingFeed) => f.shell.miniPlayerSong(aRow), 'Owambe', true],
+  ])('%s before the next page came decides instead', async (_case, act, shown, playing) => {
+    const fake = await aPlayingFeed();
+    const { panel, platform, held, replies } = fake;
+    const page = replies['artistsTrackList/'] as (fields: Record<string, string>) => unknown;
+    replies['artistsTrackList/'] = HELD;
+    platform.audio.finish();
+    act(fake);
+    // Oldest first: the flow's own request, then the swipe's if there is one.
+    for (const request of held.splice(0)) request.answer(page(request.fields));
+    await settle();
+    expect(panel.dynamicTrack?.title).toBe(shown);
+    expect(platform.audio.state.playing).toBe(playing);
+  });
+
+  it('a list row or a song that ends stops there', async () => {
+    const { shell, platform, sent } = await aPlayingFeed();
+    shell.miniPlayerSong(aRow);
+    platform.audio.finish();
+    await settle();
+    expect(pagesAsked(sent)).toEqual([]);
+  });
+
+  it('stops flowing once the shell has ended', async () => {
+    const { shell, platform, sent } = await aPlayingFeed();
+    shell.leave();
+    platform.audio.finish();
+    await settle();
+    expect(pagesAsked(sent)).toEqual([]);
+  });
+});
+
 describe('the return visit', () => {
   it('restores the panel from the current track and asks for nothing', async () => {
     const { shell, panel, sent } = await aShell(aFeed());

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { App } from '@/core/App';
 import type { Id, Track } from '@/factories/records';
 import type { TrackReply } from '@/factories/envelopes';
@@ -5,6 +6,9 @@ import { FIRST_PAGE, afterFirstLoad, next, previous } from './paging';
 import { createLatestReply } from '@/core/latestReply';
 import { afterNextFrame, type AfterFrame } from './afterFrame';
 import type { PlayerPanel } from './PlayerPanel';
+
+/** The notice when the feed has no next track to flow on to and the service said nothing. */
+export const FEED_ENDED = 'That was the last track of the feed.';
 
 /** Records a play in the user's history. */
 export type RecordPlay = (trackID: Id, user: Id) => void;
@@ -21,6 +25,8 @@ function trackOf(reply: TrackReply): Track | undefined {
  */
 export class FeedPlayer {
   private readonly moves = createLatestReply();
+  /** The last track the feed made current; only this one flows on when it ends. */
+  private feedTrack: Track | undefined = undefined;
 
   /** `afterFrame` schedules the history records; tests pass one whose frames they run. */
   constructor(
@@ -54,6 +60,7 @@ export class FeedPlayer {
       panel.dataExist = true;
       panel.flagsFrom(track);
       app.ctx.feedApiCall = true;
+      this.feedTrack = track;
       panel.currentSongPlay(track);
     });
   }
@@ -72,6 +79,7 @@ export class FeedPlayer {
     if (panel.dynamicTrack !== undefined) return;
     if (panel.dataExist !== false) panel.dataExist = true;
     panel.flagsFrom(track);
+    this.feedTrack = track;
     panel.currentSongPlay(track);
   }
 
@@ -98,10 +106,51 @@ export class FeedPlayer {
       }
       panel.dataExist = true;
       panel.flagsFrom(track);
+      this.feedTrack = track;
       panel.currentSongPlay(track);
-      const trackID = track.trackID;
-      if (trackID !== undefined) this.afterFrame(() => this.recordPlay(trackID, user));
+      this.recordAfterFrame(track, user);
     });
+  }
+
+  /** Follows the panel: a feed track that plays to its end flows on; returns the undo. */
+  attach(): () => void {
+    return this.panel.onTrackEnd((track) => this.trackEnded(track));
+  }
+
+  /**
+   * A feed track played to its end: the feed moves on to the next page and plays it, in
+   * whichever form the panel has. The counters move only once that page has come, so at the
+   * end of the feed the last track stays where it was, ready to play again.
+   */
+  private trackEnded(ended: Track): void {
+    if (ended !== this.feedTrack) return;
+    const { app, panel } = this;
+    const user = app.session.userId;
+    const page = panel.paging.nextSongPlay;
+    const ticket = this.moves.begin();
+    void app.api.FeedsFactory.list(user, page).then((reply) => {
+      // A move, another track or a replay since the end decides instead.
+      if (!this.moves.isLatest(ticket) || toRaw(panel.dynamicTrack) !== ended) return;
+      if (panel.playing) return;
+      const track = trackOf(reply);
+      if (!track) {
+        app.ctx.notify(reply.message || FEED_ENDED);
+        return;
+      }
+      panel.setPaging(next(panel.paging, page).paging);
+      panel.dataExist = true;
+      panel.flagsFrom(track);
+      panel.showEngineControl();
+      this.feedTrack = track;
+      panel.playNow(track);
+      this.recordAfterFrame(track, user);
+    });
+  }
+
+  /** Records a play right after the frame that shows its track. */
+  private recordAfterFrame(track: Track, user: Id): void {
+    const trackID = track.trackID;
+    if (trackID !== undefined) this.afterFrame(() => this.recordPlay(trackID, user));
   }
 
   /** A forward move to page `n` (the panel passes `nextSongPlay`); the request leaves first. */

@@ -1,4 +1,4 @@
-import { markRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import type { Track } from '@/factories/records';
 import type { AudioEngine, AudioState, AudioTrack } from '@/platform/audio';
 import { afterNextFrame, type AfterFrame } from './afterFrame';
@@ -65,6 +65,9 @@ export class PlayerPanel {
   /** The current track while the engine has not been given it yet. */
   private unbound: Track | undefined = undefined;
   private bindPending = false;
+  private readonly trackEndListeners: Array<(track: Track) => void> = markRaw([]);
+  /** The engine's end of the current track has been reported already. */
+  private endReported = false;
 
   /** `afterFrame` schedules the engine's binds; tests pass one whose frames they run. */
   constructor(
@@ -146,10 +149,27 @@ export class PlayerPanel {
     this.apply(miniPlayerSong(this.form));
     // The strip needs a track box to show the row; without it the row would play unseen.
     this.dataExist = true;
-    this.currentSongPlay(row);
+    this.playNow(row);
+  }
+
+  /** Makes `track` current and starts it at once, without waiting for a frame. */
+  playNow(track: Track): void {
+    this.currentSongPlay(track);
     this.togglePlayback = !this.togglePlayback;
     this.bindNow();
     void this.audio.play();
+  }
+
+  /**
+   * Calls `listener` with the current track each time it plays to its end; returns the undo.
+   * Only the current track counts: one that was replaced before it ended is not reported.
+   */
+  onTrackEnd(listener: (track: Track) => void): () => void {
+    this.trackEndListeners.push(listener);
+    return () => {
+      const at = this.trackEndListeners.indexOf(listener);
+      if (at >= 0) this.trackEndListeners.splice(at, 1);
+    };
   }
 
   /** The strip's "X": the panel goes and the audio stops. */
@@ -236,5 +256,12 @@ export class PlayerPanel {
     if (!state.playing && this.controls.audioControlPause) {
       this.showEngineControl();
     }
+    const track = this.dynamicTrack;
+    const ended =
+      state.ended && track?.url !== undefined && state.src === track.url && !this.unbound;
+    if (ended && !this.endReported) {
+      for (const listener of [...this.trackEndListeners]) listener(toRaw(track));
+    }
+    this.endReported = ended;
   }
 }

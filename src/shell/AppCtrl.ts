@@ -62,6 +62,7 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
     const { ctx, platform } = this.app;
     const panel = this.panel;
     this.stops.push(panel.attach());
+    this.stops.push(this.feed.attach());
     this.stops.push(ctx.onScreenChange((target) => panel.screenChange(target, ctx.mini_player)));
     platform.audio.setMediaActions({
       play: () => panel.playFromDevice(),
