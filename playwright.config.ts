@@ -34,7 +34,6 @@ export default defineConfig({
       PORT: String(port),
       QUORVEL_DB: ':memory:',
       QUORVEL_FAST_HASH: '1',
-      QUORVEL_QUIET: '1',
       // Every journey signs in; the sign-in rate limit is for real clients.
       QUORVEL_AUTH_RATE_LIMIT: '10000',
     },

@@ -95,7 +95,7 @@ export async function measureFeed(options: FeedBenchOptions = {}): Promise<Throu
     dbPath: ':memory:',
     uploadsDir,
     hashCost: FAST_COST,
-    logger: false,
+    log: 'off',
   });
   // The floor parses the same form body and answers at once.
   const floor = Fastify({ logger: false });

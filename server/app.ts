@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -12,6 +12,7 @@ import { Sessions } from './auth/sessions';
 import { requestHelpers, type ServiceContext, type UploadLimits } from './context';
 import { openDatabase } from './db/open';
 import { failure, Refusal } from './http/envelope';
+import { readableLogController, readableLogger, type LogMode, type LogSink } from './http/log';
 import { mediaRoutes } from './routes/media';
 import { MESSAGES } from './messages';
 import { Catalogue } from './repo/catalogue';
@@ -39,8 +40,10 @@ export interface ServerOptions {
   staticDir?: string;
   /** scrypt cost; OWASP's parameters unless a test lowers them. */
   hashCost?: HashCost;
-  /** Fastify's logger setting (false for none). */
-  logger?: FastifyServerOptions['logger'];
+  /** What the service prints (default: warnings and errors only). */
+  log?: LogMode;
+  /** Where log lines go (default: request lines to stdout, the rest to stderr). */
+  logSink?: LogSink;
   /** Origin for media URLs in replies; by default the request's own. */
   publicOrigin?: string;
   /** Requests per minute and address on each sign-in operation. */
@@ -58,23 +61,14 @@ export interface QuorvelServer {
   db: Database;
 }
 
-const REDACT = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  '*.password',
-  '*.newPassword',
-  '*.token',
-];
-
 /** Builds the stand-in web service: every operation, the uploads, media and the app. */
 export async function buildServer(options: ServerOptions): Promise<QuorvelServer> {
-  const logger =
-    options.logger && typeof options.logger === 'object'
-      ? { redact: REDACT, ...options.logger }
-      : options.logger === true
-        ? { redact: REDACT }
-        : false;
-  const app = Fastify({ logger, bodyLimit: 1_000_000 });
+  const mode = options.log ?? 'errors';
+  const app = Fastify({
+    loggerInstance: readableLogger(mode, options.logSink),
+    logController: readableLogController(mode, options.logSink),
+    bodyLimit: 1_000_000,
+  });
   const db = openDatabase(options.dbPath);
   app.addHook('onClose', async () => db.close());
 

@@ -14,7 +14,7 @@ describe('reading the start-up settings', () => {
       uploadsDir: '/repo/data/uploads',
       staticDir: '/repo/dist',
       hashCost: OWASP_COST,
-      logger: { level: 'info' },
+      log: 'errors',
       authRateLimit: { max: 60, timeWindowMs: 60_000 },
       requireAuth: true,
     });
@@ -37,7 +37,6 @@ describe('reading the start-up settings', () => {
         QUORVEL_DB: ':memory:',
         QUORVEL_OUT_DIR: 'build/app',
         QUORVEL_FAST_HASH: '1',
-        QUORVEL_QUIET: '1',
         QUORVEL_AUTH_RATE_LIMIT: '5',
         QUORVEL_REQUIRE_AUTH: '0',
       },
@@ -49,7 +48,6 @@ describe('reading the start-up settings', () => {
         dbPath: ':memory:',
         staticDir: '/repo/build/app',
         hashCost: FAST_COST,
-        logger: { level: 'warn' },
         authRateLimit: { max: 5 },
         requireAuth: false,
       });
@@ -57,6 +55,16 @@ describe('reading the start-up settings', () => {
     } finally {
       rmSync(config.server.uploadsDir, { recursive: true, force: true });
     }
+  });
+
+  it.each([
+    ['requests', 'requests'],
+    ['off', 'off'],
+    ['errors', 'errors'],
+    ['', 'errors'],
+    ['verbose', 'errors'],
+  ])('reads QUORVEL_LOG=%j as %s', (value, mode) => {
+    expect(readConfig({ QUORVEL_LOG: value }, '/repo').server.log).toBe(mode);
   });
 
   it.each(['0', '-1', 'http', '80.5'])('keeps the default port for PORT=%s', (port) => {

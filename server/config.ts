@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { FAST_COST, OWASP_COST } from './auth/passwords';
 import type { ServerOptions } from './app';
+import { LOG_MODES, type LogMode } from './http/log';
 
 /** Where the server listens, and how it is built, as read from the environment. */
 export interface StartConfig {
@@ -47,7 +48,7 @@ export function temporaryUploadsDir(root = tmpdir()): string {
 
 /**
  * Reads HOST, PORT, QUORVEL_DB, QUORVEL_UPLOADS_DIR, QUORVEL_OUT_DIR, QUORVEL_PUBLIC_ORIGIN,
- * QUORVEL_FAST_HASH, QUORVEL_QUIET, QUORVEL_AUTH_RATE_LIMIT and QUORVEL_REQUIRE_AUTH.
+ * QUORVEL_FAST_HASH, QUORVEL_LOG, QUORVEL_AUTH_RATE_LIMIT and QUORVEL_REQUIRE_AUTH.
  */
 export function readConfig(env: Env, cwd: string): StartConfig {
   const dbPath = env.QUORVEL_DB || join(cwd, 'data', 'quorvel.db');
@@ -66,8 +67,10 @@ export function readConfig(env: Env, cwd: string): StartConfig {
       uploadsDir,
       staticDir: resolve(cwd, env.QUORVEL_OUT_DIR || 'dist'),
       hashCost: env.QUORVEL_FAST_HASH === '1' ? FAST_COST : OWASP_COST,
-      // Quiet keeps warnings and errors, without a line per request.
-      logger: { level: env.QUORVEL_QUIET === '1' ? 'warn' : 'info' },
+      // Warnings and errors only, unless a line per request (or nothing) is asked for.
+      log: (LOG_MODES as readonly string[]).includes(env.QUORVEL_LOG ?? '')
+        ? (env.QUORVEL_LOG as LogMode)
+        : 'errors',
       publicOrigin: env.QUORVEL_PUBLIC_ORIGIN || undefined,
       authRateLimit: { max: positive(env.QUORVEL_AUTH_RATE_LIMIT, 60), timeWindowMs: 60_000 },
       // Sign-in tokens are checked unless an experiment turns them off with 0.

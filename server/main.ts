@@ -34,6 +34,12 @@ const lines = [
   `  ${DEMO_ACCOUNTS.newcomer.username} / ${DEMO_ACCOUNTS.newcomer.password}      a new account that still has to complete its profile`,
   '',
 ];
+if (config.server.log === 'errors') {
+  lines.push(
+    'Only warnings and errors are printed; QUORVEL_LOG=requests adds a line per request.',
+    '',
+  );
+}
 if (!['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
   lines.push(
     `Warning: HOST=${config.host} makes the service reachable from other machines, and the demo accounts' passwords are public.`,

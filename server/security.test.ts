@@ -1,7 +1,6 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './seed/catalogue';
 import { startServer, type TestServer } from './testing/harness';
@@ -88,39 +87,47 @@ describe('rate limiting of the sign-in operations', () => {
 });
 
 describe('logging', () => {
-  it('logs requests but never a password or a sign-in token', async () => {
-    let logged = '';
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        logged += String(chunk);
-        done();
-      },
+  const session = async (server: TestServer) => {
+    const login = await server.post('login/', DEMO_ACCOUNTS.fan);
+    await server.post('signup/', {
+      username: 'logged',
+      password: 'secret words 42',
+      email: 'l@example.com',
+      telephone: '0123456',
     });
-    const server = await startServer({ logger: { level: 'trace', stream } });
+    const fan = { userId: Number(login.userID), token: String(login.token) };
+    await server.post(
+      'changePassword/',
+      { newPassword: 'other secret 43', userID: fan.userId },
+      fan,
+    );
+    await server.post('userProfile/', { userID: fan.userId }, fan);
+    await server.post('nowhere/', {});
+    return [DEMO_ACCOUNTS.fan.password, 'secret words 42', 'other secret 43', String(login.token)];
+  };
+
+  it('prints one short line per request when asked, never a password or a sign-in token', async () => {
+    const lines: string[] = [];
+    const server = await startServer({ log: 'requests', logSink: (line) => lines.push(line) });
     try {
-      const login = await server.post('login/', DEMO_ACCOUNTS.fan);
-      await server.post('signup/', {
-        username: 'logged',
-        password: 'secret words 42',
-        email: 'l@example.com',
-        telephone: '0123456',
-      });
-      const fan = { userId: Number(login.userID), token: String(login.token) };
-      await server.post(
-        'changePassword/',
-        { newPassword: 'other secret 43', userID: fan.userId },
-        fan,
+      const secrets = await session(server);
+      expect(lines).toHaveLength(5);
+      expect(lines[0]).toMatch(
+        /^\d\d:\d\d:\d\d POST \/MobileAPI\/webservices\/login\/ 200 [\d.]+ ms$/,
       );
-      await server.post('userProfile/', { userID: fan.userId }, fan);
-      expect(logged).toContain('/MobileAPI/webservices/login/');
-      for (const secret of [
-        DEMO_ACCOUNTS.fan.password,
-        'secret words 42',
-        'other secret 43',
-        String(login.token),
-      ]) {
-        expect(logged).not.toContain(secret);
-      }
+      expect(lines[4]).toMatch(/ POST \/MobileAPI\/webservices\/nowhere\/ 404 /);
+      for (const secret of secrets) expect(lines.join('\n')).not.toContain(secret);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('prints nothing for ordinary requests by default', async () => {
+    const lines: string[] = [];
+    const server = await startServer({ log: undefined, logSink: (line) => lines.push(line) });
+    try {
+      await session(server);
+      expect(lines).toEqual([]);
     } finally {
       await server.close();
     }

@@ -22,7 +22,7 @@ export async function startStandIn(appDir: string): Promise<StandIn> {
     uploadsDir,
     staticDir: appDir,
     hashCost: FAST_COST,
-    logger: false,
+    log: 'off',
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;

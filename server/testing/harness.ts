@@ -65,7 +65,7 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
     dbPath: ':memory:',
     uploadsDir,
     hashCost: FAST_COST,
-    logger: false,
+    log: 'off',
     ...overrides,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
