@@ -2,6 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8790);
+// The journeys build their own copy of the app, apart from dist/, which a running `npm start`
+// may be serving: the copy always matches the source, and a test run never empties dist/.
+const outDir = process.env.QUORVEL_OUT_DIR ?? '.e2e-dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,11 +29,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `tsx server/main.ts`,
+    command: `vite build --outDir ${outDir} --emptyOutDir --logLevel warn && tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/`,
     env: {
       ...(process.env as Record<string, string>),
-      QUORVEL_OUT_DIR: process.env.QUORVEL_OUT_DIR ?? 'dist',
+      QUORVEL_OUT_DIR: outDir,
       PORT: String(port),
       QUORVEL_DB: ':memory:',
       QUORVEL_FAST_HASH: '1',

@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -6,7 +5,6 @@ import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import { OWASP_COST, PasswordHasher, type HashCost } from './auth/passwords';
 import { Sessions } from './auth/sessions';
 import { requestHelpers, type ServiceContext, type UploadLimits } from './context';
@@ -24,6 +22,7 @@ import { artistRoutes } from './routes/artists';
 import { catalogueRoutes } from './routes/catalogue';
 import { dashboardRoutes } from './routes/dashboard';
 import { profileRoutes } from './routes/profile';
+import { siteRoutes } from './routes/site';
 import { trackRoutes } from './routes/tracks';
 import { sweepIncoming } from './routes/uploadIntake';
 import { uploadRoutes } from './routes/uploads';
@@ -125,19 +124,7 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
       fieldSize: 10_000,
     },
   });
-  const staticDir =
-    options.staticDir && existsSync(options.staticDir) ? options.staticDir : undefined;
-  // One registration decorates reply.sendFile, used for uploads whatever serves "/".
-  await app.register(fastifyStatic, {
-    root: staticDir ?? options.uploadsDir,
-    serve: staticDir !== undefined,
-    dotfiles: 'deny',
-  });
-  if (!staticDir) {
-    app.get('/', (_request, reply) =>
-      reply.code(503).type('text/plain; charset=utf-8').send(MESSAGES.service.notBuilt),
-    );
-  }
+  await siteRoutes(app, { staticDir: options.staticDir, uploadsDir: options.uploadsDir });
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) {

@@ -15,6 +15,7 @@ describe('serving the built app', () => {
       '<!doctype html><script type="module" src="./app.js"></script>',
     );
     await writeFile(join(appDir, 'app.js'), 'console.log(1)');
+    await writeFile(join(appDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     server = await startServer({ staticDir: appDir });
   });
   afterAll(async () => {
@@ -43,6 +44,13 @@ describe('serving the built app', () => {
     expect((await fetch(`${server.origin}/app.js`)).headers.get('content-type')).toMatch(
       /javascript/,
     );
+  });
+
+  it.each(['/favicon.ico', '/favicon.svg'])('answers %s with the app icon', async (path) => {
+    const icon = await fetch(server.origin + path);
+    expect(icon.status).toBe(200);
+    expect(icon.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await icon.text()).toContain('<svg');
   });
 
   it('sends every operation reply with headers that keep it from becoming a page', async () => {
