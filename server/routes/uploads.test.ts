@@ -205,7 +205,7 @@ describe('profile pictures on disk', () => {
       dbPath: ':memory:',
       uploadsDir,
       hashCost: FAST_COST,
-      logger: false,
+      log: 'off',
       seed: false,
     });
     try {
