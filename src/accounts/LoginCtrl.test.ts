@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { aFakeApp, settle } from '@/shell/fakeApp';
+import { UNREADABLE_REPLY } from '@/factories';
 import { LoginCtrl } from './LoginCtrl';
 import type { EarlyLogin } from './earlyLogin';
 
@@ -173,22 +174,35 @@ describe('login', () => {
     expect(screen.app.ctx.userType).toBe(kept);
   });
 
-  it('on a refusal shows "Warning" with the message, stores nothing and keeps the form', async () => {
-    const screen = aLoginScreen({
-      'login/': { status: false, message: 'Invalid username or password' },
-    });
-    screen.ctrl.data = { username: 'nova', password: 'wrong' };
+  it.each([
+    [
+      'a refusal',
+      { status: false, message: 'Invalid username or password' },
+      'Invalid username or password',
+    ],
+    ['a reply that is no envelope', 'Fatal error: oops', UNREADABLE_REPLY],
+  ])(
+    'on %s shows "Warning" with its message, stores nothing, keeps the form',
+    async (_, reply, message) => {
+      const screen = aLoginScreen({ 'login/': reply });
+      screen.ctrl.data = { username: 'nova', password: 'wrong' };
 
-    screen.ctrl.login(screen.ctrl.data);
-    await settle();
+      screen.ctrl.login(screen.ctrl.data);
+      await settle();
 
-    expect(screen.app.ctx.alerts).toEqual([
-      { title: 'Warning', message: 'Invalid username or password' },
-    ]);
-    expect(screen.storage.data).toEqual({});
-    expect(screen.ctrl.data).toEqual({ username: 'nova', password: 'wrong' });
-    expect(screen.moves).toEqual([]);
-    expect(screen.app.ctx.busy).toBe(false);
+      expect(screen.app.ctx.alerts).toEqual([{ title: 'Warning', message }]);
+      expect(screen.storage.data).toEqual({});
+      expect(screen.ctrl.data).toEqual({ username: 'nova', password: 'wrong' });
+      expect(screen.moves).toEqual([]);
+      expect(screen.app.ctx.busy).toBe(false);
+    },
+  );
+
+  it('says once that the service ended the previous session', () => {
+    const fake = aFakeApp();
+    fake.app.ctx.sessionEnded = true;
+    expect(new LoginCtrl(fake.app).sessionEnded).toBe(true);
+    expect(new LoginCtrl(fake.app).sessionEnded).toBe(false);
   });
 
   it('says Facebook sign-in is not available yet', () => {

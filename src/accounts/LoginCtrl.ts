@@ -18,6 +18,8 @@ const emptyForm = (): LoginForm => ({ username: '', password: '' });
 /** Controller of the login screen: password login, push-token registration, session restore. */
 export class LoginCtrl {
   data: LoginForm;
+  /** The service ended the previous session: the screen says so above the form. */
+  readonly sessionEnded: boolean;
 
   /**
    * `early` is what the pre-rendered form of the first screen held when the app took it over:
@@ -28,6 +30,9 @@ export class LoginCtrl {
     private readonly early?: EarlyLogin,
   ) {
     this.data = early ? { ...early.form } : emptyForm();
+    // Said once: the next login screen starts plain.
+    this.sessionEnded = app.ctx.sessionEnded;
+    app.ctx.sessionEnded = false;
   }
 
   /**

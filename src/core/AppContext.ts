@@ -34,6 +34,8 @@ export class AppContext {
   alerts: AlertMessage[] = [];
   /** The short non-blocking notice, if one is showing. */
   notice = '';
+  /** The service ended the session; the next login screen says so, once. */
+  sessionEnded = false;
 
   private listeners: ScreenChangeListener[] = [];
 

@@ -12,3 +12,23 @@ export function restoreSession(app: Pick<App, 'ctx' | 'session' | 'nav'>): boole
   app.nav.go(app.session.get('checkProfile') === 'isNotComplete' ? 'tab.profile' : 'tab.dashboard');
   return true;
 }
+
+/**
+ * Ends a session that the service no longer accepts: clears the stored session and this
+ * run's user state, drops what the ended session left on screen, and opens the login
+ * screen, which says so. Every later refusal of the same session changes nothing.
+ */
+export function endSession(app: Pick<App, 'ctx' | 'session' | 'nav'>): void {
+  const { ctx, session, nav } = app;
+  session.clear();
+  ctx.feedApiCall = undefined;
+  ctx.userType = undefined;
+  ctx.isProfile = undefined;
+  ctx.mini_player = undefined;
+  ctx.playList = [];
+  ctx.hideloading();
+  ctx.alerts = [];
+  ctx.notice = '';
+  ctx.sessionEnded = true;
+  nav.go('login');
+}

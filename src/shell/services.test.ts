@@ -1,26 +1,40 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/platform';
 import { readSettings } from '@/settings';
-import type { TransportRequest } from '@/factories/transport';
+import type { TransportReply, TransportRequest } from '@/factories/transport';
 import { createAppServices } from './services';
 
-function anApp(stored: Record<string, string>) {
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function anApp(
+  stored: Record<string, string>,
+  answer: (request: TransportRequest) => Promise<TransportReply> = async () => ({
+    status: 200,
+    text: '{"status":true}',
+  }),
+) {
   const requests: TransportRequest[] = [];
+  const moves: string[] = [];
   const platform = createFakePlatform();
   Object.assign(platform.storage.data, stored);
   const app = createAppServices({
     settings: readSettings({}),
     platform,
-    nav: { go() {}, back() {}, current: () => 'login', reload() {} },
+    nav: {
+      go: (name) => void moves.push(name),
+      back() {},
+      current: () => 'tab.dashboard',
+      reload() {},
+    },
     baseurl: 'https://service.test/MobileAPI/webservices/',
     transport: {
-      async post(request) {
+      post(request) {
         requests.push(request);
-        return { status: 200, text: '{"status":true}' };
+        return answer(request);
       },
     },
   });
-  return { app, requests };
+  return { app, requests, moves, platform };
 }
 
 describe('the run services', () => {
@@ -39,5 +53,87 @@ describe('the run services', () => {
       'Bearer tok-42',
       undefined,
     ]);
+  });
+});
+
+const refused = async (): Promise<TransportReply> => ({
+  status: 401,
+  text: '{"status":false,"message":"Your session has ended. Please log in again."}',
+});
+const SESSION = {
+  loginUserID: '42',
+  username: 'nova',
+  checkProfile: 'isComplete',
+  sessionToken: 'tok-42',
+};
+
+describe('a 401', () => {
+  it('ends the stored session once, however many requests it refuses', async () => {
+    const { app, moves, platform } = anApp(SESSION, refused);
+    await app.session.load();
+    Object.assign(app.ctx, { userType: 'fan', isProfile: 'isComplete', mini_player: true });
+    app.ctx.feedApiCall = true;
+    app.ctx.playList = [{ trackID: 1 }];
+    app.ctx.genrePageIndex = 3;
+    app.ctx.loading();
+    app.ctx.showAlert('Warning', 'Earlier refusal');
+    const handler = vi.fn();
+    void app.api.DashboardFactory.getUserAppSetting(42).then(handler);
+    void app.api.FeedsFactory.list(42, 1).then(handler);
+    void app.api.TrackFactory.list(42).then(handler);
+    await settle();
+
+    expect(moves).toEqual(['login']);
+    expect(platform.storage.data).toEqual({});
+    expect(app.session.get('username')).toBeUndefined();
+    expect(app.ctx).toMatchObject({
+      sessionEnded: true,
+      busy: false,
+      alerts: [],
+      notice: '',
+      feedApiCall: undefined,
+      userType: undefined,
+      isProfile: undefined,
+      mini_player: undefined,
+      playList: [],
+      // Not the user's: the genre page is kept, as at a logout.
+      genrePageIndex: 3,
+    });
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('of a request sent before a new login changes nothing', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { app, moves } = anApp(SESSION, async () => (await held, refused()));
+    await app.session.load();
+    void app.api.TrackFactory.list(42);
+    // Meanwhile the user signed in again.
+    app.session.set('sessionToken', 'tok-43');
+    release();
+    await settle();
+    expect(moves).toEqual([]);
+    expect(app.session.get('sessionToken')).toBe('tok-43');
+    expect(app.ctx.sessionEnded).toBe(false);
+  });
+
+  it('with nothing stored lowers the overlay and shows no session line', async () => {
+    const { app, moves } = anApp({}, refused);
+    await app.session.load();
+    app.ctx.loading();
+    void app.api.UserFactory.ForgotPass({ email: 'a@b.co' });
+    await settle();
+    expect(moves).toEqual([]);
+    expect(app.ctx).toMatchObject({ sessionEnded: false, notice: '', busy: false });
+  });
+
+  it('other error statuses stay failed exchanges with their notice', async () => {
+    const { app, moves } = anApp(SESSION, async () => ({ status: 403, text: '{"message":"No."}' }));
+    await app.session.load();
+    void app.api.TrackFactory.list(42);
+    await settle();
+    expect(moves).toEqual([]);
+    expect(app.session.get('username')).toBe('nova');
+    expect(app.ctx.notice).toBe('No.');
   });
 });

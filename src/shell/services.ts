@@ -7,6 +7,7 @@ import { createApi, failureNotice } from '@/factories';
 import type { App, Navigation } from '@/core/App';
 import { AppContext } from '@/core/AppContext';
 import { SessionStore } from '@/core/SessionStore';
+import { endSession } from '@/core/session';
 
 export interface AppParts {
   settings: Settings;
@@ -28,6 +29,15 @@ export function createAppServices(parts: AppParts): App {
     timeoutMs: parts.timeoutMs,
     authToken: () => session.get('sessionToken'),
     onFailure: (failure) => {
+      if (failure.kind === 'session') {
+        // Only a refusal of the session still stored ends it: the other requests in flight
+        // with the same token, and those of an earlier session, change nothing.
+        const stored = ['username', 'sessionToken', 'loginUserID'] as const;
+        if (failure.current && stored.some((key) => session.get(key) !== undefined)) {
+          endSession({ ctx, session, nav: parts.nav });
+        } else ctx.hideloading();
+        return;
+      }
       ctx.hideloading();
       ctx.notify(failureNotice(failure));
     },
