@@ -11,4 +11,4 @@ import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
 import 'vant/es/switch/index.css';
 
-export { Dialog, Loading, Button, Switch } from 'vant';
+export { Dialog, Loading, Button, Switch, showConfirmDialog } from 'vant';

@@ -1,0 +1,45 @@
+// @vitest-environment happy-dom
+import { expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import GatedLink from './GatedLink.vue';
+
+async function aLink(gate: 'works' | 'alert' | 'missing') {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }],
+  });
+  await router.push('/tab/setting');
+  const wrapper = mount(GatedLink, {
+    props: { to: '/tab/following', gate },
+    slots: { default: 'Following' },
+    attrs: { class: 'entry' },
+    global: { plugins: [router] },
+  });
+  return { wrapper, router };
+}
+
+it('opens its path while the gate works', async () => {
+  const { wrapper, router } = await aLink('works');
+  const link = wrapper.find('a.entry');
+  expect(link.attributes('href')).toBe('/tab/following');
+  await link.trigger('click');
+  await flushPromises();
+  expect(router.currentRoute.value.path).toBe('/tab/following');
+});
+
+it('runs the gate instead of navigating while the gate alerts', async () => {
+  const { wrapper, router } = await aLink('alert');
+  expect(wrapper.find('a').exists()).toBe(false);
+  const button = wrapper.find('button.entry');
+  expect(button.text()).toBe('Following');
+  await button.trigger('click');
+  await flushPromises();
+  expect(wrapper.emitted('gated')).toHaveLength(1);
+  expect(router.currentRoute.value.path).toBe('/tab/setting');
+});
+
+it('draws nothing while the gate is missing', async () => {
+  const { wrapper } = await aLink('missing');
+  expect(wrapper.find('a, button').exists()).toBe(false);
+});

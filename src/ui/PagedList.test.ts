@@ -1,0 +1,101 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import PagedList from './PagedList.vue';
+import { Pager, type PageResult, type PagerOptions } from './Pager';
+
+type Row = { id: number; name: string };
+
+function heldLoader() {
+  const calls: { page: number; reply: (result: PageResult<Row>) => void }[] = [];
+  const load = (page: number) =>
+    new Promise<PageResult<Row>>((resolve) => calls.push({ page, reply: resolve }));
+  return { load, calls };
+}
+const page = (names: string[], totalPage?: number): PageResult<Row> => ({
+  status: true,
+  response: names.map((name, id) => ({ id, name })),
+  totalPage,
+});
+
+/** A list of names over a pager opened with a held loader. */
+function aList(options: PagerOptions = {}) {
+  const pager = new Pager<Row>(options);
+  const loader = heldLoader();
+  void pager.open(loader.load);
+  const Host = defineComponent(
+    () => () =>
+      h(
+        PagedList<Row>,
+        { pager, label: 'Artists' },
+        {
+          row: ({ row }: { row: Row }) => h('span', { class: 'name' }, row.name),
+        },
+      ),
+  );
+  const wrapper = mount(Host, { attachTo: document.body });
+  const names = () => wrapper.findAll('.name').map((n) => n.text());
+  const loadMore = () => wrapper.findAll('button').find((b) => b.text().includes('Load More'));
+  return { pager, loader, wrapper, names, loadMore };
+}
+
+describe('PagedList', () => {
+  it('shows skeleton rows while the first page loads, then the rows', async () => {
+    const { loader, wrapper, names } = aList();
+    expect(wrapper.find('[data-testid="skeleton"]').exists()).toBe(true);
+    expect(wrapper.find('section').attributes('aria-busy')).toBe('true');
+    loader.calls[0].reply(page(['Nova Reyes', 'Kai Moreno']));
+    await flushPromises();
+    expect(wrapper.find('[data-testid="skeleton"]').exists()).toBe(false);
+    expect(names()).toEqual(['Nova Reyes', 'Kai Moreno']);
+    expect(wrapper.text()).not.toContain('Nothing found');
+  });
+
+  it('shows "Nothing found" for a refusal, and no Load More', async () => {
+    const { loader, wrapper, loadMore } = aList();
+    loader.calls[0].reply({ status: false, message: 'No records found', totalPage: 4 });
+    await flushPromises();
+    expect(wrapper.text()).toContain('Nothing found');
+    expect(loadMore()).toBeUndefined();
+  });
+
+  it('Load More replaces the page shown with the next one and focuses the list', async () => {
+    const { loader, wrapper, names, loadMore } = aList();
+    loader.calls[0].reply(page(['A', 'B'], 2));
+    await flushPromises();
+    expect(wrapper.text()).toContain('Page 1 of 2');
+    await loadMore()!.trigger('click');
+    await loadMore()!.trigger('click'); // a second tap while the page is on its way asks nothing
+    expect(loader.calls.map((c) => c.page)).toEqual([1, 2]);
+    loader.calls[1].reply(page(['C'], 2));
+    await flushPromises();
+    expect(names()).toEqual(['C']);
+    expect(loadMore()).toBeUndefined();
+    expect(document.activeElement).toBe(wrapper.find('ul').element);
+    wrapper.unmount();
+  });
+
+  it('shows the newest reply only', async () => {
+    const { pager, loader, names } = aList();
+    void pager.open(loader.load);
+    loader.calls[1].reply(page(['newer']));
+    loader.calls[0].reply(page(['older']));
+    await flushPromises();
+    expect(names()).toEqual(['newer']);
+  });
+
+  it('offers a retry after a failed first load', async () => {
+    const { loader, wrapper, names } = aList();
+    loader.calls[0].reply({ ok: false, reason: 'offline' });
+    await flushPromises();
+    expect(wrapper.text()).toContain('could not be loaded');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === 'Try again')!
+      .trigger('click');
+    loader.calls[1].reply(page(['A']));
+    await flushPromises();
+    expect(names()).toEqual(['A']);
+  });
+});

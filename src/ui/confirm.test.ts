@@ -1,0 +1,44 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { confirmAction } from './confirm';
+
+async function answer(button: 'confirm' | 'cancel') {
+  await flushPromises();
+  const found = document.querySelector<HTMLButtonElement>(`.q-confirm .van-dialog__${button}`);
+  if (!found) throw new Error(`no ${button} button in ${document.body.innerHTML}`);
+  found.click();
+}
+
+describe('confirmAction', () => {
+  it.each([
+    ['confirm', true],
+    ['cancel', false],
+  ] as const)('resolves %s as %s', async (button, expected) => {
+    const asked = confirmAction({
+      title: 'Remove this track?',
+      message: 'It leaves your playlist.',
+    });
+    await flushPromises();
+    expect(document.body.textContent).toContain('Remove this track?');
+    await answer(button);
+    await expect(asked).resolves.toBe(expected);
+  });
+
+  it('labels the buttons Remove and Cancel unless told, and shows the message as text', async () => {
+    const asked = confirmAction({ title: 'Delete?', message: '<b>Neon</b> goes.' });
+    await flushPromises();
+    const dialog = document.querySelector('.q-confirm')!;
+    expect(dialog.querySelector('.van-dialog__confirm')!.textContent).toBe('Remove');
+    expect(dialog.querySelector('.van-dialog__cancel')!.textContent).toBe('Cancel');
+    expect(dialog.querySelector('b')).toBeNull();
+    await answer('cancel');
+    await asked;
+  });
+
+  it('counts a back step that closes the dialog as a cancel', async () => {
+    const asked = confirmAction({ title: 'Remove?' });
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await expect(asked).resolves.toBe(false);
+  });
+});
