@@ -71,7 +71,12 @@ describe('equalsOne', () => {
 
 describe('uploadFiletoServer', () => {
   function start(driven = aDrivenUpload()) {
-    const view = { progress: createUploadProgress(), onUploaded: vi.fn(), onFailed: vi.fn() };
+    const view = {
+      progress: createUploadProgress(),
+      onUploaded: vi.fn(),
+      onFailed: vi.fn(),
+      onRefused: vi.fn(),
+    };
     driven.uploads.uploadFiletoServer(
       cover(),
       `${TEST_BASE}imageUpload`,
@@ -120,38 +125,50 @@ describe('uploadFiletoServer', () => {
     expect(view.onUploaded).toHaveBeenCalledOnce();
   });
 
-  it('after a reply that is not 1, stays put, enables Submit, and a new upload starts from 0%', async () => {
-    const { driven, view } = start();
-    await settle();
-    driven.request.onStart?.();
-    driven.request.onProgress?.(80, 100);
-    await driven.reply(200, '{"status":true}');
-    expect(view.progress).toMatchObject({
-      message: 'please wait processing...',
-      percent: 80,
-      buttonDisabled: false,
-    });
-    expect(view.onUploaded).not.toHaveBeenCalled();
+  it.each([
+    ['{"status":true}', 'The upload did not go through. Please try again.'],
+    ['0', 'The upload did not go through. Please try again.'],
+    [
+      '{"status":false,"message":"The music file is too large (at most 50 MB)."}',
+      'The upload did not go through: The music file is too large (at most 50 MB).',
+    ],
+  ])(
+    'after the reply %j says why, enables Submit, and a new upload starts from 0%%',
+    async (body, said) => {
+      const { driven, view } = start();
+      await settle();
+      driven.request.onStart?.();
+      driven.request.onProgress?.(80, 100);
+      await driven.reply(200, body);
+      expect(view.progress).toMatchObject({
+        messageVisible: true,
+        message: said,
+        percent: 80,
+        buttonDisabled: false,
+      });
+      expect(view.onUploaded).not.toHaveBeenCalled();
+      expect(view.onRefused).toHaveBeenCalledWith(said);
 
-    driven.uploads.uploadFiletoServer(
-      cover(),
-      `${TEST_BASE}imageUpload`,
-      'x',
-      audio(),
-      3,
-      '17',
-      view,
-    );
-    await settle();
-    driven.request.onStart?.();
-    expect(view.progress).toMatchObject({
-      percent: 0,
-      message: 'please wait...',
-      buttonDisabled: true,
-    });
-  });
+      driven.uploads.uploadFiletoServer(
+        cover(),
+        `${TEST_BASE}imageUpload`,
+        'x',
+        audio(),
+        3,
+        '17',
+        view,
+      );
+      await settle();
+      driven.request.onStart?.();
+      expect(view.progress).toMatchObject({
+        percent: 0,
+        message: 'please wait...',
+        buttonDisabled: true,
+      });
+    },
+  );
 
-  it('on a failed exchange tells the view and the app, and does not go on', async () => {
+  it('on a failed exchange says so, enables Submit, tells the view and the app', async () => {
     const { driven, view } = start();
     await settle();
     driven.request.onStart?.();
@@ -159,23 +176,34 @@ describe('uploadFiletoServer', () => {
     expect(view.onFailed).toHaveBeenCalledOnce();
     expect(driven.failures).toHaveLength(1);
     expect(view.onUploaded).not.toHaveBeenCalled();
-    expect(view.progress.buttonDisabled).toBe(true);
+    expect(view.progress).toMatchObject({
+      messageVisible: true,
+      message: 'The upload did not go through. Check your connection and try again.',
+      buttonDisabled: false,
+    });
   });
 });
 
 describe('uploadProfileFiletoServer', () => {
   it.each([
-    ['1', 1],
-    ['0', 0],
-    ['true', 0],
-  ])('with the reply %j goes on %d times', async (text, times) => {
+    [200, '1', 1, undefined],
+    [200, '0', 0, 'The upload did not go through. Please try again.'],
+    [200, 'true', 0, 'The upload did not go through. Please try again.'],
+    [
+      200,
+      '{"status":false,"message":"The picture must be a PNG, JPEG, WebP or GIF image."}',
+      0,
+      'The upload did not go through: The picture must be a PNG, JPEG, WebP or GIF image.',
+    ],
+    [500, '1', 0, 'The upload did not go through. Check your connection and try again.'],
+  ])('with the reply %d %j goes on %d times, fails with %j', async (status, text, times, why) => {
     const driven = aDrivenUpload();
-    const onUploaded = vi.fn();
+    const hooks = { onUploaded: vi.fn(), onFailed: vi.fn() };
     driven.uploads.uploadProfileFiletoServer(
       cover(),
       `${TEST_BASE}profilePictureUpload`,
       17,
-      onUploaded,
+      hooks,
     );
     await settle();
     expect(driven.request.url).toBe(`${TEST_BASE}profilePictureUpload`);
@@ -183,7 +211,9 @@ describe('uploadProfileFiletoServer', () => {
       ['image', 'cover.png', 'image/png'],
       ['userID', '17'],
     ]);
-    await driven.reply(200, text);
-    expect(onUploaded).toHaveBeenCalledTimes(times);
+    await driven.reply(status, text);
+    expect(hooks.onUploaded).toHaveBeenCalledTimes(times);
+    if (why) expect(hooks.onFailed).toHaveBeenCalledWith(why);
+    else expect(hooks.onFailed).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import type { FieldValue } from './form';
-import type { ServiceClient } from './WebServiceClient';
+import { decodeBody, type ServiceClient } from './WebServiceClient';
 
 /**
  * The track upload screen's progress area, changed in place while an upload runs. Pass the
@@ -33,8 +33,34 @@ export interface TrackUploadView {
   progress: UploadProgress;
   /** Runs after a successful upload; the screen goes to "tab.my-tracks". */
   onUploaded: () => void;
-  /** Runs when no reply came or the status was an error; the area keeps its state. */
+  /** Runs when no reply came or the status was an error, after the area says so. */
   onFailed?: () => void;
+  /** Runs when the service answered with anything but 1, after the area says so. */
+  onRefused?: (reason: string) => void;
+}
+
+/** Who a picture upload reports to; `reason` is a sentence for the user. */
+export interface PictureUploadHooks {
+  onUploaded: () => void;
+  onFailed?: (reason: string) => void;
+}
+
+/** What the user is told when an upload got no reply or an HTTP error. */
+export const UPLOAD_FAILED = 'The upload did not go through. Check your connection and try again.';
+
+/**
+ * What the user is told when the service answered an upload with anything but 1: its own
+ * message when the body is an envelope carrying one.
+ */
+export function refusalText(body: string): string {
+  const decoded = decodeBody(body);
+  const message =
+    decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)
+      ? decoded.message
+      : undefined;
+  return typeof message === 'string' && message.trim() !== ''
+    ? `The upload did not go through: ${message.trim()}`
+    : 'The upload did not go through. Please try again.';
 }
 
 /** The percentage shown for a progress report: rounded up, 0 while the total is unknown. */
@@ -99,36 +125,51 @@ export function createUploadFile(client: ServiceClient) {
           onProgress(loaded, total) {
             progress.percent = uploadPercent(loaded, total);
           },
-          onFailure: () => view.onFailed?.(),
+          // Without a reply the upload may be tried again at once: Submit works, the line says why.
+          onFailure() {
+            progress.visible = true;
+            progress.messageVisible = true;
+            progress.message = UPLOAD_FAILED;
+            progress.buttonDisabled = false;
+            view.onFailed?.();
+          },
         })
         .then((reply) => {
           progress.messageVisible = true;
-          progress.message = 'please wait processing...';
+          progress.buttonDisabled = false;
           if (equalsOne(reply)) {
             progress.message = 'Your track successfully uploaded.';
             view.onUploaded();
+          } else {
+            // Not "please wait processing...": nothing is being processed, the track was refused.
+            progress.message = refusalText(reply);
+            view.onRefused?.(progress.message);
           }
-          progress.buttonDisabled = false;
         });
     },
 
     /**
      * Starts the profile picture upload to `url` (base URL + "profilePictureUpload") and
-     * returns at once; `onUploaded` runs when the service answers 1, nothing happens otherwise.
+     * returns at once; `onUploaded` runs when the service answers 1, `onFailed` otherwise
+     * (a refusal, no reply or an HTTP error), so a lost picture is never silent.
      */
     uploadProfileFiletoServer(
       image: Blob,
       url: string,
       user: FieldValue,
-      onUploaded: () => void,
+      hooks: PictureUploadHooks | (() => void),
     ): void {
+      const { onUploaded, onFailed } = typeof hooks === 'function' ? { onUploaded: hooks } : hooks;
       const body = multipart([
         ['image', image],
         ['userID', user],
       ]);
-      void client.upload(url, body, {}).then((reply) => {
-        if (equalsOne(reply)) onUploaded();
-      });
+      void client
+        .upload(url, body, { onFailure: () => onFailed?.(UPLOAD_FAILED) })
+        .then((reply) => {
+          if (equalsOne(reply)) onUploaded();
+          else onFailed?.(refusalText(reply));
+        });
     },
   };
 }
