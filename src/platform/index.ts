@@ -16,6 +16,8 @@ import type { DownloadManager } from './download';
 import { createFakeDownloads } from './download';
 import type { PaymentSdk } from './payment';
 import { createFakePayment } from './payment';
+import type { FileChooser } from './files';
+import { createFakeFileChooser } from './files';
 import { createWebPlatform } from './web';
 
 export type { KeyValueStorage } from './storage';
@@ -27,6 +29,7 @@ export type { AudioEngine } from './audio';
 export type { ShareSheet } from './share';
 export type { DownloadManager } from './download';
 export type { PaymentSdk } from './payment';
+export type { ChosenFile, FileChooser, FileKind } from './files';
 
 /** Every device facility the app uses, one port each. */
 export interface Platform {
@@ -41,6 +44,7 @@ export interface Platform {
   share: ShareSheet;
   downloads: DownloadManager;
   payment: PaymentSdk;
+  files: FileChooser;
 }
 
 declare module '@/core/App' {
@@ -63,6 +67,7 @@ export function createFakePlatform() {
     share: createFakeShare(),
     downloads: createFakeDownloads(),
     payment: createFakePayment(),
+    files: createFakeFileChooser(),
   } satisfies Platform;
 }
 

@@ -5,6 +5,7 @@ import { createNativeBrowser } from './browser';
 import { createNativeDeviceInfo } from './deviceInfo';
 import { createNativePush } from './pushToken';
 import { settings } from '@/settings';
+import { createNativeFileChooser } from './files';
 import { createNativeAudioEngine } from './audio';
 import { createNativeShare } from './share';
 import { createNativeDownloads } from './download';
@@ -23,5 +24,6 @@ export function createNativePlatform(name: 'android' | 'ios'): Platform {
     share: createNativeShare(),
     downloads: createNativeDownloads(),
     payment: createNativePayment(settings.paypal),
+    files: createNativeFileChooser(),
   };
 }

@@ -5,6 +5,7 @@ import { createWebBrowser } from './browser';
 import { createWebDeviceInfo } from './deviceInfo';
 import { createWebPush } from './pushToken';
 import { settings } from '@/settings';
+import { createWebFileChooser } from './files';
 import { createWebAudioEngine } from './audio';
 import { createWebShare } from './share';
 import { createWebDownloads } from './download';
@@ -27,5 +28,6 @@ export function createWebPlatform(): Platform {
     share: createWebShare(),
     downloads: createWebDownloads(),
     payment: createWebPayment(settings.paypal),
+    files: createWebFileChooser(),
   };
 }
