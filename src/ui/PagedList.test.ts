@@ -20,7 +20,7 @@ const page = (names: string[], totalPage?: number): PageResult<Row> => ({
 });
 
 /** A list of names over a pager opened with a held loader. */
-function aList(options: PagerOptions = {}) {
+function aList(options: PagerOptions = {}, extra: Record<string, unknown> = {}) {
   const pager = new Pager<Row>(options);
   const loader = heldLoader();
   void pager.open(loader.load);
@@ -28,7 +28,7 @@ function aList(options: PagerOptions = {}) {
     () => () =>
       h(
         PagedList<Row>,
-        { pager, label: 'Artists' },
+        { pager, label: 'Artists', ...extra },
         {
           row: ({ row }: { row: Row }) => h('span', { class: 'name' }, row.name),
         },
@@ -74,6 +74,26 @@ describe('PagedList', () => {
     expect(loadMore()).toBeUndefined();
     expect(document.activeElement).toBe(wrapper.find('ul').element);
     wrapper.unmount();
+  });
+
+  it("runs the controller's own Load More step when given one", async () => {
+    const remembered: number[] = [];
+    const { pager, loader, loadMore } = aList(
+      {},
+      {
+        loadMore: async () => {
+          const outcome = await pager.loadMore();
+          if (outcome.kind === 'shown') remembered.push(outcome.page);
+          return outcome;
+        },
+      },
+    );
+    loader.calls[0].reply(page(['A'], 3));
+    await flushPromises();
+    await loadMore()!.trigger('click');
+    loader.calls[1].reply(page(['B'], 3));
+    await flushPromises();
+    expect(remembered).toEqual([2]);
   });
 
   it('shows the newest reply only', async () => {
