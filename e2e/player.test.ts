@@ -31,6 +31,24 @@ async function setMiniPlayer(page: Page, on: boolean) {
   expect(reply.status).toBe(true);
 }
 
+/**
+ * Lets the feed's first track come from page 1 and every later position from the feed's last
+ * pages, so a walk to the end of a long catalogue takes a few moves. The app still asks for
+ * pages 2, 3, ... and sees the service's own replies, end-of-feed refusal included.
+ */
+async function jumpToTheFeedsEnd(page: Page) {
+  let skip = 0;
+  await page.route('**/artistsTrackList/', async (route) => {
+    const fields = new URLSearchParams(route.request().postData() ?? '');
+    const asked = Number(fields.get('page'));
+    if (asked > 1) fields.set('page', String(asked + skip));
+    const response = await route.fetch({ postData: fields.toString() });
+    const reply = (await response.json()) as { totalPage?: number };
+    if (asked === 1) skip = Math.max(0, Number(reply.totalPage ?? 0) - 4);
+    await route.fulfill({ response, json: reply });
+  });
+}
+
 test.describe('the feed', () => {
   test('pages forward and back, one request per move, skip-back only off on page 1', async ({
     page,
@@ -69,6 +87,7 @@ test.describe('the feed', () => {
 
   test('says where the feed ends; leaving and coming back sends nothing', async ({ page }) => {
     const asked = countFeedRequests(page);
+    await jumpToTheFeedsEnd(page);
     await onTheFeed(page);
     let last = '';
     for (let moves = 0; moves < 200; moves++) {

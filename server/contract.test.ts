@@ -185,11 +185,11 @@ describe('UserFactory', () => {
 describe('ArtistsFactory', () => {
   it('pages the directory with its filter choices, and searches it', async () => {
     const page = await api.ArtistsFactory.list(1);
-    expect(page).toMatchObject({ status: true, totalPage: 2 });
+    expect(page).toMatchObject({ status: true, totalPage: 6 });
     expect(page.countryList).toMatchObject({ status: true });
     expect(page.genreList.response.map((entry) => entry.label)).toEqual(GENRES);
-    const search = await api.ArtistsFactory.searchResult('JP', '', '', 1);
-    expect(search.response.map((a) => a.display_name)).toEqual(['Hana Sato', 'Kenji Mori']);
+    const search = await api.ArtistsFactory.searchResult('JP', '', 'sato', 1);
+    expect(search.response.map((a) => a.display_name)).toEqual(['Hana Sato']);
     expect(await api.ArtistsFactory.searchResult('', '', 'nobody at all', 1)).toMatchObject({
       status: false,
     });
@@ -233,21 +233,21 @@ describe('ArtistsFactory', () => {
 describe('ChartsFactory and GenresFactory', () => {
   it('pages and searches the chart', async () => {
     const first = await api.ChartsFactory.list(1);
-    expect(first).toMatchObject({ status: true, totalPage: 5, countryList: { status: true } });
+    expect(first).toMatchObject({ status: true, totalPage: 30, countryList: { status: true } });
     const second = await api.ChartsFactory.loadResult(2);
     expect(second.response).toHaveLength(10);
-    const jazz = await api.ChartsFactory.searchResult('', genreId('Jazz'), '', 1);
-    expect(jazz.response.length).toBe(7);
-    expect(await api.ChartsFactory.loadResult(6)).toMatchObject({ status: false });
+    const metal = await api.ChartsFactory.searchResult('', genreId('Metal'), '', 1);
+    expect(metal.response.length).toBe(8);
+    expect(await api.ChartsFactory.loadResult(31)).toMatchObject({ status: false });
   });
 
   it('pages the genres and their artists', async () => {
     await logIn('fan');
     const genres = await api.GenresFactory.list(fan, 1);
-    expect(genres).toMatchObject({ status: true, totalPage: 2 });
-    expect(genres.response[0]).toEqual({ id: genreId('Afrobeats'), name: 'Afrobeats', artists: 2 });
-    const folk = await api.GenresFactory.genreArtistList(genreId('Folk'), 1);
-    expect(folk.response.map((a) => a.display_name)).toEqual(['Desert Bloom', 'The Hollow Pines']);
+    expect(genres).toMatchObject({ status: true, totalPage: 3 });
+    expect(genres.response[0]).toEqual({ id: genreId('Afrobeats'), name: 'Afrobeats', artists: 7 });
+    const blues = await api.GenresFactory.genreArtistList(genreId('Blues'), 1);
+    expect(blues.response.map((a) => a.display_name)).toEqual(['Amélie Dubois', 'Delta Ghosts']);
     expect(await api.GenresFactory.genreArtistList(999, 1)).toMatchObject({ status: false });
   });
 });
@@ -264,7 +264,7 @@ describe('FeedsFactory and TrackFactory', () => {
       /^http:\/\/127\.0\.0\.1:\d+\/media\/seed\/audio\/\d+\.wav$/,
     );
     expect(await api.FeedsFactory.list(fan, 0)).toMatchObject({ status: false });
-    expect(await api.FeedsFactory.list(fan, 44)).toMatchObject({
+    expect(await api.FeedsFactory.list(fan, 301)).toMatchObject({
       status: false,
       message: 'You have reached the end of the feed.',
     });
@@ -332,7 +332,7 @@ describe('FeedsFactory and TrackFactory', () => {
 describe('DashboardFactory', () => {
   it('searches the three groups', async () => {
     const reply = await api.DashboardFactory.searchResult('folk');
-    expect(reply.genreList).toMatchObject({ status: true, list: [{ name: 'Folk', artists: 2 }] });
+    expect(reply.genreList).toMatchObject({ status: true, list: [{ name: 'Folk', artists: 7 }] });
     expect(reply.artistlist.status).toBe(false);
     expect((await api.DashboardFactory.searchResult('')).artistlist.status).toBe(false);
   });

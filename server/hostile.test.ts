@@ -76,7 +76,7 @@ describe('form fields', () => {
       refused(await server.post(`getCMS/${encodeURIComponent(text)}`));
       refused(await server.post(`genreArtistList/${encodeURIComponent(text)}/1`));
     });
-    expect(server.query('SELECT COUNT(*) AS n FROM users')[0]).toEqual({ n: 16 });
+    expect(server.query('SELECT COUNT(*) AS n FROM users')[0]).toEqual({ n: 62 });
   });
 
   it.each([

@@ -29,7 +29,7 @@ const aPayment = (overrides: Record<string, string | number> = {}) => ({
 describe('feed', () => {
   it("answers one track per page, newest first, with the listener's flags", async () => {
     const first = await server.post('artistsTrackList/', { userID: fan.userId, page: 1 }, fan);
-    expect(first).toMatchObject({ status: true, totalPage: 43 });
+    expect(first).toMatchObject({ status: true, totalPage: 300 });
     expect(first.response).toEqual({
       trackID: expect.any(Number),
       title: 'Glass Horizon',
@@ -53,7 +53,7 @@ describe('feed', () => {
   it.each([
     ['0', 'You are at the start of the feed. Swipe left for the next track.'],
     ['-3', 'You are at the start of the feed. Swipe left for the next track.'],
-    ['44', 'You have reached the end of the feed.'],
+    ['301', 'You have reached the end of the feed.'],
     ['next', 'This feed position does not exist.'],
     ['', 'This feed position does not exist.'],
   ])('refuses page "%s" with a listener\'s message', async (page, message) => {
@@ -260,7 +260,7 @@ describe('own tracks', () => {
       'Neon Harbour',
     );
     const feed = await server.post('artistsTrackList/', { userID: fan.userId, page: 1 }, fan);
-    expect(feed.totalPage).toBe(42);
+    expect(feed.totalPage).toBe(299);
     expect(await remove({ userID: artist.userId }, artist)).toMatchObject({ status: false });
   });
 

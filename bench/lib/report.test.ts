@@ -75,6 +75,14 @@ describe('report rows', () => {
     expect(row[6]).toBe('FAIL');
   });
 
+  it.each([
+    [0.46, '0.5 ms'],
+    [9.94, '9.9 ms'],
+    [12.4, '12 ms'],
+  ])('print %d ms as %s', (value, text) => {
+    expect(reportRows({ title: 't', figures: [aFigure({ samples: [value] })] })[0][1]).toBe(text);
+  });
+
   it('line up under the headings', () => {
     const text = formatReport({ title: 'start-up', figures: [aFigure()], notes: ['CPU 4x'] });
     const [title, head, , row, note] = text.split('\n');

@@ -24,11 +24,14 @@ export function verdict(figure: Figure): boolean | undefined {
   }
 }
 
-/** A value in its unit: "123 ms", "45.6 kB" (1 kB = 1000 bytes, as Vite prints). */
+/**
+ * A value in its unit: "123 ms", "0.7 ms" (one decimal under 10 ms, where service latencies
+ * sit), "45.6 kB" (1 kB = 1000 bytes, as Vite prints).
+ */
 export function formatValue(value: number, unit: Unit): string {
   if (!Number.isFinite(value)) return '—';
   if (unit === 'bytes') return `${(value / 1000).toFixed(1)} kB`;
-  return `${Math.round(value)} ms`;
+  return Math.abs(value) < 10 ? `${value.toFixed(1)} ms` : `${Math.round(value)} ms`;
 }
 
 function formatTarget(target: Target | undefined, unit: Unit): string {

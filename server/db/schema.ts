@@ -53,8 +53,11 @@ CREATE TABLE IF NOT EXISTS tracks (
   removed INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS tracks_by_user ON tracks(user_id);
+CREATE INDEX IF NOT EXISTS tracks_by_user ON tracks(user_id, genre_id);
 CREATE INDEX IF NOT EXISTS tracks_feed ON tracks(removed, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS tracks_by_genre ON tracks(genre_id, removed, user_id);
+CREATE INDEX IF NOT EXISTS tracks_chart ON tracks(removed, play_count DESC, id);
+CREATE INDEX IF NOT EXISTS users_artists ON users(user_type, display_name COLLATE NOCASE, id);
 CREATE TABLE IF NOT EXISTS playlist (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   track_id INTEGER NOT NULL REFERENCES tracks(id),

@@ -26,7 +26,7 @@ export const RULES = {
     pattern: /^\+?[0-9 ()./-]{6,20}$/,
     patternMessage: MESSAGES.field.telephone,
   },
-  search: { label: 'the search text', max: 100 },
+  search: { label: 'the search text', max: 500 },
 } satisfies Record<string, TextRule>;
 
 /** Password length bounds (scrypt input stays small). */

@@ -1,3 +1,5 @@
+import { MORE_GENRES } from './roster';
+
 /** The countries offered by the profile form, in the order the form lists them. */
 export const COUNTRIES: ReadonlyArray<readonly [key: string, name: string]> = [
   ['AR', 'Argentina'],
@@ -46,6 +48,7 @@ export const GENRES = [
   'Jazz',
   'Pop',
   'Rock',
+  ...MORE_GENRES,
 ];
 
 /** A seeded artist with their tracks (title and genre name). */
@@ -62,7 +65,7 @@ export interface SeedArtist {
   tracks: ReadonlyArray<readonly [title: string, genre: string]>;
 }
 
-/** The catalogue's artists; the first is the demo artist account. */
+/** The first catalogue artists, with their tracks; the first is the demo artist account. */
 export const ARTISTS: readonly SeedArtist[] = [
   {
     username: 'artist',

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { PasswordHasher } from '../auth/passwords';
 import { seededRandom } from '../media/random';
 import { ARTISTS, COUNTRIES, DEMO_ACCOUNTS, GENRES } from './catalogue';
+import { ROSTER, rosterTracks, socialLinks } from './roster';
 
 // Seed rows carry fixed times, so every fresh database looks the same.
 const SEED_TIME = Date.UTC(2024, 0, 1);
@@ -23,6 +24,7 @@ export async function seedDatabase(db: Database, hasher: PasswordHasher): Promis
   db.transaction(() => {
     if (!needsSeed(db)) return;
     insertCatalogue(db, hashes.artist);
+    insertRoster(db);
     insertListeners(db, hashes.fan, hashes.newcomer);
   })();
 }
@@ -81,6 +83,69 @@ function insertCatalogue(db: Database, artistHash: string) {
       tune += 1;
     });
   }
+}
+
+/**
+ * The wider roster: older accounts and tracks than the first artists', so the feed still opens
+ * on the first artists' newest tracks, followed by the rest of the catalogue.
+ */
+function insertRoster(db: Database) {
+  const user = db.prepare(`
+    INSERT INTO users (username, email, user_type, first_name, last_name, display_name,
+      telephone, country, biography, twitter, youtube, facebook, created_at)
+    VALUES (@username, @email, 'artist', @first, @last, @display, @telephone, @country,
+      @biography, @twitter, @youtube, @facebook, @created)`);
+  const settings = db.prepare('INSERT INTO user_settings (user_id) VALUES (?)');
+  const track = db.prepare(`
+    INSERT INTO tracks (user_id, genre_id, title, audio, cover, play_count, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`);
+  const follow = db.prepare(
+    'INSERT OR IGNORE INTO follows (follower_id, artist_id, created_at) VALUES (?, ?, ?)',
+  );
+
+  const random = seededRandom(2025);
+  const ids = ROSTER.map((artist, index) => {
+    const id = Number(
+      user.run({
+        ...artist,
+        ...socialLinks(index, artist.username.replace(/\./g, '')),
+        email: `${artist.username}@artists.quorvel.test`,
+        telephone: `+1 555 02${String(index).padStart(2, '0')}`,
+        created: SEED_TIME - (2000 - index) * HOUR,
+      }).lastInsertRowid,
+    );
+    settings.run(id);
+    return id;
+  });
+
+  const tracks = rosterTracks(ARTISTS.flatMap((artist) => artist.tracks.map(([title]) => title)));
+  let tune = ARTISTS.reduce((sum, artist) => sum + artist.tracks.length, 0) + 1;
+  const rounds = Math.max(...tracks.map((list) => list.length));
+  for (let round = 0; round < rounds; round++) {
+    tracks.forEach((list, index) => {
+      const entry = list[round];
+      if (!entry) return;
+      const genre = GENRES.indexOf(entry.genre) + 1;
+      if (genre === 0) throw new Error(`unknown genre for ${ROSTER[index].username}`);
+      track.run(
+        ids[index],
+        genre,
+        entry.title,
+        `seed/audio/${tune}.wav`,
+        `seed/cover/${tune}.svg`,
+        20 + Math.floor(random() * 4200),
+        SEED_TIME - (1000 - tune) * HOUR,
+      );
+      tune += 1;
+    });
+  }
+
+  // A few follows among the roster, so their profiles show followers.
+  ids.forEach((follower, index) => {
+    for (const step of [1, 4, 9].slice(0, index % 4)) {
+      follow.run(follower, ids[(index + step) % ids.length], SEED_TIME);
+    }
+  });
 }
 
 function insertListeners(db: Database, fanHash: string, newcomerHash: string) {
