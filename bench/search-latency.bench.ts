@@ -107,7 +107,7 @@ export const benchmark: Benchmark = {
       dbPath: ':memory:',
       uploadsDir,
       hashCost: FAST_COST,
-      logger: false,
+      log: 'off',
     });
     const floor = Fastify({ logger: false });
     // Each server's own time per answer: from the request's arrival to the reply's last byte.
