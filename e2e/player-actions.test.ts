@@ -7,6 +7,9 @@ const playlist = (page: Page) => panel(page).getByRole('button', { name: 'Playli
 const download = (page: Page) => panel(page).locator('#buyNowBtn');
 const myLibrary = (page: Page) => panel(page).getByRole('link', { name: 'My Library' });
 const sheet = (page: Page) => page.getByTestId('payment-sheet');
+/** A one-pixel PNG. */
+const PNG_PIXEL =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 /** Leaves the Feed and comes back: a return visit, which restores the panel from the track. */
 async function returnVisit(page: Page) {
@@ -61,29 +64,46 @@ test.describe('track actions', () => {
     await expect(following ? unfollow : follow).toBeVisible();
   });
 
-  test('shares a link that opens the track', async ({ page }) => {
+  test('shares a link that opens the track, with the artwork where files can go', async ({
+    page,
+  }) => {
+    // A phone's sheet: it takes raster images as files, as Chromium does, but no SVG.
     await page.addInitScript(() => {
-      const shared: ShareData[] = [];
+      const shared: unknown[] = [];
+      const raster = ['image/png', 'image/jpeg', 'image/webp', 'image/gif'];
       Object.assign(window, { sharedForTest: shared });
-      navigator.share = async (data?: ShareData) => void shared.push(data ?? {});
-      navigator.canShare = () => true;
+      navigator.canShare = (data?: ShareData) =>
+        (data?.files ?? []).every((file) => raster.includes(file.type));
+      navigator.share = async (data?: ShareData) => {
+        const files = data?.files?.map((file) => ({ name: file.name, type: file.type }));
+        shared.push({ ...data, ...(files && { files }) });
+      };
     });
     const first = page.waitForResponse((r) => r.url().endsWith('/artistsTrackList/'));
     await onTheFeed(page);
     const track = (await (await first).json()).response as { trackID: number; title: string };
+    const link = expect.stringMatching(new RegExp(`#/listen\\?track=${track.trackID}$`));
+    const shared = () =>
+      page.evaluate(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest);
+    const share = panel(page).getByRole('button', { name: 'Share' });
 
-    await panel(page).getByRole('button', { name: 'Share' }).click();
+    // The seeded covers are SVG, which the sheet refuses: the text and link go alone.
+    await share.click();
+    await expect.poll(shared).toEqual([{ title: 'The subject', text: track.title, url: link }]);
+
+    // A raster cover goes along as a file.
+    await page.route('**/media/seed/cover/**', (route) =>
+      route.fulfill({ contentType: 'image/png', body: Buffer.from(PNG_PIXEL, 'base64') }),
+    );
+    await share.click();
     await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as { sharedForTest: ShareData[] }).sharedForTest),
-      )
-      .toEqual([
-        {
-          title: 'The subject',
-          text: track.title,
-          url: expect.stringMatching(new RegExp(`#/listen\\?track=${track.trackID}$`)),
-        },
-      ]);
+      .poll(async () => (await shared())[1])
+      .toEqual({
+        title: 'The subject',
+        text: track.title,
+        url: link,
+        files: [{ name: 'artwork.png', type: 'image/png' }],
+      });
   });
 
   test('without a share sheet, the link is copied and confirmed', async ({ page, context }) => {

@@ -2,7 +2,7 @@
 export interface ShareContent {
   message: string;
   subject: string;
-  /** Image address; platforms that can only attach local files leave it out. */
+  /** Artwork address: fetched and attached as a file where the platform shares files. */
   image?: string;
   link: string;
 }
