@@ -10,17 +10,28 @@ export interface AppLifecycle {
   showKeyboardAccessoryBar(): void;
   /** Sets the status bar to its default style. */
   setDefaultStatusBar(): void;
+  /**
+   * Calls `handler` with each web address the system opened the app with: the one it was
+   * started from, then each one while it runs (app links, universal links). Never on the web,
+   * where such an address simply loads the page.
+   */
+  onOpenUrl(handler: (url: string) => void): void;
 }
 
-/** Test double: `pressBack()` plays the device's back button, `exits` counts leaves. */
+/**
+ * Test double: `pressBack()` plays the device's back button, `exits` counts leaves,
+ * `openUrl(url)` plays the system opening the app with a link.
+ */
 export function createFakeLifecycle(): AppLifecycle & {
   pressBack(): void;
+  openUrl(url: string): void;
   exits: number;
   ready: boolean;
   accessoryBar: boolean;
   statusBarDefault: boolean;
 } {
   let back: (() => void) | undefined;
+  const opened: ((url: string) => void)[] = [];
   const fake = {
     exits: 0,
     ready: true,
@@ -41,8 +52,14 @@ export function createFakeLifecycle(): AppLifecycle & {
     setDefaultStatusBar() {
       fake.statusBarDefault = true;
     },
+    onOpenUrl(handler: (url: string) => void) {
+      opened.push(handler);
+    },
     pressBack() {
       back?.();
+    },
+    openUrl(url: string) {
+      for (const handler of opened) handler(url);
     },
   };
   return fake;

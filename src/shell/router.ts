@@ -10,6 +10,7 @@ import LoginScreen from '@/accounts/LoginScreen.vue';
 import type { AppContext } from '@/core/AppContext';
 import type { Navigation } from '@/core/App';
 import type { Slot, SubMenu } from './tabs';
+import { LISTEN_PATH, ShareLinks } from './shareLinks';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -36,6 +37,8 @@ function tabScreen(
 /** The screen map: every state with its name and path; unknown paths open "/login". */
 export const routes: RouteRecordRaw[] = [
   { path: '/login', name: 'login', component: LoginScreen },
+  // A share link: never shown itself, the router sends it on (see ShareLinks).
+  { path: LISTEN_PATH, name: 'listen', component: LoginScreen },
   { path: '/signup', name: 'signup', component: () => import('@/accounts/SignupScreen.vue') },
   {
     path: '/forgot-password',
@@ -187,9 +190,21 @@ export const routes: RouteRecordRaw[] = [
   { path: '/:pathMatch(.*)*', redirect: '/login' },
 ];
 
-/** The router on hash history; each change is announced on the context first. */
-export function createAppRouter(ctx: AppContext, history = createWebHashHistory()): Router {
+/**
+ * The router on hash history; each change is announced on the context first. A share link
+ * goes where `links` sends it, and a sign-in's way to the Feed to a track it kept.
+ */
+export function createAppRouter(
+  ctx: AppContext,
+  history = createWebHashHistory(),
+  links = new ShareLinks(() => false),
+): Router {
   const router = createRouter({ history, routes });
+  router.beforeEach((to) => {
+    if (to.name === 'listen') return links.open(to.query);
+    if (to.name === 'tab.dashboard') return links.instead() ?? true;
+    return true;
+  });
   router.beforeEach((to) => {
     if (typeof to.name === 'string') ctx.announceScreenChange(to.name);
   });

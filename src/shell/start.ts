@@ -11,6 +11,7 @@ import { takeEarlyLogin } from '@/accounts/earlyLogin';
 import type { App } from '@/core/App';
 import { createAppServices } from './services';
 import { createAppRouter, routerNavigation } from './router';
+import { followOpenedLinks, ShareLinks } from './shareLinks';
 import { handleBackButton } from './backButton';
 import { AppKey } from '@/core/keys';
 import RootView from './RootView.vue';
@@ -44,7 +45,8 @@ export async function startApp(el: Element, settings: Settings, platform: Platfo
   });
   const baseurl = serviceBaseUrl(settings, window.location);
   const app = createAppServices({ settings, platform, nav, baseurl });
-  const router = (holder.router = createAppRouter(app.ctx));
+  const links = new ShareLinks(() => Boolean(app.session.get('username')));
+  const router = (holder.router = createAppRouter(app.ctx, undefined, links));
   platform.lifecycle.onBackButton(() => handleBackButton(app));
 
   await app.session.load();
@@ -57,6 +59,8 @@ export async function startApp(el: Element, settings: Settings, platform: Platfo
     el.replaceChildren();
   }
   createRootView(app, router, hydrate).mount(el);
+  // A share link that opened the app (or came to it while open) shows its track.
+  followOpenedLinks(platform.lifecycle, router, settings.shareRoot);
   return app;
 }
 

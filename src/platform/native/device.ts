@@ -20,5 +20,15 @@ export function createNativeLifecycle(): AppLifecycle {
     setDefaultStatusBar() {
       void StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
     },
+    onOpenUrl(handler) {
+      // A cold start's link is the launch address (Android sends no event for it); later
+      // ones arrive as events. A link reported both ways opens the same screen twice: harmless.
+      void App.getLaunchUrl()
+        .then((launch) => {
+          if (launch?.url) handler(launch.url);
+        })
+        .catch(() => undefined);
+      void App.addListener('appUrlOpen', (event) => handler(event.url));
+    },
   };
 }

@@ -33,5 +33,7 @@ export function createWebLifecycle(win: Window = window): AppLifecycle {
     },
     showKeyboardAccessoryBar() {},
     setDefaultStatusBar() {},
+    // A link to the app's address loads the page itself; the router reads it from there.
+    onOpenUrl() {},
   };
 }
