@@ -1,28 +1,22 @@
 import { readdir } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AUTH_MESSAGES } from './context';
 import { TABLES } from './db/schema';
 import { DEMO_ACCOUNTS, GENRES } from './seed/catalogue';
 import { aPng, anMp3 } from './testing/files';
-import { idOf, startServer, type Auth, type Session, type TestServer } from './testing/harness';
+import { idOf, serverForFile, type Auth } from './testing/harness';
 
 // Who may call what: every operation that names a user or acts for one needs that user's
 // sign-in token; a request without it is refused with a clear message and changes nothing.
-let server: TestServer;
-let artist: Session;
-let fan: Session;
-let expired: Session;
-let revoked: Session;
-beforeAll(async () => {
-  server = await startServer();
-  artist = server.signIn('artist');
-  fan = server.signIn('fan');
-  expired = server.signIn('artist');
+const server = serverForFile();
+const artist = server.session('artist');
+const fan = server.session('fan');
+const expired = server.session('artist');
+const revoked = server.session('artist');
+beforeAll(() => {
   server.expire(expired);
-  revoked = server.signIn('artist');
   server.revoke(revoked);
 });
-afterAll(() => server.close());
 
 const trackOf = (title: string) =>
   server.query<{ id: number }>('SELECT id FROM tracks WHERE title = ?', title)[0].id;

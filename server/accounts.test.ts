@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './seed/catalogue';
-import { idOf, startServer, type Session, type TestServer } from './testing/harness';
+import { idOf, serverForFile, startServer } from './testing/harness';
 
-let server: TestServer;
-let fan: Session;
-beforeAll(async () => {
-  server = await startServer();
-  fan = server.signIn('fan');
-});
-afterAll(() => server.close());
+const server = serverForFile();
+const fan = server.session('fan');
 
 const aSignup = (overrides: Record<string, string> = {}) => ({
   username: 'river.song',

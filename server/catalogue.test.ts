@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PAGE_SIZE } from './routes/catalogue';
 import { GENRES } from './seed/catalogue';
 import {
@@ -8,17 +8,11 @@ import {
   SEEDED_TRACKS,
   type SeededArtist,
 } from './testing/catalogue';
-import { startServer, type Session, type TestServer } from './testing/harness';
+import { serverForFile } from './testing/harness';
 
-let server: TestServer;
-let fan: Session;
-let artist: Session;
-beforeAll(async () => {
-  server = await startServer();
-  fan = server.signIn('fan');
-  artist = server.signIn('artist');
-});
-afterAll(() => server.close());
+const server = serverForFile();
+const fan = server.session('fan');
+const artist = server.session('artist');
 
 type Item = Record<string, unknown>;
 const names = (reply: Record<string, unknown>) =>

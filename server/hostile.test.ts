@@ -1,21 +1,14 @@
-import { request as httpRequest } from 'node:http';
 import { readdir } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { aLargePng, anMp3, aPng } from './testing/files';
 import { AUTH_MESSAGES } from './context';
-import { authHeaders, startServer, type Session, type TestServer } from './testing/harness';
+import { authHeaders, serverForFile } from './testing/harness';
 
 // Hostile input from signed-in callers: each request is refused with a readable message for what
 // it sent (never for a missing sign-in) and changes nothing.
-let server: TestServer;
-let fan: Session;
-let artist: Session;
-beforeAll(async () => {
-  server = await startServer();
-  fan = server.signIn('fan');
-  artist = server.signIn('artist');
-});
-afterAll(() => server.close());
+const server = serverForFile();
+const fan = server.session('fan');
+const artist = server.session('artist');
 
 const files = async () => (await readdir(server.uploadsDir, { recursive: true })).sort();
 const big = 'x'.repeat(100_000);
@@ -303,27 +296,10 @@ describe('uploads', () => {
   });
 
   it('answers an upload announced at over 61 MB at once, without reading it', async () => {
-    const { port } = new URL(server.origin);
-    const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
-      const request = httpRequest(
-        {
-          host: '127.0.0.1',
-          port,
-          method: 'POST',
-          path: '/MobileAPI/webservices/imageUpload',
-          headers: {
-            'Content-Type': 'multipart/form-data; boundary=x',
-            'Content-Length': 100_000_000,
-          },
-        },
-        (response) => {
-          let body = '';
-          response.on('data', (chunk) => (body += chunk));
-          response.on('end', () => resolve({ status: response.statusCode!, body }));
-        },
-      );
-      request.on('error', reject);
-      request.write('--x\r\n');
+    const reply = await server.raw('/MobileAPI/webservices/imageUpload', {
+      headers: { 'Content-Type': 'multipart/form-data; boundary=x', 'Content-Length': 100_000_000 },
+      body: '--x\r\n',
+      complete: false,
     });
     expect(reply.status).toBe(413);
     expect(JSON.parse(reply.body)).toEqual({ status: false, message: 'The upload is too large.' });

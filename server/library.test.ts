@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { idOf, startServer, type Session, type TestServer } from './testing/harness';
+import { describe, expect, it } from 'vitest';
+import { idOf, serverForFile, type Session } from './testing/harness';
 
-let server: TestServer;
-let fan: Session;
-let artist: Session;
-beforeAll(async () => {
-  server = await startServer();
-  fan = server.signIn('fan');
-  artist = server.signIn('artist');
-});
-afterAll(() => server.close());
+const server = serverForFile();
+const fan = server.session('fan');
+const artist = server.session('artist');
 
 type Track = Record<string, unknown>;
 const trackId = (title: string) =>

@@ -1,13 +1,8 @@
-import { request as httpRequest } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TUNE_RATE, TUNE_SECONDS } from './media/tune';
-import { authHeaders, idOf, startServer, type TestServer } from './testing/harness';
+import { authHeaders, idOf, serverForFile, startServer } from './testing/harness';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = serverForFile();
 
 const get = (path: string, headers: Record<string, string> = {}) =>
   fetch(server.origin + path, { headers });
@@ -64,32 +59,18 @@ describe('generated seed media', () => {
 
 describe('media URLs in replies', () => {
   // fetch may not set Host, so these two requests go through node:http.
-  const withHost = (host: string) =>
-    new Promise<Record<string, unknown>>((resolve, reject) => {
-      const { port } = new URL(server.origin);
-      const fan = server.signIn('fan');
-      const body = `userID=${fan.userId}`;
-      const request = httpRequest(
-        {
-          host: '127.0.0.1',
-          port,
-          method: 'POST',
-          path: '/MobileAPI/webservices/userProfile/',
-          headers: {
-            Host: host,
-            'Content-Type': 'application/x-www-form-urlencoded',
-            ...authHeaders(fan),
-          },
-        },
-        (reply) => {
-          let text = '';
-          reply.on('data', (chunk) => (text += chunk));
-          reply.on('end', () => resolve(JSON.parse(text)));
-        },
-      );
-      request.on('error', reject);
-      request.end(body);
+  const withHost = async (host: string) => {
+    const fan = server.signIn('fan');
+    const reply = await server.raw('/MobileAPI/webservices/userProfile/', {
+      headers: {
+        Host: host,
+        'Content-Type': 'application/x-www-form-urlencoded',
+        ...authHeaders(fan),
+      },
+      body: `userID=${fan.userId}`,
     });
+    return JSON.parse(reply.body) as Record<string, unknown>;
+  };
 
   it('start with the origin the request came to', async () => {
     expect((await withHost('localhost:1234')).img).toMatch(/^http:\/\/localhost:1234\/media\//);

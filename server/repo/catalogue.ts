@@ -1,13 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { pictureUrl } from './users';
-import { containsPattern } from './tracks';
-
-/** Filters of the artist search; empty texts and 0 mean "any". */
-export interface ArtistFilter {
-  country: string;
-  genre: number;
-  text: string;
-}
+import { containsPattern, filterParams, type SearchFilter } from './filter';
 
 interface ArtistRow {
   id: number;
@@ -142,12 +135,8 @@ export class Catalogue {
   }
 
   /** A page of artists in name order and the number of matching artists. */
-  artists(filter: ArtistFilter, page: number, size: number): { total: number; rows: ArtistRow[] } {
-    const params = {
-      country: filter.country,
-      genre: filter.genre,
-      like: containsPattern(filter.text),
-    };
+  artists(filter: SearchFilter, page: number, size: number): { total: number; rows: ArtistRow[] } {
+    const params = filterParams(filter);
     const total = (this.artistCount.get(params) as { n: number }).n;
     const rows = this.artistPage.all({ ...params, limit: size, offset: (page - 1) * size });
     return { total, rows: rows as ArtistRow[] };

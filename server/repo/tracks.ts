@@ -1,8 +1,9 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { mediaUrl } from '../media/urls';
+import { containsPattern, filterParams, type SearchFilter } from './filter';
 
 /** A track row with the viewer's three flags. */
-interface TrackRow {
+export interface TrackRow {
   id: number;
   title: string;
   audio: string;
@@ -16,13 +17,6 @@ interface TrackRow {
   isFollow: number;
   isDownloaded: number;
   removed: number;
-}
-
-/** Filters of the chart search; empty texts and 0 mean "any". */
-export interface ChartFilter {
-  country: string;
-  genre: number;
-  text: string;
 }
 
 const SELECT = `
@@ -40,11 +34,6 @@ const CHART_WHERE = `
     AND (@country = '' OR u.country = @country)
     AND (@genre = 0 OR t.genre_id = @genre)
     AND (@like = '' OR t.title LIKE @like ESCAPE '\\' OR u.display_name LIKE @like ESCAPE '\\')`;
-
-/** A LIKE pattern matching `text` anywhere, with the pattern's own marks escaped. */
-export function containsPattern(text: string): string {
-  return text === '' ? '' : `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 /** The `Track` record as replies carry it, with absolute media URLs. */
 export function trackRecord(row: TrackRow, origin: string) {
@@ -135,12 +124,8 @@ export class Tracks {
   }
 
   /** One page of the chart (most played first) and the number of matching tracks. */
-  chart(filter: ChartFilter, page: number, size: number, viewer: number) {
-    const params = {
-      country: filter.country,
-      genre: filter.genre,
-      like: containsPattern(filter.text),
-    };
+  chart(filter: SearchFilter, page: number, size: number, viewer: number) {
+    const params = filterParams(filter);
     const total = (this.chartCount.get(params) as { n: number }).n;
     const rows = this.chartPage.all({ ...params, limit: size, offset: (page - 1) * size, viewer });
     return { total, rows: rows as TrackRow[] };

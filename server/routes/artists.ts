@@ -5,6 +5,7 @@ import { operation } from '../http/operation';
 import { artistItem } from '../repo/catalogue';
 import { trackRecord } from '../repo/tracks';
 import { pictureUrl } from '../repo/users';
+import { userListOperation } from './userList';
 import { MESSAGES } from '../messages';
 
 /** Artist profiles, following, and the two follower lists. */
@@ -56,19 +57,21 @@ export function artistRoutes(app: FastifyInstance, ctx: ServiceContext) {
     });
   });
 
-  operation(app, 'followArtistsList/', (form, request) => {
-    const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
-    const rows = ctx.catalogue.followers(user.id);
-    if (rows.length === 0) refuse(MESSAGES.artists.noFollowers);
-    const origin = ctx.origin(request);
-    return ok({ response: rows.map((row) => artistItem(row, origin)) });
-  });
-
-  operation(app, 'followingFanList/', (form, request) => {
-    const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
-    const rows = ctx.catalogue.following(user.id);
-    if (rows.length === 0) refuse(MESSAGES.artists.noFollowing);
-    const origin = ctx.origin(request);
-    return ok({ response: rows.map((row) => artistItem(row, origin)) });
-  });
+  // The signed-in user's followers, and the artists they follow.
+  userListOperation(
+    app,
+    ctx,
+    'followArtistsList/',
+    (user) => ctx.catalogue.followers(user),
+    artistItem,
+    MESSAGES.artists.noFollowers,
+  );
+  userListOperation(
+    app,
+    ctx,
+    'followingFanList/',
+    (user) => ctx.catalogue.following(user),
+    artistItem,
+    MESSAGES.artists.noFollowing,
+  );
 }

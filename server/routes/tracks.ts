@@ -4,7 +4,8 @@ import { ok, refuse } from '../http/envelope';
 import type { Form } from '../http/fields';
 import { operation } from '../http/operation';
 import { genreItem } from '../repo/catalogue';
-import { trackRecord } from '../repo/tracks';
+import { trackRecord, type TrackRow } from '../repo/tracks';
+import { userListOperation } from './userList';
 import { MESSAGES } from '../messages';
 
 /** The feed position: a whole number, refused with a listener's message when out of range. */
@@ -19,18 +20,8 @@ function feedPage(form: Form, length: number): number {
 
 /** The feed, song detail, the user's track lists, playlist, history and own tracks. */
 export function trackRoutes(app: FastifyInstance, ctx: ServiceContext) {
-  const listed = (
-    path: string,
-    rows: (user: number) => ReturnType<typeof ctx.tracks.playlist>,
-    empty: string,
-  ) =>
-    operation(app, path, (form, request) => {
-      const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
-      const list = rows(user.id);
-      if (list.length === 0) refuse(empty);
-      const origin = ctx.origin(request);
-      return ok({ response: list.map((row) => trackRecord(row, origin)) });
-    });
+  const listed = (path: string, rows: (user: number) => TrackRow[], empty: string) =>
+    userListOperation(app, ctx, path, rows, trackRecord, empty);
 
   listed('myPlayList/', (user) => ctx.tracks.playlist(user), MESSAGES.tracks.playlistEmpty);
   listed('downloadTrackList/', (user) => ctx.tracks.downloads(user), MESSAGES.tracks.noDownloads);

@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { buildServer, type ServerOptions } from '../app';
 import { FAST_COST } from '../auth/passwords';
 import { SESSION_DAYS, Sessions } from '../auth/sessions';
@@ -42,6 +44,19 @@ export interface TestServer {
   ): Promise<{ status: number; body: Reply }>;
   /** POSTs a multipart body to an upload path, as `auth` when given; the body as text. */
   upload(path: string, form: FormData, auth?: Auth): Promise<{ status: number; text: string }>;
+  /**
+   * A request through node:http, for what fetch will not send: a Host header of its own, or a
+   * body shorter than announced (`complete: false` sends it and waits for the reply).
+   */
+  raw(
+    path: string,
+    options: {
+      method?: string;
+      headers?: Record<string, string | number>;
+      body?: string;
+      complete?: boolean;
+    },
+  ): Promise<{ status: number; body: string }>;
   /** A fresh session for a seeded or signed-up user, without going through login/. */
   signIn(username: string): Session;
   /** Ages a session past its lifetime. */
@@ -101,6 +116,22 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
       });
       return { status: reply.status, text: await reply.text() };
     },
+    raw(path, { method = 'POST', headers = {}, body = '', complete = true }) {
+      return new Promise((resolve, reject) => {
+        const { port } = new URL(origin);
+        const request = httpRequest(
+          { host: '127.0.0.1', port, method, path, headers },
+          (response) => {
+            let text = '';
+            response.on('data', (chunk) => (text += chunk));
+            response.on('end', () => resolve({ status: response.statusCode!, body: text }));
+          },
+        );
+        request.on('error', reject);
+        if (complete) request.end(body);
+        else request.write(body);
+      });
+    },
     signIn(username) {
       const userId = idOf(server, username);
       return { userId, token: sessions.issue(userId) };
@@ -136,4 +167,40 @@ export function idOf(server: TestServer, username: string): number {
   const [row] = server.query<{ id: number }>('SELECT id FROM users WHERE username = ?', username);
   if (!row) throw new Error(`no seeded user ${username}`);
   return row.id;
+}
+
+/** The server of a test file, and the sessions its tests act with. */
+export type FileServer = TestServer & {
+  /** A session for `username`, filled in once the server has started (before any test). */
+  session(username: string): Session;
+};
+
+/**
+ * One seeded server for the tests of a file: started before them and closed after them. Call
+ * it at the top of the file; its methods work in every test and hook that runs after it starts.
+ */
+export function serverForFile(overrides: Partial<ServerOptions> = {}): FileServer {
+  let started: TestServer | undefined;
+  beforeAll(async () => {
+    started = await startServer(overrides);
+  });
+  afterAll(() => started?.close());
+  const live = () => {
+    if (!started) throw new Error('the test server is used before it has started');
+    return started;
+  };
+  const session = (username: string) => {
+    const filled = {} as Session;
+    beforeAll(() => {
+      Object.assign(filled, live().signIn(username));
+    });
+    return filled;
+  };
+  return new Proxy({} as FileServer, {
+    get(_target, key: string) {
+      if (key === 'session') return session;
+      const value = live()[key as keyof TestServer];
+      return typeof value === 'function' ? value.bind(started) : value;
+    },
+  });
 }

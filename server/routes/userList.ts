@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { ok, refuse } from '../http/envelope';
+import { operation } from '../http/operation';
+import { MESSAGES } from '../messages';
+
+/**
+ * Registers an operation that answers with a list of the signed-in user's (named in `userID`):
+ * every row as its record, or the refusal `empty` when there is none.
+ */
+export function userListOperation<Row>(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  path: string,
+  rows: (user: number) => Row[],
+  record: (row: Row, origin: string) => unknown,
+  empty: string,
+): void {
+  operation(app, path, (form, request) => {
+    const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
+    const list = rows(user.id);
+    if (list.length === 0) refuse(empty);
+    const origin = ctx.origin(request);
+    return ok({ response: list.map((row) => record(row, origin)) });
+  });
+}
