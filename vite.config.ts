@@ -27,6 +27,11 @@ export default defineConfig({
     outDir: process.env.QUORVEL_OUT_DIR ?? 'dist',
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      onwarn(warning) {
+        throw new Error(`Build warning: ${warning.code ?? ''} ${warning.message}`);
+      },
+    },
   },
   server: {
     proxy: {

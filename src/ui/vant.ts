@@ -1,5 +1,6 @@
 // Vant controls with only the styles they need. Vant's icon font is left out on purpose:
-// icons come from unplugin-icons, compiled in.
+// icons come from unplugin-icons, compiled in. Import them from here (statically); a lazy
+// import takes one control's own module (vantDialog.ts), so no chunk re-exports another's.
 import 'vant/es/style/base.css';
 import './vant-theme.css';
 import 'vant/es/overlay/index.css';
@@ -11,4 +12,6 @@ import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
 import 'vant/es/switch/index.css';
 
-export { Dialog, Loading, Button, Switch, showConfirmDialog } from 'vant';
+export { Dialog, showConfirmDialog } from 'vant/es/dialog';
+export { Button } from 'vant/es/button';
+export { Switch } from 'vant/es/switch';
