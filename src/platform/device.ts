@@ -4,6 +4,11 @@ export interface AppLifecycle {
   onReady(handler: () => void): void;
   /** Replaces the system's own back step with `handler`. */
   onBackButton(handler: () => void): void;
+  /**
+   * Runs `handler` each time the app returns to the foreground or the connection comes back,
+   * the moments to try again what failed; returns the unsubscribe.
+   */
+  onResume(handler: () => void): () => void;
   /** Leaves the app (a no-op on the web). */
   exitApp(): void;
   /** Keeps the keyboard's accessory bar visible. */
@@ -19,11 +24,13 @@ export interface AppLifecycle {
 }
 
 /**
- * Test double: `pressBack()` plays the device's back button, `exits` counts leaves,
- * `openUrl(url)` plays the system opening the app with a link.
+ * Test double: `pressBack()` plays the device's back button, `resume()` the return to the
+ * foreground, `exits` counts leaves, `openUrl(url)` plays the system opening the app with a
+ * link.
  */
 export function createFakeLifecycle(): AppLifecycle & {
   pressBack(): void;
+  resume(): void;
   openUrl(url: string): void;
   exits: number;
   ready: boolean;
@@ -32,6 +39,7 @@ export function createFakeLifecycle(): AppLifecycle & {
 } {
   let back: (() => void) | undefined;
   const opened: ((url: string) => void)[] = [];
+  const resumed = new Set<() => void>();
   const fake = {
     exits: 0,
     ready: true,
@@ -42,6 +50,13 @@ export function createFakeLifecycle(): AppLifecycle & {
     },
     onBackButton(handler: () => void) {
       back = handler;
+    },
+    onResume(handler: () => void) {
+      resumed.add(handler);
+      return () => void resumed.delete(handler);
+    },
+    resume() {
+      for (const handler of [...resumed]) handler();
     },
     exitApp() {
       fake.exits++;

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { CHANGE_NOT_SAVED } from './AppSettings';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NO_CONNECTION, UNREADABLE_REPLY } from '@/factories';
+import { CHANGE_NOT_SAVED, retryDelay } from './AppSettings';
 import {
   HELD,
   OFFLINE,
@@ -60,6 +61,93 @@ describe('loading the settings', () => {
     expect(app.ctx.alerts).toEqual([{ title: 'No user', message: '' }]);
     expect(app.ctx.mini_player).toBeUndefined();
     expect(shell.data.notification).toBeUndefined();
+  });
+});
+
+describe('a settings load that gets no reply', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+  const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+  // A service that fails the first `failing` loads the way `failure` says, then answers.
+  async function aFailingStart(failing: number, failure: Replies[string] = OFFLINE) {
+    let loads = 0;
+    const shell = await aShell({
+      userAppSetting: () => (loads++ < failing ? failure : aSettingReply({ miniPlayer: 1 })),
+      'artistsTrackList/': aFeedReply(),
+    });
+    shell.app.session.set('checkProfile', 'isComplete');
+    shell.shell.enter();
+    await wait(0);
+    return shell;
+  }
+
+  it('is tried again after 2, 4 and 8 s, silently, until the service answers', async () => {
+    const { shell, app, sentTo } = await aFailingStart(3);
+    expect(app.ctx.notice).toBe(NO_CONNECTION);
+    expect(app.ctx.busy).toBe(false);
+    // Meanwhile the tabs follow the stored completeness.
+    expect(shell.profileState).toBe('isComplete');
+    expect(app.ctx.mini_player).toBeUndefined();
+
+    app.ctx.notice = '';
+    for (const [pause, loads] of [
+      [1999, 1],
+      [1, 2],
+      [4000, 3],
+      [8000, 4],
+    ]) {
+      await wait(pause);
+      expect(sentTo('userAppSetting')).toHaveLength(loads);
+    }
+    expect(app.ctx.notice).toBe('');
+    expect(app.ctx.alerts).toEqual([]);
+    expect(app.ctx.mini_player).toBe(true);
+    expect(shell.isProfile).toBe('isComplete');
+    await wait(120_000);
+    expect(sentTo('userAppSetting')).toHaveLength(4);
+  });
+
+  it('is tried again at once when the app comes back or goes online', async () => {
+    const { app, platform, sentTo } = await aFailingStart(1);
+    await wait(500);
+    platform.lifecycle.resume();
+    await wait(0);
+    expect(sentTo('userAppSetting')).toHaveLength(2);
+    expect(app.ctx.mini_player).toBe(true);
+    // Nothing is pending any more: a later return sends nothing.
+    platform.lifecycle.resume();
+    await wait(10_000);
+    expect(sentTo('userAppSetting')).toHaveLength(2);
+  });
+
+  it('is not tried again once the shell has ended', async () => {
+    const { shell, platform, sentTo } = await aFailingStart(1);
+    shell.leave();
+    platform.lifecycle.resume();
+    await wait(120_000);
+    expect(sentTo('userAppSetting')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refusal', { status: false, message: 'No user' }, 'No user'],
+    ['a reply that is no envelope', 'Fatal error', UNREADABLE_REPLY],
+  ])('is not what %s is: that shows its alert, once', async (_, reply, title) => {
+    const { app, sentTo } = await aFailingStart(1, reply);
+    await wait(120_000);
+    expect(app.ctx.alerts).toEqual([{ title, message: '' }]);
+    expect(sentTo('userAppSetting')).toHaveLength(1);
+  });
+
+  it.each([
+    [1, 2_000],
+    [2, 4_000],
+    [3, 8_000],
+    [5, 32_000],
+    [6, 60_000],
+    [40, 60_000],
+  ])('after %i failed loads waits %i ms', (failures, ms) => {
+    expect(retryDelay(failures)).toBe(ms);
   });
 });
 

@@ -1,10 +1,19 @@
+import { markRaw } from 'vue';
 import type { App } from '@/core/App';
-import { attempt } from '@/factories';
+import { attempt, failureNotice, type ExchangeFailure } from '@/factories';
 import type { PlayerPanel } from './PlayerPanel';
 import type { ShellForm } from './shellForm';
 
 /** What the user is told when a toggle went back because its change was not saved. */
 export const CHANGE_NOT_SAVED = 'Your change was not saved. Please try again.';
+
+/**
+ * How long to wait before loading the settings again after `failures` failed loads in a row:
+ * 2 s, doubling each time, at most a minute.
+ */
+export function retryDelay(failures: number): number {
+  return Math.min(60_000, 2_000 * 2 ** Math.max(0, failures - 1));
+}
 
 /** The two settings by their action type: "1" notifications, "2" the mini player. */
 type Action = '1' | '2';
@@ -14,12 +23,21 @@ const TOGGLE = { '1': 'notification', '2': 'mini_player' } as const;
  * The user's two app settings, kept by the service: loading them (which also brings the
  * profile completeness and sets the panel's form) and saving each toggle change. A toggle
  * whose change was not saved goes back to the last loaded value, so it never shows a setting
- * the service does not have.
+ * the service does not have. A load that gets no reply is tried again while the shell runs:
+ * after a growing pause, and at once when the app returns to the foreground or goes online.
  */
 export class AppSettings {
   /** The completeness from the last settings reply; unset until one arrives. */
   isProfile: string | undefined = undefined;
   private loaded = { notification: false, mini_player: false };
+
+  // Kept out of the reactive proxy: timer handles must reach clearTimeout as they are.
+  private readonly retry = markRaw({
+    running: false,
+    failures: 0,
+    timer: undefined as ReturnType<typeof setTimeout> | undefined,
+    stopResume: undefined as (() => void) | undefined,
+  });
 
   constructor(
     private readonly app: App,
@@ -27,12 +45,44 @@ export class AppSettings {
     private readonly data: ShellForm,
   ) {}
 
+  /** The shell has started: failed loads are tried again from now on. */
+  start(): void {
+    const { retry } = this;
+    retry.running = true;
+    retry.stopResume ??= this.app.platform.lifecycle.onResume(() => {
+      if (retry.timer !== undefined) this.load(false);
+    });
+  }
+
+  /** The shell has ended: no load is tried again. */
+  stop(): void {
+    const { retry } = this;
+    retry.running = false;
+    retry.stopResume?.();
+    retry.stopResume = undefined;
+    this.cancelRetry();
+  }
+
   /** Loads the settings and applies them to the toggles, the context and the panel. */
   getUserAppSetting(): void {
-    const { ctx, api, session, nav } = this.app;
-    ctx.loading();
-    void api.DashboardFactory.getUserAppSetting(session.userId).then((reply) => {
-      ctx.hideloading();
+    this.load(true);
+  }
+
+  // A retry runs without the busy overlay: the screen stays usable while it waits.
+  private load(withOverlay: boolean): void {
+    const { ctx, session, nav } = this.app;
+    this.cancelRetry();
+    if (withOverlay) ctx.loading();
+    void attempt(this.app.client, (api) =>
+      api.DashboardFactory.getUserAppSetting(session.userId),
+    ).then((outcome) => {
+      if (withOverlay) ctx.hideloading();
+      if (!outcome.ok) {
+        this.failed(outcome.reason);
+        return;
+      }
+      this.retry.failures = 0;
+      const reply = outcome.reply;
       if (reply.status !== true) {
         ctx.showAlert(reply.message ?? '');
         return;
@@ -45,6 +95,21 @@ export class AppSettings {
       ctx.mini_player = reply.miniPlayer;
       this.data.mini_player = reply.miniPlayer;
     });
+  }
+
+  // Told once per run of failures; the tries after it are silent until one gets through.
+  private failed(reason: ExchangeFailure): void {
+    const { retry } = this;
+    if (reason.kind === 'session') return;
+    retry.failures += 1;
+    if (retry.failures === 1) this.app.ctx.notify(failureNotice(reason));
+    if (!retry.running || retry.timer !== undefined) return;
+    retry.timer = setTimeout(() => this.load(false), retryDelay(retry.failures));
+  }
+
+  private cancelRetry(): void {
+    clearTimeout(this.retry.timer);
+    this.retry.timer = undefined;
   }
 
   /** Saves the Notification toggle as it is now. */

@@ -48,12 +48,16 @@ describe('AppCtrl settings and completeness', () => {
   });
 
   it.each([
-    [undefined, undefined, undefined],
-    [undefined, 'isNotComplete', 'isNotComplete'],
-    ['isComplete', 'isNotComplete', 'isComplete'],
-    ['isNotComplete', 'isComplete', 'isNotComplete'],
-  ])('shell %j over context %j gates as %j', async (own, context, gate) => {
-    const { shell, app } = await aShell();
+    [undefined, undefined, undefined, undefined],
+    [undefined, 'isNotComplete', undefined, 'isNotComplete'],
+    ['isComplete', 'isNotComplete', undefined, 'isComplete'],
+    ['isNotComplete', 'isComplete', undefined, 'isNotComplete'],
+    // A restored session: the stored completeness until a reply brings one.
+    [undefined, undefined, 'isComplete', 'isComplete'],
+    [undefined, 'isNotComplete', 'isComplete', 'isNotComplete'],
+    ['isComplete', undefined, 'isNotComplete', 'isComplete'],
+  ])('shell %j over context %j over stored %j gates as %j', async (own, context, stored, gate) => {
+    const { shell, app } = await aShell({}, stored ? { checkProfile: stored } : {});
     shell.isProfile = own;
     app.ctx.isProfile = context;
     expect(shell.profileState).toBe(gate);

@@ -52,9 +52,13 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
     this.appSettings.isProfile = value;
   }
 
-  /** The completeness the gated controls follow: the shell's, else AppContext's. */
+  /**
+   * The completeness the gated controls follow: the shell's, else AppContext's, else the
+   * stored session's, so a restored session shows its tabs while the settings are on their way
+   * (or being tried again).
+   */
   get profileState(): string | undefined {
-    return this.isProfile ?? this.app.ctx.isProfile;
+    return this.isProfile ?? this.app.ctx.isProfile ?? this.app.session.get('checkProfile');
   }
 
   /** Starts the shell: follows the engine and screen changes, loads the app settings. */
@@ -71,6 +75,8 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
       nexttrack: () => this.next(panel.paging.nextSongPlay),
     });
     this.stops.push(() => platform.audio.setMediaActions({}));
+    this.appSettings.start();
+    this.stops.push(() => this.appSettings.stop());
     this.getUserAppSetting();
   }
 

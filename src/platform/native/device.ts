@@ -11,6 +11,15 @@ export function createNativeLifecycle(): AppLifecycle {
     onBackButton(handler) {
       void App.addListener('backButton', () => handler());
     },
+    onResume(handler) {
+      const listening = App.addListener('resume', () => handler());
+      // The web view tells of the connection coming back as a browser does.
+      window.addEventListener('online', handler);
+      return () => {
+        void listening.then((listener) => listener.remove());
+        window.removeEventListener('online', handler);
+      };
+    },
     exitApp() {
       void App.exitApp();
     },

@@ -28,6 +28,15 @@ export function createWebLifecycle(win: Window = window): AppLifecycle {
     onBackButton(handler) {
       back = handler;
     },
+    onResume(handler) {
+      const shown = () => win.document.visibilityState === 'visible' && handler();
+      win.document.addEventListener('visibilitychange', shown);
+      win.addEventListener('online', handler);
+      return () => {
+        win.document.removeEventListener('visibilitychange', shown);
+        win.removeEventListener('online', handler);
+      };
+    },
     exitApp() {
       hook.exits++;
     },
