@@ -1,6 +1,9 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config, { APP_ID, liveReloadServer } from '../capacitor.config';
 import { readSettings } from '../src/settings';
+import { androidColours, assetCatalogs, assetTargets } from './appAssets';
 import {
   capacitorPlugins,
   gradleDependencies,
@@ -9,6 +12,7 @@ import {
   plistValues,
   readRepoFile,
   readXml,
+  repoRoot,
   swiftPackages,
   xcodeSetting,
 } from './nativeProjects';
@@ -187,5 +191,39 @@ describe('files a deployer adds stay out of git', () => {
         .split('\n')
         .map((l) => l.trim()),
     ).toContain(entry);
+  });
+});
+
+describe('icons and splash screens', () => {
+  const png = (path: string) => {
+    const bytes = readFileSync(join(repoRoot, path));
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), colourType: bytes[25] };
+  };
+
+  it.each(assetTargets().map((t) => [t.path, t] as const))('%s is drawn', (path, target) => {
+    const image = png(path);
+    expect([image.width, image.height]).toEqual([target.width, target.height]);
+    // iOS refuses an app icon with an alpha channel.
+    if (target.opaque) expect(image.colourType).toBe(2);
+  });
+
+  it('draws light and dark splash screens for both systems', () => {
+    const paths = assetTargets().map((t) => t.path);
+    expect(paths).toContain('android/app/src/main/res/drawable-port-night-xxhdpi/splash.png');
+    expect(paths).toContain(
+      'ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732-dark.png',
+    );
+  });
+
+  it.each(Object.entries(assetCatalogs()))('%s names the drawn files', (path, catalog) => {
+    expect(JSON.parse(readRepoFile(path))).toEqual(catalog);
+    for (const image of (catalog as { images: { filename: string }[] }).images) {
+      expect(existsSync(join(repoRoot, dirname(path), image.filename))).toBe(true);
+    }
+  });
+
+  it.each(Object.entries(androidColours()))('%s has the theme colour', (path, xml) => {
+    // A change of the theme needs `npm run cap:assets`.
+    expect(readRepoFile(path)).toBe(xml);
   });
 });
