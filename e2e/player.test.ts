@@ -161,6 +161,35 @@ test.describe('a move during the first load', () => {
   });
 });
 
+test.describe('the title', () => {
+  test('scrolls only while it is wider than its line, measured again on resize', async ({
+    page,
+  }) => {
+    const long = 'An Extremely Long Title That Cannot Fit On One Line Of A Phone';
+    // Page 1 answers with a short title, every other page with a long one.
+    await page.route('**/MobileAPI/webservices/artistsTrackList/', async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      const page1 = new URLSearchParams(route.request().postData() ?? '').get('page') === '1';
+      if (body.response) body.response.title = page1 ? 'Owambe' : long;
+      await route.fulfill({ response: reply, json: body });
+    });
+    const heading = title(page);
+    await onTheFeed(page);
+    await expect(heading).toHaveText('Owambe');
+    await expect(heading).not.toHaveClass(/scrolls/);
+
+    await skipForward(page).click();
+    await expect(heading.locator('[elementtiming]')).toHaveText(long);
+    await expect(heading).toHaveClass(/scrolls/);
+    // A wide window gives the long title room: it stops; narrow again, it scrolls again.
+    await page.setViewportSize({ width: 1400, height: 844 });
+    await expect(heading).not.toHaveClass(/scrolls/);
+    await page.setViewportSize({ width: 320, height: 568 });
+    await expect(heading).toHaveClass(/scrolls/);
+  });
+});
+
 /** Moves the media element to just before the end of its track. */
 async function nearTheEnd(page: Page) {
   await page.evaluate(() => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { PlayerControlsKey } from '@/core/keys';
 import { PlayerPartsKey } from './keys';
@@ -20,6 +20,54 @@ const aTrack = (over: Partial<Track> = {}): Track => ({
   isDownloaded: false,
   ...over,
 });
+
+/**
+ * Stands in for the browser's layout: the title's box and text get the widths a test gives,
+ * and every ResizeObserver hears of the change, as it would after a layout.
+ */
+function fakeLayout() {
+  const observers = new Set<{ callback: ResizeObserverCallback; targets: Set<Element> }>();
+  class FakeResizeObserver {
+    private readonly entry = {
+      callback: (() => undefined) as ResizeObserverCallback,
+      targets: new Set<Element>(),
+    };
+    constructor(callback: ResizeObserverCallback) {
+      this.entry.callback = callback;
+      observers.add(this.entry);
+    }
+    observe(target: Element) {
+      this.entry.targets.add(target);
+    }
+    unobserve(target: Element) {
+      this.entry.targets.delete(target);
+    }
+    disconnect() {
+      this.entry.targets.clear();
+      observers.delete(this.entry);
+    }
+  }
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  onTestFinished(() => void vi.unstubAllGlobals());
+  const width = (element: Element, name: 'clientWidth' | 'scrollWidth', value: number) =>
+    Object.defineProperty(element, name, { value, configurable: true });
+  return {
+    /** Lays the title out at these widths and reports it to the observers watching it. */
+    async measure(wrapper: VueWrapper, { box, text }: { box: number; text: number }) {
+      const h2 = wrapper.find('h2').element;
+      const span = wrapper.find('h2 .run span').element;
+      width(h2, 'clientWidth', box);
+      width(span, 'scrollWidth', text);
+      for (const { callback, targets } of observers) {
+        const seen = [h2, span].filter((target) => targets.has(target));
+        if (seen.length) callback([], {} as ResizeObserver);
+      }
+      await flushPromises();
+    },
+    /** How many elements are watched. */
+    observed: () => [...observers].reduce((sum, o) => sum + o.targets.size, 0),
+  };
+}
 
 /** The panel mounted over a shell showing `track` in full form. */
 async function aPanel(track: Track = aTrack()) {
@@ -105,6 +153,7 @@ describe('the full layout', () => {
 
 describe('moving to another track', () => {
   it('builds a new title, whose long form scrolls from its start', async () => {
+    const layout = fakeLayout();
     const { wrapper, panel } = await aPanel();
     const before = wrapper.find('h2 .run').element;
     panel.currentSongPlay(aTrack({ trackID: 8, title: 'A Title Long Enough To Scroll Sideways' }));
@@ -112,7 +161,9 @@ describe('moving to another track', () => {
     const title = wrapper.find('h2 .run');
     expect(title.element).not.toBe(before);
     expect(title.find('span').text()).toBe('A Title Long Enough To Scroll Sideways');
+    await layout.measure(wrapper, { box: 300, text: 420 });
     expect(wrapper.find('h2').classes()).toContain('scrolls');
+    expect(wrapper.findAll('h2 .run span')).toHaveLength(2);
   });
 
   it('asks for the new artwork right after the frame that shows the new title', async () => {
@@ -134,6 +185,40 @@ describe('moving to another track', () => {
     await link.trigger('click', { button: 0 });
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/tab/artist-profile/a%2Fb');
+  });
+});
+
+describe('the title marquee', () => {
+  const long = 'A Title Long Enough To Scroll Sideways';
+  it.each([
+    ['a long title in a wide box stays still', long, 600, 420, false],
+    ['a short title in a narrow box scrolls', 'Owambe Nights', 90, 120, true],
+    ['a title that just fits stays still', 'Owambe', 120, 120, false],
+  ])('%s', async (_case, title, box, text, scrolls) => {
+    const layout = fakeLayout();
+    const { wrapper } = await aPanel(aTrack({ title }));
+    await layout.measure(wrapper, { box, text });
+    expect(wrapper.find('h2').classes().includes('scrolls')).toBe(scrolls);
+    expect(wrapper.find('.echo').exists()).toBe(scrolls);
+  });
+
+  it('measures again when the box is resized', async () => {
+    const layout = fakeLayout();
+    const { wrapper } = await aPanel(aTrack({ title: long }));
+    await layout.measure(wrapper, { box: 600, text: 420 });
+    expect(wrapper.find('h2').classes()).not.toContain('scrolls');
+    await layout.measure(wrapper, { box: 320, text: 420 });
+    expect(wrapper.find('h2').classes()).toContain('scrolls');
+    await layout.measure(wrapper, { box: 700, text: 420 });
+    expect(wrapper.find('h2').classes()).not.toContain('scrolls');
+  });
+
+  it('stops watching sizes when the panel goes', async () => {
+    const layout = fakeLayout();
+    const { wrapper } = await aPanel();
+    expect(layout.observed()).toBeGreaterThan(0);
+    wrapper.unmount();
+    expect(layout.observed()).toBe(0);
   });
 });
 
