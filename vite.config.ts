@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Icons from 'unplugin-icons/vite';
 import { firstScreen } from './scripts/first-screen-plugin.js';
+import { nativePolicyFile } from './scripts/nativePolicy.js';
 
 export default defineConfig({
   plugins: [
@@ -15,6 +16,8 @@ export default defineConfig({
       render: '/src/shell/prerender.ts',
       marker: '<!--first-screen-->',
     }),
+    // The policy the native web view gets, since no server sends it a header there.
+    nativePolicyFile(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
