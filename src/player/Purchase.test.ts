@@ -3,7 +3,7 @@ import { NO_CONNECTION } from '@/factories';
 import { createFakePayment } from '@/platform/payment';
 import { readSettings } from '@/settings';
 import { preparePayments } from './Purchase';
-import { HELD, OFFLINE, aFeedReply, aShell, settle, type Replies } from './fakeShell';
+import { ENDED, HELD, OFFLINE, aFeedReply, aShell, settle, type Replies } from './fakeShell';
 
 const RECORDED = { status: true, message: 'Your purchase is recorded.', isDownloaded: 1 };
 
@@ -129,6 +129,20 @@ describe('a taken payment that the service did not record', () => {
     // The payment's own notice says it all; no second notice over it.
     expect(app.ctx.notice).toBe('');
     expect(app.ctx.busy).toBe(false);
+  });
+
+  it('a report refused as an ended session leaves the payment ID on the login screen', async () => {
+    const { shell, platform, app, nav } = await aBuyer(ENDED);
+    app.session.set('username', 'nova');
+    const buying = shell.buyNowBtn('Neon Harbour');
+    platform.payment.approve({ id: 'PAYID-55' });
+    await buying;
+    await settle();
+    expect(nav.moves).toEqual(['login']);
+    expect(app.ctx.alerts).toHaveLength(1);
+    expect(app.ctx.alerts[0].title).toBe('Payment received, not recorded');
+    expect(app.ctx.alerts[0].message).toContain('“Neon Harbour”');
+    expect(app.ctx.alerts[0].message).toContain('PAYID-55');
   });
 
   it('reports the track that was paid for, even if the panel moved on meanwhile', async () => {

@@ -104,7 +104,8 @@ export class Purchase {
       (outcome) => {
         app.ctx.hideloading();
         if (!outcome.ok) {
-          this.notRecorded(report, track, failureNotice(outcome.reason));
+          if (outcome.reason.kind === 'session') this.lostWithSession(report, track);
+          else this.notRecorded(report, track, failureNotice(outcome.reason));
           return;
         }
         const reply = outcome.reply;
@@ -128,6 +129,15 @@ export class Purchase {
       current.isDownloaded = isDownloaded;
       panel.flags.isDownloaded = isDownloaded;
     }
+  }
+
+  // The shell and its notice go with the ended session: the payment ID must outlive them.
+  private lostWithSession(report: PaymentReport, track: Track): void {
+    this.app.ctx.showAlert(
+      'Payment received, not recorded',
+      `Your session ended before your PayPal payment for “${track.title ?? ''}” was recorded. ` +
+        `Keep this PayPal payment ID and send it to Support after you log in: ${String(report.paypal_id ?? '')}`,
+    );
   }
 
   private notRecorded(report: PaymentReport, track: Track, reason: string): void {

@@ -42,8 +42,10 @@ export const aSettingReply = (overrides: Record<string, unknown> = {}) => ({
 export const HELD = Symbol('held');
 /** A reply that never comes: the exchange fails (no network). */
 export const OFFLINE = Symbol('offline');
+/** An HTTP 401: the service no longer accepts the session's token. */
+export const ENDED = Symbol('ended');
 
-type Body = unknown | typeof HELD | typeof OFFLINE;
+type Body = unknown | typeof HELD | typeof OFFLINE | typeof ENDED;
 /** Canned replies per operation path; a function sees the request's fields. */
 export type Replies = Record<string, Body | ((fields: Record<string, string>) => Body)>;
 
@@ -87,6 +89,7 @@ export async function aShell(replies: Replies = {}, screen = 'tab.dashboard') {
       const reply = replies[path];
       const body = typeof reply === 'function' ? reply(fields) : (reply ?? { status: false });
       if (body === OFFLINE) return Promise.reject(new Error('offline'));
+      if (body === ENDED) return Promise.resolve({ status: 401, text: '{"status":false}' });
       const text = (value: unknown) => ({ status: 200, text: JSON.stringify(value) });
       if (body === HELD)
         return new Promise((resolve) =>
