@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -107,6 +108,9 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
     hsts: false,
     crossOriginEmbedderPolicy: false,
   });
+  // Text of 1 KB or more (the app's files, list replies, SVG art) goes out as Brotli or gzip;
+  // audio, pictures and partial replies go as they are.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new Refusal(MESSAGES.service.tooManyAttempts),

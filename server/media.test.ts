@@ -1,3 +1,6 @@
+import { randomUUID } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { TUNE_RATE, TUNE_SECONDS } from './media/tune';
 import { authHeaders, idOf, serverForFile, startServer } from './testing/harness';
@@ -54,6 +57,51 @@ describe('generated seed media', () => {
   it('lets other origins show media (a phone build on another origin)', async () => {
     const reply = await get('/media/seed/cover/5.svg');
     expect(reply.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+  });
+});
+
+describe('validators and ranges', () => {
+  const uploaded = async () => {
+    const name = `${randomUUID()}.mp3`;
+    await writeFile(join(server.uploadsDir, name), Buffer.alloc(5000, 7));
+    return `/media/uploads/${name}`;
+  };
+  const paths: [string, () => Promise<string>][] = [
+    ['a seed tune', async () => '/media/seed/audio/6.wav'],
+    ['a seed cover', async () => '/media/seed/cover/6.svg'],
+    ['an upload', uploaded],
+  ];
+
+  // fetch turns a conditional request into an end-to-end reload (Cache-Control: no-cache), as
+  // a browser's reload does; a browser revalidating its cache sends the bare validator.
+  const revalidate = (path: string, headers: Record<string, string>) =>
+    server.raw(path, { method: 'GET', headers });
+
+  it.each(paths)('answers %s again with 304 for the version the caller holds', async (_, at) => {
+    const path = await at();
+    const first = await get(path);
+    const etag = first.headers.get('etag')!;
+    expect(etag).toMatch(/^(W\/)?"[^"]+"$/);
+    const again = await revalidate(path, { 'If-None-Match': etag });
+    expect(again).toMatchObject({ status: 304, body: '' });
+    expect((await revalidate(path, { 'If-None-Match': '"another"' })).status).toBe(200);
+    const reload = { 'If-None-Match': etag, 'Cache-Control': 'no-cache' };
+    expect((await revalidate(path, reload)).status).toBe(200);
+  });
+
+  it.each(paths)('serves a byte range of %s for its version only', async (_, at) => {
+    const path = await at();
+    const etag = (await get(path)).headers.get('etag')!;
+    const part = await get(path, { Range: 'bytes=10-19', 'If-Range': etag });
+    expect(part.status).toBe(206);
+    expect((await part.arrayBuffer()).byteLength).toBe(10);
+    const stale = await get(path, { Range: 'bytes=10-19', 'If-Range': '"older"' });
+    expect(stale.status).toBe(200);
+  });
+
+  it('lets an upload be kept for good: its name is new for every file', async () => {
+    const reply = await get(await uploaded());
+    expect(reply.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   });
 });
 

@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -16,6 +16,11 @@ describe('serving the built app', () => {
     );
     await writeFile(join(appDir, 'app.js'), 'console.log(1)');
     await writeFile(join(appDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    await mkdir(join(appDir, 'assets'));
+    await writeFile(
+      join(appDir, 'assets', 'index-Bx12ab.js'),
+      `export const a = '${'a'.repeat(4000)}';`,
+    );
     server = await startServer({ staticDir: appDir });
   });
   afterAll(async () => {
@@ -44,6 +49,47 @@ describe('serving the built app', () => {
     expect((await fetch(`${server.origin}/app.js`)).headers.get('content-type')).toMatch(
       /javascript/,
     );
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/favicon.svg', 'no-cache'],
+    ['/assets/index-Bx12ab.js', 'public, max-age=31536000, immutable'],
+  ])('lets %s be kept as "%s"', async (path, cache) => {
+    const reply = await fetch(server.origin + path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('cache-control')).toBe(cache);
+    expect(reply.headers.get('etag')).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['identity', null],
+  ])('sends text compressed for Accept-Encoding %s', async (accepted, encoding) => {
+    const file = await server.raw('/assets/index-Bx12ab.js', {
+      method: 'GET',
+      headers: { 'Accept-Encoding': accepted },
+    });
+    expect(file.headers['content-encoding']).toBe(encoding ?? undefined);
+    const list = await server.raw('/MobileAPI/webservices/chartTrakList/1', {
+      headers: { 'Accept-Encoding': accepted },
+    });
+    expect(list.headers['content-encoding']).toBe(encoding ?? undefined);
+  });
+
+  it('leaves small replies and audio uncompressed', async () => {
+    const small = await server.raw('/MobileAPI/webservices/getCMS/about', {
+      headers: { 'Accept-Encoding': 'br' },
+    });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    const audio = await server.raw('/media/seed/audio/1.wav', {
+      method: 'GET',
+      headers: { 'Accept-Encoding': 'br' },
+    });
+    expect(audio.headers['content-encoding']).toBeUndefined();
   });
 
   it.each(['/favicon.ico', '/favicon.svg'])('answers %s with the app icon', async (path) => {

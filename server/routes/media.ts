@@ -1,41 +1,74 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { failure } from '../http/envelope';
 import { MESSAGES } from '../messages';
 import { avatarSvg, coverSvg } from '../media/art';
 import { tune, wavFile } from '../media/tune';
+import { IMMUTABLE } from './site';
 
 /** File names the upload route generates: a UUID and a known extension. */
 export const UPLOAD_NAME =
   /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpg|webp|gif|mp3|mp4|m4a)$/;
 
+/** A generated file and its validator. */
+interface Generated {
+  body: Buffer;
+  etag: string;
+}
+
+const generated = (body: Buffer): Generated => ({
+  body,
+  etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+});
+
 // A few generated tunes stay in memory: the player asks for the same file in several ranges.
-const tuneCache = new Map<number, Buffer>();
-function cachedTune(n: number): Buffer {
+const tuneCache = new Map<number, Generated>();
+function cachedTune(n: number): Generated {
   let file = tuneCache.get(n);
   if (!file) {
-    file = wavFile(tune(n));
+    file = generated(wavFile(tune(n)));
     tuneCache.set(n, file);
     if (tuneCache.size > 12) tuneCache.delete(tuneCache.keys().next().value!);
   }
   return file;
 }
 
-/** Sends a generated file, honouring a single byte range (audio elements seek with them). */
+/** Whether an If-None-Match header names `etag` (or any version, with "*"). */
+function matches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return (
+    header.trim() === '*' ||
+    header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)
+  );
+}
+
+/**
+ * Sends a generated file with its ETag: 304 when the caller holds this version, else the whole
+ * file or a single byte range (audio elements seek with them; an If-Range naming another
+ * version gets the whole file).
+ */
 function sendGenerated(
   request: FastifyRequest,
   reply: FastifyReply,
-  body: Buffer,
+  { body, etag }: Generated,
   type: string,
   maxAge = 86_400,
 ) {
   reply
     .header('Content-Type', type)
     .header('Accept-Ranges', 'bytes')
+    .header('ETag', etag)
     .header('Cache-Control', `public, max-age=${maxAge}`)
     .header('Cross-Origin-Resource-Policy', 'cross-origin');
+  // A reload (Cache-Control: no-cache) always gets the file again.
+  const reload = request.headers['cache-control']?.includes('no-cache') ?? false;
+  if (!reload && matches(request.headers['if-none-match'], etag)) return reply.code(304).send();
+  const ifRange = request.headers['if-range'];
   const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
-  if (!range || (range[1] === '' && range[2] === '')) return reply.send(body);
+  if (!range || (range[1] === '' && range[2] === '') || (ifRange && ifRange !== etag)) {
+    return reply.send(body);
+  }
   const size = body.length;
   let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
   let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2]);
@@ -63,7 +96,12 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext) {
   app.get<{ Params: { file: string } }>('/media/seed/cover/:file', (request, reply) => {
     const n = /^([1-9]\d{0,3})\.svg$/.exec(request.params.file)?.[1];
     if (!n) return notFound(reply);
-    return sendGenerated(request, reply, Buffer.from(coverSvg(Number(n))), 'image/svg+xml');
+    return sendGenerated(
+      request,
+      reply,
+      generated(Buffer.from(coverSvg(Number(n)))),
+      'image/svg+xml',
+    );
   });
 
   app.get<{ Params: { file: string } }>('/media/seed/avatar/:file', (request, reply) => {
@@ -72,12 +110,13 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext) {
     if (!user) return notFound(reply);
     const svg = avatarSvg(user.id, user.display_name || user.username);
     // Short-lived: the initials follow the display name.
-    return sendGenerated(request, reply, Buffer.from(svg), 'image/svg+xml', 300);
+    return sendGenerated(request, reply, generated(Buffer.from(svg)), 'image/svg+xml', 300);
   });
 
   app.get<{ Params: { file: string } }>('/media/uploads/:file', (request, reply) => {
     if (!UPLOAD_NAME.test(request.params.file)) return notFound(reply);
-    reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    // An upload's name is new for every file, so what it names never changes.
+    reply.header('Cross-Origin-Resource-Policy', 'cross-origin').header('Cache-Control', IMMUTABLE);
     return reply.sendFile(request.params.file, ctx.uploadsDir);
   });
 }

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { relative, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { MESSAGES } from '../messages';
@@ -10,6 +11,20 @@ export interface SiteOptions {
   uploadsDir: string;
 }
 
+/** Hashed build output: its name changes with its content, so it may be kept for good. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * How long a file of the built app may be kept: those under assets/ (Vite names them by their
+ * content) for a year, everything else (index.html, the icon) only after asking again (its
+ * ETag makes the question cheap).
+ */
+export function cacheControlOf(staticDir: string, path: string): string | undefined {
+  const inApp = relative(staticDir, path);
+  if (inApp.startsWith('..')) return undefined;
+  return inApp.startsWith(`assets${sep}`) ? IMMUTABLE : 'no-cache';
+}
+
 /** The built app at "/", its icon at /favicon.ico too, and a clear page while it is unbuilt. */
 export async function siteRoutes(app: FastifyInstance, options: SiteOptions) {
   const staticDir =
@@ -19,6 +34,12 @@ export async function siteRoutes(app: FastifyInstance, options: SiteOptions) {
     root: staticDir ?? options.uploadsDir,
     serve: staticDir !== undefined,
     dotfiles: 'deny',
+    // Cache-Control is chosen per file below; uploads choose their own in their route.
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      const cache = staticDir && cacheControlOf(staticDir, path);
+      if (cache) reply.header('Cache-Control', cache);
+    },
   });
   if (!staticDir) {
     app.get('/', (_request, reply) =>

@@ -56,7 +56,11 @@ export interface TestServer {
       body?: string;
       complete?: boolean;
     },
-  ): Promise<{ status: number; body: string }>;
+  ): Promise<{
+    status: number;
+    headers: Record<string, string | string[] | undefined>;
+    body: string;
+  }>;
   /** A fresh session for a seeded or signed-up user, without going through login/. */
   signIn(username: string): Session;
   /** Ages a session past its lifetime. */
@@ -124,7 +128,9 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
           (response) => {
             let text = '';
             response.on('data', (chunk) => (text += chunk));
-            response.on('end', () => resolve({ status: response.statusCode!, body: text }));
+            response.on('end', () =>
+              resolve({ status: response.statusCode!, headers: response.headers, body: text }),
+            );
           },
         );
         request.on('error', reject);
