@@ -36,6 +36,17 @@ describe('confirmAction', () => {
     await asked;
   });
 
+  it('gives focus back to the control that asked', async () => {
+    const asker = document.createElement('button');
+    document.body.append(asker);
+    asker.focus();
+    const asked = confirmAction({ title: 'Remove?' });
+    await answer('confirm');
+    await asked;
+    expect(document.activeElement).toBe(asker);
+    asker.remove();
+  });
+
   it('counts a back step that closes the dialog as a cancel', async () => {
     const asked = confirmAction({ title: 'Remove?' });
     window.dispatchEvent(new PopStateEvent('popstate'));

@@ -20,14 +20,17 @@ export interface ConfirmOptions {
  */
 export function confirmAction(options: ConfirmOptions): Promise<boolean> {
   const { title, message = '', confirmText = 'Remove', cancelText = 'Cancel' } = options;
+  // Focus goes back to the control that asked, as it would after a native dialog.
+  const asker = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   return new Promise<boolean>((resolve) => {
-    // The back step closes Vant's dialog without an answer: count it as a cancel.
-    const onBack = () => resolve(false);
-    window.addEventListener('popstate', onBack, { once: true });
     const settle = (answer: boolean) => {
       window.removeEventListener('popstate', onBack);
+      if (asker?.isConnected) asker.focus({ preventScroll: true });
       resolve(answer);
     };
+    // The back step closes Vant's dialog without an answer: count it as a cancel.
+    const onBack = () => settle(false);
+    window.addEventListener('popstate', onBack, { once: true });
     showConfirmDialog({
       title,
       message,
