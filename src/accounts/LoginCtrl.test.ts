@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { aFakeApp, settle } from '@/shell/fakeApp';
+import { HELD, aFakeApp, flushPromises } from '@/testing';
 import { UNREADABLE_REPLY } from '@/factories';
 import { LoginCtrl } from './LoginCtrl';
 import type { EarlyLogin } from './earlyLogin';
@@ -16,8 +16,7 @@ const aSignIn = (overrides: Record<string, unknown> = {}) => ({
 });
 
 function aLoginScreen(replies = {}, stored: Record<string, string> = {}, early?: EarlyLogin) {
-  const fake = aFakeApp(replies);
-  Object.assign(fake.platform.storage.data, stored);
+  const fake = aFakeApp(replies, { stored });
   const ctrl = reactive(new LoginCtrl(fake.app, early)) as LoginCtrl;
   return { ...fake, ctrl, storage: fake.platform.storage };
 }
@@ -71,7 +70,7 @@ describe('taking over the pre-rendered form of the first screen', () => {
     await screen.app.session.load();
 
     screen.ctrl.enter();
-    await settle();
+    await flushPromises();
 
     expect(screen.sent).toEqual([
       { path: 'login/', fields: { username: 'nova', password: 's3cret' } },
@@ -84,7 +83,7 @@ describe('taking over the pre-rendered form of the first screen', () => {
     await screen.app.session.load();
 
     screen.ctrl.enter();
-    await settle();
+    await flushPromises();
 
     expect(screen.sent).toEqual([]);
     expect(screen.moves).toEqual(['tab.dashboard']);
@@ -116,7 +115,7 @@ describe('login', () => {
 
     screen.ctrl.login({ username: '  nova ', password: ' s3cret ' });
     expect(app.ctx.busy).toBe(true);
-    await settle();
+    await flushPromises();
 
     expect(screen.sent).toEqual([
       { path: 'login/', fields: { username: 'nova', password: ' s3cret ' } },
@@ -144,7 +143,7 @@ describe('login', () => {
     );
     await screen.app.session.load();
     screen.ctrl.login({ username: 'nova', password: 'x' });
-    await settle();
+    await flushPromises();
     expect(screen.storage.data).toMatchObject({ sessionToken: '', loginUserID: '42' });
     expect(screen.app.session.get('sessionToken')).toBe('');
   });
@@ -157,7 +156,7 @@ describe('login', () => {
   ])('completeness %j opens %s', async (isComplete, screenName) => {
     const screen = aLoginScreen({ 'login/': aSignIn({ isComplete }) });
     screen.ctrl.login({ username: 'nova', password: 'x' });
-    await settle();
+    await flushPromises();
     expect(screen.moves).toEqual([screenName]);
   });
 
@@ -170,7 +169,7 @@ describe('login', () => {
       'login/': aSignIn({ response: { username: 'nova', user_type: type } }),
     });
     screen.ctrl.login({ username: 'nova', password: 'x' });
-    await settle();
+    await flushPromises();
     expect(screen.app.ctx.userType).toBe(kept);
   });
 
@@ -188,7 +187,7 @@ describe('login', () => {
       screen.ctrl.data = { username: 'nova', password: 'wrong' };
 
       screen.ctrl.login(screen.ctrl.data);
-      await settle();
+      await flushPromises();
 
       expect(screen.app.ctx.alerts).toEqual([{ title: 'Warning', message }]);
       expect(screen.storage.data).toEqual({});
@@ -229,7 +228,7 @@ describe('push-token registration', () => {
     const screen = onAPhone('fcm-token');
     await screen.app.session.load();
     screen.ctrl.login({ username: 'nova', password: 'x' });
-    await settle();
+    await flushPromises();
 
     expect(screen.sent[1]).toEqual({
       path: 'addDeviceToken',
@@ -246,15 +245,15 @@ describe('push-token registration', () => {
   it('hides the overlay and says nothing when the service refuses the token', async () => {
     const screen = onAPhone('fcm-token', { status: false, message: 'No' });
     screen.ctrl.login({ username: 'nova', password: 'x' });
-    await settle();
+    await flushPromises();
     expect(screen.app.ctx.busy).toBe(false);
     expect(screen.app.ctx.alerts).toEqual([]);
   });
 
   it('keeps the overlay up while the registration is on its way', async () => {
-    const screen = onAPhone('fcm-token', null);
+    const screen = onAPhone('fcm-token', HELD);
     screen.ctrl.login({ username: 'nova', password: 'x' });
-    await settle();
+    await flushPromises();
     expect(screen.sent.map((s) => s.path)).toEqual(['login/', 'addDeviceToken']);
     expect(screen.app.ctx.busy).toBe(true);
   });
@@ -262,7 +261,7 @@ describe('push-token registration', () => {
   it('sends nothing and shows nothing when there is no token', async () => {
     const screen = onAPhone(undefined);
     screen.ctrl.login({ username: 'nova', password: 'x' });
-    await settle();
+    await flushPromises();
     expect(screen.sent.map((s) => s.path)).toEqual(['login/']);
     expect(screen.app.ctx).toMatchObject({ busy: false, alerts: [] });
   });
@@ -270,7 +269,7 @@ describe('push-token registration', () => {
   it('off a phone asks for no token at all', async () => {
     const screen = aLoginScreen({ 'login/': aSignIn() });
     screen.ctrl.login({ username: 'nova', password: 'x' });
-    await settle();
+    await flushPromises();
     expect(screen.platform.push.queries).toBe(0);
     expect(screen.sent.map((s) => s.path)).toEqual(['login/']);
   });

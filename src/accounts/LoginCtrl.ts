@@ -1,13 +1,8 @@
 import type { App } from '@/core/App';
 import type { UserType } from '@/core/AppContext';
 import { restoreSession } from '@/core/session';
-import { loginFilled, type EarlyLogin } from './earlyLogin';
-
-/** The login form record: what the two fields hold. */
-export interface LoginForm {
-  username: string;
-  password: string;
-}
+import type { EarlyLogin } from './earlyLogin';
+import { loginFilled, type LoginForm } from './loginForm';
 
 // A type the service does not know picks no profile sub-menu, as an unset one does.
 const userTypeOf = (value: string | undefined): UserType | undefined =>

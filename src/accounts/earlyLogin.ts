@@ -1,15 +1,10 @@
-import type { LoginForm } from './LoginCtrl';
+import { loginFilled, type LoginForm } from './loginForm';
 
 /** What the pre-rendered login form holds when the login screen takes it over. */
 export interface EarlyLogin {
   form: LoginForm;
   /** Submit was pressed before the app had loaded. */
   submitted: boolean;
-}
-
-/** Submit's rule: a user name with text in it and a password of at least one character. */
-export function loginFilled(form: LoginForm): boolean {
-  return form.username.trim() !== '' && form.password !== '';
 }
 
 /** The ids the login screen gives its form, so the page can be read before any framework runs. */

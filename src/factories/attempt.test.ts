@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { attempt } from './attempt';
-import { aRecordingClient, jsonReply, TEST_BASE } from './fakeClient';
+import { aRecordingClient, jsonReply, SERVICE_BASE } from '@/testing/fakeService';
 import { createApi } from './index';
 import type { TransportReply } from './transport';
 
@@ -35,7 +35,7 @@ describe('a call that hears its own failed exchange', () => {
     const { client, failures } = aClient(answer);
     await expect(attempt(client, saving)).resolves.toEqual({
       ok: false,
-      reason: { ...reason, url: `${TEST_BASE}appConfig` },
+      reason: { ...reason, url: `${SERVICE_BASE}appConfig` },
     });
     expect(failures).toEqual([]);
   });
@@ -44,7 +44,7 @@ describe('a call that hears its own failed exchange', () => {
     const { client, failures } = aClient(() => jsonReply({ status: false }, 401));
     const outcome = await attempt(client, saving);
     expect(outcome).toMatchObject({ ok: false, reason: { kind: 'session' } });
-    expect(failures).toMatchObject([{ kind: 'session', url: `${TEST_BASE}appConfig` }]);
+    expect(failures).toMatchObject([{ kind: 'session', url: `${SERVICE_BASE}appConfig` }]);
   });
 
   it('changes nothing for the calls beside it: their failures stay app-wide', async () => {
@@ -54,6 +54,6 @@ describe('a call that hears its own failed exchange', () => {
     void createApi(client).DashboardFactory.getUserAppSetting(5);
     await settle();
     await expect(heard).resolves.toMatchObject({ ok: false });
-    expect(failures).toEqual([{ kind: 'offline', url: `${TEST_BASE}userAppSetting` }]);
+    expect(failures).toEqual([{ kind: 'offline', url: `${SERVICE_BASE}userAppSetting` }]);
   });
 });

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { aRecordingClient } from './fakeClient';
+import { aFakeService, aRecordingClient, onTheWire } from '@/testing/fakeService';
 import { createApi, type Api } from './index';
 
 // Answers every request with this body text, so key order is the reply's own.
 async function decoded(text: string, call: (api: Api) => Promise<unknown>) {
-  const { client } = aRecordingClient(() => ({ status: 200, text }));
+  const { client } = aRecordingClient(aFakeService(() => onTheWire(text)));
   return call(createApi(client));
 }
 

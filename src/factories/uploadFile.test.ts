@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { aRecordingClient, TEST_BASE } from './fakeClient';
+import { aRecordingClient, SERVICE_BASE } from '@/testing/fakeService';
 import type { TransportReply, TransportRequest } from './transport';
 import { createUploadFile, createUploadProgress, equalsOne, uploadPercent } from './uploadFile';
 
@@ -79,7 +79,7 @@ describe('uploadFiletoServer', () => {
     };
     driven.uploads.uploadFiletoServer(
       cover(),
-      `${TEST_BASE}imageUpload`,
+      `${SERVICE_BASE}imageUpload`,
       'My song',
       audio(),
       3,
@@ -92,7 +92,7 @@ describe('uploadFiletoServer', () => {
   it('sends the five parts in order, files with their own name and type', async () => {
     const { driven } = start();
     await settle();
-    expect(driven.request.url).toBe(`${TEST_BASE}imageUpload`);
+    expect(driven.request.url).toBe(`${SERVICE_BASE}imageUpload`);
     expect(driven.request.headers).toEqual({});
     expect(parts(driven.request.body)).toEqual([
       ['image', 'cover.png', 'image/png'],
@@ -151,7 +151,7 @@ describe('uploadFiletoServer', () => {
 
       driven.uploads.uploadFiletoServer(
         cover(),
-        `${TEST_BASE}imageUpload`,
+        `${SERVICE_BASE}imageUpload`,
         'x',
         audio(),
         3,
@@ -201,12 +201,12 @@ describe('uploadProfileFiletoServer', () => {
     const hooks = { onUploaded: vi.fn(), onFailed: vi.fn() };
     driven.uploads.uploadProfileFiletoServer(
       cover(),
-      `${TEST_BASE}profilePictureUpload`,
+      `${SERVICE_BASE}profilePictureUpload`,
       17,
       hooks,
     );
     await settle();
-    expect(driven.request.url).toBe(`${TEST_BASE}profilePictureUpload`);
+    expect(driven.request.url).toBe(`${SERVICE_BASE}profilePictureUpload`);
     expect(parts(driven.request.body)).toEqual([
       ['image', 'cover.png', 'image/png'],
       ['userID', '17'],

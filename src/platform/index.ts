@@ -1,24 +1,17 @@
-import type { KeyValueStorage } from './storage';
 import { createFakeStorage } from './storage';
-import type { AppLifecycle } from './device';
 import { createFakeLifecycle } from './device';
-import type { InAppBrowser } from './browser';
 import { createFakeBrowser } from './browser';
-import type { DeviceInfo } from './deviceInfo';
 import { createFakeDeviceInfo } from './deviceInfo';
-import type { PushMessaging } from './pushToken';
 import { createFakePush } from './pushToken';
-import type { AudioEngine } from './audio';
 import { createFakeAudioEngine } from './audio';
-import type { ShareSheet } from './share';
 import { createFakeShare } from './share';
-import type { DownloadManager } from './download';
 import { createFakeDownloads } from './download';
-import type { PaymentSdk } from './payment';
 import { createFakePayment } from './payment';
-import type { FileChooser } from './files';
 import { createFakeFileChooser } from './files';
 import { createWebPlatform } from './web';
+import type { Platform } from './Platform';
+
+export type { Platform } from './Platform';
 
 export type { KeyValueStorage } from './storage';
 export type { AppLifecycle } from './device';
@@ -30,29 +23,6 @@ export type { ShareSheet } from './share';
 export type { DownloadManager } from './download';
 export type { PaymentSdk } from './payment';
 export type { ChosenFile, FileChooser, FileKind } from './files';
-
-/** Every device facility the app uses, one port each. */
-export interface Platform {
-  /** "web", "android" or "ios". */
-  name: 'web' | 'android' | 'ios';
-  storage: KeyValueStorage;
-  lifecycle: AppLifecycle;
-  browser: InAppBrowser;
-  device: DeviceInfo;
-  push: PushMessaging;
-  audio: AudioEngine;
-  share: ShareSheet;
-  downloads: DownloadManager;
-  payment: PaymentSdk;
-  files: FileChooser;
-}
-
-declare module '@/core/App' {
-  interface AppServices {
-    /** The device facilities of this run. */
-    platform: Platform;
-  }
-}
 
 /** A platform of fakes for tests; each fake keeps its test controls in its type. */
 export function createFakePlatform() {

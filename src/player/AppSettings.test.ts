@@ -7,9 +7,9 @@ import {
   aFeedReply,
   aSettingReply,
   aShell,
-  settle,
+  flushPromises,
   type Replies,
-} from './fakeShell';
+} from '@/testing';
 
 describe('loading the settings', () => {
   it.each([
@@ -22,7 +22,7 @@ describe('loading the settings', () => {
   ])('notification %j shows the toggle %s', async (value, on) => {
     const { shell } = await aShell({ userAppSetting: aSettingReply({ notification: value }) });
     shell.getUserAppSetting();
-    await settle();
+    await flushPromises();
     expect(shell.data.notification).toBe(on);
   });
 
@@ -42,11 +42,11 @@ describe('loading the settings', () => {
   ])('miniPlayer %j on %s sets the panel to %j', async (value, screen, mode) => {
     const { shell, panel, app } = await aShell(
       { userAppSetting: aSettingReply({ miniPlayer: value }) },
-      screen,
+      { screen },
     );
     shell.getUserAppSetting();
     expect(app.ctx.busy).toBe(true);
-    await settle();
+    await flushPromises();
     expect(panel.form).toMatchObject(mode);
     expect(app.ctx.mini_player).toBe(value === 1);
     expect(shell.data.mini_player).toBe(value === 1);
@@ -57,7 +57,7 @@ describe('loading the settings', () => {
   it('a refused load shows the message as the alert title and keeps everything', async () => {
     const { shell, app } = await aShell({ userAppSetting: { status: false, message: 'No user' } });
     shell.getUserAppSetting();
-    await settle();
+    await flushPromises();
     expect(app.ctx.alerts).toEqual([{ title: 'No user', message: '' }]);
     expect(app.ctx.mini_player).toBeUndefined();
     expect(shell.data.notification).toBeUndefined();
@@ -177,7 +177,7 @@ describe('saving a toggle', () => {
     });
     shell.enter();
     shell.trackList();
-    await settle();
+    await flushPromises();
     panel.tapPlayControl();
     nav.screen = 'tab.setting';
     app.ctx.announceScreenChange('tab.setting');
@@ -189,7 +189,7 @@ describe('saving a toggle', () => {
 
     service.miniPlayer = 0;
     answer('appConfig', { status: true, action_type: 2 });
-    await settle();
+    await flushPromises();
     expect(app.ctx.mini_player).toBe(false);
     expect(panel.form.miniPlayerIS).toBe(false);
     // The panel is gone, so its audio goes with it.
@@ -206,10 +206,10 @@ describe('saving a toggle', () => {
       appConfig: reply,
     });
     shell.getUserAppSetting();
-    await settle();
+    await flushPromises();
     shell.data.mini_player = false;
     shell.allowMiniPlayer();
-    await settle();
+    await flushPromises();
 
     expect(shell.data.mini_player).toBe(true);
     expect(app.ctx.mini_player).toBe(true);
@@ -221,7 +221,7 @@ describe('saving a toggle', () => {
     const { shell } = await aShell({ appConfig: { status: false } });
     shell.data.notification = true;
     shell.allowNotofication();
-    await settle();
+    await flushPromises();
     expect(shell.data.notification).toBe(false);
   });
 });

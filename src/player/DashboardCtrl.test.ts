@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DashboardCtrl } from './DashboardCtrl';
-import { SettingCtrl } from './SettingCtrl';
-import { aFeedReply, aSettingReply, aShell, settle } from './fakeShell';
+import { aFeedReply, aShell, flushPromises } from '@/testing';
 
 const feed = { 'artistsTrackList/': aFeedReply(), 'addToHistory/': { status: true } };
 
@@ -14,7 +13,7 @@ describe('entering the Feed', () => {
     const { app, shell, sentTo } = await aShell(feed);
     app.ctx.feedApiCall = marker;
     new DashboardCtrl(app, shell, shell.panel).enter();
-    await settle();
+    await flushPromises();
     expect(sentTo('artistsTrackList/')).toHaveLength(pages);
   });
 
@@ -25,12 +24,12 @@ describe('entering the Feed', () => {
       'artistsTrackList/': () => (up ? aFeedReply() : { status: false, message: 'Down.' }),
     });
     new DashboardCtrl(app, shell, shell.panel).enter();
-    await settle();
+    await flushPromises();
     up = true;
     new DashboardCtrl(app, shell, shell.panel).enter();
-    await settle();
+    await flushPromises();
     new DashboardCtrl(app, shell, shell.panel).enter();
-    await settle();
+    await flushPromises();
     expect(sentTo('artistsTrackList/').map((s) => s.fields.page)).toEqual(['1', '1']);
     expect(panel.trackBoxBuilt).toBe(true);
   });
@@ -42,18 +41,10 @@ describe('entering the Feed', () => {
     const { app, shell, panel, sentTo } = await aShell(feed);
     const ctrl = new DashboardCtrl(app, shell, shell.panel);
     ctrl.enter();
-    await settle();
+    await flushPromises();
     panel.dataExist = false;
     ctrl.swipe(way);
-    await settle();
+    await flushPromises();
     expect(sentTo('artistsTrackList/').at(-1)?.fields.page).toBe(page);
   });
-});
-
-it('entering Settings loads the settings every time', async () => {
-  const { app, shell, sentTo } = await aShell({ userAppSetting: aSettingReply() }, 'tab.setting');
-  new SettingCtrl(app, shell).enter();
-  new SettingCtrl(app, shell).enter();
-  await settle();
-  expect(sentTo('userAppSetting')).toHaveLength(2);
 });

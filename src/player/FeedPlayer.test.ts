@@ -9,9 +9,9 @@ import {
   aSettingReply,
   aShell,
   holdFrames,
-  settle,
+  flushPromises,
   type Replies,
-} from './fakeShell';
+} from '@/testing';
 
 /** A feed whose page n holds track "10n", titled "Track n", for pages 1 to 5. */
 const aFeed = (): Replies => ({
@@ -40,7 +40,7 @@ describe('the first load of the feed', () => {
     const { shell, panel, app, sent, platform } = await aShell(aFeed());
     shell.trackList();
     expect(app.ctx.busy).toBe(true);
-    await settle();
+    await flushPromises();
 
     expect(sent).toEqual([{ path: 'artistsTrackList/', fields: { userID: '42', page: '1' } }]);
     expect(app.ctx.busy).toBe(false);
@@ -62,7 +62,7 @@ describe('the first load of the feed', () => {
       'artistsTrackList/': { status: false, message: 'The feed is resting.' },
     });
     shell.trackList();
-    await settle();
+    await flushPromises();
 
     expect(app.ctx.alerts).toEqual([{ title: 'Warning', message: 'The feed is resting.' }]);
     expect(panel.dataExist).toBe(false);
@@ -75,7 +75,7 @@ describe('moving through the feed', () => {
   it('walks the paging example: pages asked, counters, skip-back and history', async () => {
     const { shell, panel, sent } = await aShell(aFeed());
     shell.trackList();
-    await settle();
+    await flushPromises();
     const moves: ['forward' | 'backward', number, number, number, boolean][] = [
       ['forward', 2, 1, 3, false],
       ['forward', 3, 2, 4, false],
@@ -87,7 +87,7 @@ describe('moving through the feed', () => {
     for (const [move, page, pre, next, backDisabled] of moves) {
       if (move === 'forward') shell.next(panel.paging.nextSongPlay);
       else shell.previous(panel.paging.preSongPlay);
-      await settle();
+      await flushPromises();
       expect(pagesAsked(sent).at(-1)).toBe(page);
       expect([panel.paging.preSongPlay, panel.paging.nextSongPlay]).toEqual([pre, next]);
       expect(skipButtons(panel.paging)).toEqual({
@@ -103,12 +103,12 @@ describe('moving through the feed', () => {
   it('a move neither starts nor stops playback beyond binding the new track', async () => {
     const { shell, panel, platform } = await aShell(aFeed());
     shell.trackList();
-    await settle();
+    await flushPromises();
     panel.tapPlayControl();
     platform.audio.calls.length = 0;
 
     shell.next(panel.paging.nextSongPlay);
-    await settle();
+    await flushPromises();
     expect(platform.audio.calls).toEqual(['bind https://m.test/2.mp3']);
     expect(panel.dynamicTrack?.title).toBe('Track 2');
     expect([panel.controls.audioControl, panel.controls.audioControlPause]).toEqual([true, false]);
@@ -117,13 +117,13 @@ describe('moving through the feed', () => {
   it('the end of the feed warns, hides the box, stops its audio and keeps the counters', async () => {
     const { shell, panel, app, platform } = await aShell(aFeed());
     shell.trackList();
-    await settle();
+    await flushPromises();
     for (let i = 0; i < 4; i++) shell.next(panel.paging.nextSongPlay);
-    await settle();
+    await flushPromises();
     panel.tapPlayControl();
 
     shell.next(panel.paging.nextSongPlay);
-    await settle();
+    await flushPromises();
     expect(app.ctx.alerts).toEqual([
       { title: 'Warning', message: 'You have reached the end of the feed.' },
     ]);
@@ -134,7 +134,7 @@ describe('moving through the feed', () => {
 
     // The next backward move asks for the failed page again.
     shell.previous(panel.paging.preSongPlay);
-    await settle();
+    await flushPromises();
     expect(panel.dynamicTrack?.title).toBe('Track 5');
     expect(panel.dataExist).toBe(true);
   });
@@ -146,12 +146,12 @@ describe('moving through the feed', () => {
     });
     shell.trackList();
     answer('artistsTrackList/', aFeedReply({ trackID: '101', title: 'Track 1' }));
-    await settle();
+    await flushPromises();
 
     shell.next(panel.paging.nextSongPlay);
     shell.next(panel.paging.nextSongPlay);
     answer('artistsTrackList/', aFeedReply({ trackID: '102', title: 'Track 2' }));
-    await settle();
+    await flushPromises();
     expect(panel.dynamicTrack?.title).toBe('Track 1');
     expect(historyOf(sent)).toEqual([]);
 
@@ -159,7 +159,7 @@ describe('moving through the feed', () => {
     shell.next(panel.paging.nextSongPlay);
     answer('artistsTrackList/', aFeedReply({ trackID: '104', title: 'Track 4' }), { page: '4' });
     answer('artistsTrackList/', aFeedReply({ trackID: '103', title: 'Track 3' }), { page: '3' });
-    await settle();
+    await flushPromises();
     expect(panel.dynamicTrack?.title).toBe('Track 4');
     expect(historyOf(sent)).toEqual(['104']);
     expect([panel.paging.preSongPlay, panel.paging.nextSongPlay]).toEqual([3, 5]);
@@ -174,7 +174,7 @@ describe('moving through the feed', () => {
     shell.next(2);
     answer('artistsTrackList/', { status: false, message: 'Old news.' });
     answer('artistsTrackList/', aFeedReply({ title: 'Track 2' }));
-    await settle();
+    await flushPromises();
     expect(app.ctx.alerts).toEqual([]);
     expect(panel.dataExist).toBe(true);
     expect(panel.dynamicTrack?.title).toBe('Track 2');
@@ -195,11 +195,11 @@ describe('a move during the first load', () => {
     else shell.previous(panel.paging.preSongPlay);
     const [first, moveReply] = held.splice(0, 2);
     if (order === 'move first') moveReply.answer(moved);
-    await settle();
+    await flushPromises();
     first.answer(page1);
-    await settle();
+    await flushPromises();
     if (order === 'first load first') moveReply.answer(moved);
-    await settle();
+    await flushPromises();
     return fake;
   }
 
@@ -228,7 +228,7 @@ describe('a move during the first load', () => {
     const { app, shell, sentTo } = await aRace('left', 'move first');
     const asked = sentTo('artistsTrackList/').length;
     new DashboardCtrl(app, shell, shell.panel).enter();
-    await settle();
+    await flushPromises();
     expect(sentTo('artistsTrackList/')).toHaveLength(asked);
     expect(shell.panel.trackBoxBuilt).toBe(true);
   });
@@ -255,7 +255,7 @@ describe('a move paints the new track first', () => {
     const fake = await aShell(aFeed());
     fake.shell.enter();
     fake.shell.trackList();
-    await settle();
+    await flushPromises();
     fake.panel.tapPlayControl();
     const frames = holdFrames();
     fake.platform.audio.calls.length = 0;
@@ -265,7 +265,7 @@ describe('a move paints the new track first', () => {
   it('shows the new track at once; binds it and records the play right after its frame', async () => {
     const { shell, panel, platform, sent, frames } = await aHeldShell();
     shell.next(panel.paging.nextSongPlay);
-    await settle();
+    await flushPromises();
     expect(panel.dynamicTrack?.title).toBe('Track 2');
     expect(platform.audio.calls).toEqual([]);
     expect(historyOf(sent)).toEqual([]);
@@ -279,9 +279,9 @@ describe('a move paints the new track first', () => {
   it('quick moves before the frame bind only the last track, and record every page loaded', async () => {
     const { shell, panel, platform, sent, frames } = await aHeldShell();
     shell.next(panel.paging.nextSongPlay);
-    await settle();
+    await flushPromises();
     shell.next(panel.paging.nextSongPlay);
-    await settle();
+    await flushPromises();
     await frames.frame();
     expect(platform.audio.calls).toEqual(['bind https://m.test/3.mp3']);
     expect(historyOf(sent)).toEqual(['102', '103']);
@@ -297,7 +297,7 @@ describe('a move paints the new track first', () => {
   ])('%s before the frame acts on the new track', async (_case, act, call) => {
     const { shell, panel, platform, frames } = await aHeldShell();
     shell.next(panel.paging.nextSongPlay);
-    await settle();
+    await flushPromises();
     act(panel);
     expect(platform.audio.calls).toEqual(['bind https://m.test/2.mp3', call]);
 
@@ -308,7 +308,7 @@ describe('a move paints the new track first', () => {
   it('a list row played before the frame plays the row, not the feed track', async () => {
     const { shell, panel, platform, frames } = await aHeldShell();
     shell.next(panel.paging.nextSongPlay);
-    await settle();
+    await flushPromises();
     shell.miniPlayerSong(aRow);
     expect(platform.audio.calls).toEqual(['bind https://m.test/55.mp3', 'play']);
     await frames.frame();
@@ -324,9 +324,9 @@ describe('a feed track that plays to its end', () => {
     const fake = await aShell(replies);
     fake.shell.enter();
     fake.shell.trackList();
-    await settle();
+    await flushPromises();
     for (let at = 1; at < page; at++) fake.shell.next(fake.panel.paging.nextSongPlay);
-    await settle();
+    await flushPromises();
     fake.panel.tapPlayControl();
     fake.sent.length = 0;
     /** Announces a screen change as the router does, and makes that screen current. */
@@ -342,7 +342,7 @@ describe('a feed track that plays to its end', () => {
   it('moves on to the next page and plays it, recorded in the history', async () => {
     const { panel, platform, sent } = await aPlayingFeed();
     platform.audio.finish();
-    await settle();
+    await flushPromises();
     expect(pagesAsked(sent)).toEqual([2]);
     expect(panel.dynamicTrack?.title).toBe('Track 2');
     expect(platform.audio.bound?.url).toBe('https://m.test/2.mp3');
@@ -352,7 +352,7 @@ describe('a feed track that plays to its end', () => {
     expect(panel.form.sectionShowClass).toBe(true);
 
     platform.audio.finish();
-    await settle();
+    await flushPromises();
     expect(panel.dynamicTrack?.title).toBe('Track 3');
     expect(platform.audio.state.playing).toBe(true);
   });
@@ -362,7 +362,7 @@ describe('a feed track that plays to its end', () => {
     go('tab.artists');
     expect(panel.compactShown).toBe(true);
     platform.audio.finish();
-    await settle();
+    await flushPromises();
     expect(panel.dynamicTrack?.title).toBe('Track 2');
     expect(platform.audio.state.playing).toBe(true);
     expect(panel.compactShown).toBe(true);
@@ -371,7 +371,7 @@ describe('a feed track that plays to its end', () => {
   it('at the end of the feed says so in a notice and stays on the last track', async () => {
     const { panel, platform, app, sent } = await aPlayingFeed(5);
     platform.audio.finish();
-    await settle();
+    await flushPromises();
     expect(pagesAsked(sent)).toEqual([6]);
     expect(app.ctx.notice).toBe('You have reached the end of the feed.');
     expect(app.ctx.alerts).toEqual([]);
@@ -394,7 +394,7 @@ describe('a feed track that plays to its end', () => {
     act(fake);
     // Oldest first: the flow's own request, then the swipe's if there is one.
     for (const request of held.splice(0)) request.answer(page(request.fields));
-    await settle();
+    await flushPromises();
     expect(panel.dynamicTrack?.title).toBe(shown);
     expect(platform.audio.state.playing).toBe(playing);
   });
@@ -403,7 +403,7 @@ describe('a feed track that plays to its end', () => {
     const { shell, platform, sent } = await aPlayingFeed();
     shell.miniPlayerSong(aRow);
     platform.audio.finish();
-    await settle();
+    await flushPromises();
     expect(pagesAsked(sent)).toEqual([]);
   });
 
@@ -411,7 +411,7 @@ describe('a feed track that plays to its end', () => {
     const { shell, platform, sent } = await aPlayingFeed();
     shell.leave();
     platform.audio.finish();
-    await settle();
+    await flushPromises();
     expect(pagesAsked(sent)).toEqual([]);
   });
 });
@@ -420,7 +420,7 @@ describe('the return visit', () => {
   it('restores the panel from the current track and asks for nothing', async () => {
     const { shell, panel, sent } = await aShell(aFeed());
     shell.trackList();
-    await settle();
+    await flushPromises();
     panel.dynamicTrack!.isPlay = true;
     panel.form.sectionShowClass = false;
     panel.form.playerClass = 'miniPlayer';
@@ -443,7 +443,7 @@ describe('the return visit', () => {
     const { shell, panel } = await aShell(aFeed());
     shell.enter();
     shell.trackList();
-    await settle();
+    await flushPromises();
     for (let i = 0; i < taps.length; i++) panel.tapPlayControl();
 
     shell.feedSecondTime();
@@ -454,7 +454,7 @@ describe('the return visit', () => {
     const { shell, panel, platform } = await aShell(aFeed());
     shell.enter();
     shell.trackList();
-    await settle();
+    await flushPromises();
     panel.tapPlayControl();
     platform.audio.finish();
 
@@ -466,7 +466,7 @@ describe('the return visit', () => {
     const { shell, panel } = await aShell(aFeed());
     shell.enter();
     shell.trackList();
-    await settle();
+    await flushPromises();
     panel.tapPlayControl();
     panel.controls.audioControl = false;
     panel.controls.audioControlPause = true;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Track } from '@/factories/records';
 import { createFakeAudioEngine } from '@/platform/audio';
 import { PlayerPanel } from './PlayerPanel';
-import { aFeedReply, aSettingReply, aShell, settle } from './fakeShell';
+import { aFeedReply, aSettingReply, aShell, flushPromises } from '@/testing';
 
 /** A chart row as a list screen hands it over: a title and an address. */
 const aRow = (over: Partial<Track> = {}): Track => ({
@@ -20,11 +20,11 @@ async function aPlayingShell(miniPlayer: 0 | 1, screen = 'tab.dashboard') {
       'artistsTrackList/': aFeedReply(),
       'addToHistory/': { status: true },
     },
-    screen,
+    { screen },
   );
   fake.shell.enter();
   fake.shell.trackList();
-  await settle();
+  await flushPromises();
   fake.panel.tapPlayControl();
   expect(fake.platform.audio.state.playing).toBe(true);
   /** Announces a screen change as the router does, and makes that screen current. */
@@ -94,7 +94,7 @@ describe('the panel across screens', () => {
     const { shell, panel, app, platform } = await aShell({ 'artistsTrackList/': aFeedReply() });
     shell.enter();
     shell.trackList();
-    await settle();
+    await flushPromises();
     panel.tapPlayControl();
     const before = { ...panel.form };
     app.ctx.announceScreenChange('tab.artists');
@@ -112,7 +112,7 @@ describe('the panel across screens', () => {
 
 describe('list rows in the compact strip', () => {
   it('plays the row at once in the strip, without a request or a history record', async () => {
-    const { shell, panel, platform, sent } = await aShell({}, 'tab.chart');
+    const { shell, panel, platform, sent } = await aShell({}, { screen: 'tab.chart' });
     const before = sent.length;
     shell.miniPlayerSong(aRow());
     expect(panel).toMatchObject({
@@ -127,7 +127,7 @@ describe('list rows in the compact strip', () => {
   });
 
   it('shows the strip even when the feed never loaded, so the row never plays unseen', async () => {
-    const { shell, panel } = await aShell({}, 'tab.chart');
+    const { shell, panel } = await aShell({}, { screen: 'tab.chart' });
     panel.dataExist = false;
     shell.miniPlayerSong(aRow());
     expect(panel.compactShown).toBe(true);
@@ -209,7 +209,7 @@ describe('the play controls', () => {
   ] as const)("the lock screen's %s moves the feed to page %i", async (action, page) => {
     const { platform, sentTo } = await aPlayingShell(1);
     platform.audio.fireMediaAction(action);
-    await settle();
+    await flushPromises();
     expect(sentTo('artistsTrackList/').at(-1)?.fields.page).toBe(String(page));
   });
 

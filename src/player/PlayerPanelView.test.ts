@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { PlayerControlsKey } from '@/core/keys';
 import { PlayerPartsKey } from './keys';
 import type { Track } from '@/factories/records';
-import PlayerPanel from './PlayerPanel.vue';
-import { aShell, holdFrames } from './fakeShell';
+import PlayerPanelView from './PlayerPanelView.vue';
+import { aShell, flushPromises, holdFrames } from '@/testing';
 
 const aTrack = (over: Partial<Track> = {}): Track => ({
   trackID: 7,
@@ -82,7 +82,7 @@ async function aPanel(track: Track = aTrack()) {
     history: createMemoryHistory(),
     routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }],
   });
-  const wrapper = mount(PlayerPanel, {
+  const wrapper = mount(PlayerPanelView, {
     global: {
       plugins: [router],
       provide: { [PlayerControlsKey as symbol]: shell, [PlayerPartsKey as symbol]: shell },

@@ -3,7 +3,7 @@ import { NO_CONNECTION } from '@/factories';
 import { createFakePayment } from '@/platform/payment';
 import { readSettings } from '@/settings';
 import { preparePayments } from './Purchase';
-import { ENDED, HELD, OFFLINE, aFeedReply, aShell, settle, type Replies } from './fakeShell';
+import { ENDED, HELD, OFFLINE, aFeedReply, aShell, flushPromises, type Replies } from '@/testing';
 
 const RECORDED = { status: true, message: 'Your purchase is recorded.', isDownloaded: 1 };
 
@@ -14,7 +14,7 @@ async function aBuyer(savePaymentResponse: Replies[string] = RECORDED) {
     savePaymentResponse,
   });
   fake.shell.trackList();
-  await settle();
+  await flushPromises();
   return fake;
 }
 
@@ -34,7 +34,7 @@ describe('buying a download', () => {
     platform.payment.approve({ id: 'PAYID-77', state: 'approved' });
     await buying;
     expect(app.ctx.busy).toBe(true);
-    await settle();
+    await flushPromises();
 
     expect(sentTo('savePaymentResponse')[0].fields).toEqual({
       user_id: '42',
@@ -57,7 +57,7 @@ describe('buying a download', () => {
     const buying = shell.buyNowBtn('Neon Harbour');
     platform.payment.approve();
     await buying;
-    await settle();
+    await flushPromises();
     panel.flags.isDownloaded = undefined;
     shell.feedSecondTime();
     expect(panel.flags.isDownloaded).toBe(true);
@@ -68,7 +68,7 @@ describe('buying a download', () => {
     const buying = shell.buyNowBtn('Neon Harbour');
     platform.payment.cancel();
     await buying;
-    await settle();
+    await flushPromises();
     expect(sentTo('savePaymentResponse')).toEqual([]);
     expect(panel.flags.isDownloaded).toBe(false);
     expect(platform.downloads.downloads).toEqual([]);
@@ -91,7 +91,7 @@ describe('a taken payment that the service did not record', () => {
     platform.payment.approve({ id: 'PAYID-88' });
     await buying;
     answer('savePaymentResponse', { status: false, message: 'Database busy.' });
-    await settle();
+    await flushPromises();
 
     expect(shell.purchase.unrecorded).toEqual({
       paypalId: 'PAYID-88',
@@ -106,7 +106,7 @@ describe('a taken payment that the service did not record', () => {
     expect(shell.purchase.unrecorded?.sending).toBe(true);
     shell.purchase.sendAgain();
     answer('savePaymentResponse', RECORDED);
-    await settle();
+    await flushPromises();
 
     const reports = sentTo('savePaymentResponse');
     expect(reports).toHaveLength(2);
@@ -121,7 +121,7 @@ describe('a taken payment that the service did not record', () => {
     const buying = shell.buyNowBtn('Neon Harbour');
     platform.payment.approve({ id: 'PAYID-99' });
     await buying;
-    await settle();
+    await flushPromises();
     expect(shell.purchase.unrecorded).toMatchObject({
       paypalId: 'PAYID-99',
       reason: NO_CONNECTION,
@@ -137,7 +137,7 @@ describe('a taken payment that the service did not record', () => {
     const buying = shell.buyNowBtn('Neon Harbour');
     platform.payment.approve({ id: 'PAYID-55' });
     await buying;
-    await settle();
+    await flushPromises();
     expect(nav.moves).toEqual(['login']);
     expect(app.ctx.alerts).toHaveLength(1);
     expect(app.ctx.alerts[0].title).toBe('Payment received, not recorded');
@@ -152,7 +152,7 @@ describe('a taken payment that the service did not record', () => {
     panel.flags.isDownloaded = false;
     platform.payment.approve();
     await buying;
-    await settle();
+    await flushPromises();
     expect(sentTo('savePaymentResponse')[0].fields).toMatchObject({
       track_id: '7',
       artist_id: '3',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LINK_COPIED, SHARE_SUBJECT, shareLink } from './TrackActions';
-import { HELD, aFeedReply, aShell, settle, type Replies } from './fakeShell';
+import { HELD, aFeedReply, aShell, flushPromises, type Replies } from '@/testing';
 
 /** A shell showing feed track 7 by artist 3, with the given action replies. */
 async function aFeedShell(replies: Replies = {}, track: Record<string, unknown> = {}) {
@@ -10,7 +10,7 @@ async function aFeedShell(replies: Replies = {}, track: Record<string, unknown> 
     ...replies,
   });
   fake.shell.trackList();
-  await settle();
+  await flushPromises();
   return fake;
 }
 
@@ -21,7 +21,7 @@ describe('the playlist button', () => {
     });
     shell.addPlaylist(panel.dynamicTrack!.trackID!);
     expect(panel.flags.isPlay).toBe(false);
-    await settle();
+    await flushPromises();
 
     expect(sentTo('add_to_playlist/')[0].fields).toEqual({ user_id: '42', track_id: '7' });
     expect(panel.flags.isPlay).toBe(true);
@@ -36,7 +36,7 @@ describe('the playlist button', () => {
       { isPlay: 1 },
     );
     shell.removePlaylist(7);
-    await settle();
+    await flushPromises();
     expect([panel.flags.isPlay, panel.dynamicTrack?.isPlay]).toEqual([false, false]);
   });
 
@@ -45,7 +45,7 @@ describe('the playlist button', () => {
       'add_to_playlist/': { status: false, message: 'Playlist full.' },
     });
     shell.addPlaylist(7);
-    await settle();
+    await flushPromises();
     expect(app.ctx.alerts).toEqual([{ title: 'Warning', message: 'Playlist full.' }]);
     expect(panel.flags.isPlay).toBe(false);
   });
@@ -57,7 +57,7 @@ describe('the playlist button', () => {
     shell.currentSongPlay({ trackID: 8, title: 'Second Chances', isPlay: false });
     panel.flags.isPlay = false;
     answer('add_to_playlist/', { status: true, isPlay: 1 });
-    await settle();
+    await flushPromises();
 
     expect(first.isPlay).toBe(true);
     expect(panel.flags.isPlay).toBe(false);
@@ -75,7 +75,7 @@ describe('the follow button', () => {
       { isFollow: before },
     );
     shell.followUnFollow(3, action);
-    await settle();
+    await flushPromises();
     expect(sentTo('followUnFollow/')[0].fields).toEqual({ artistID: '3', userID: '42', action });
     expect([panel.flags.showFollowBtn, panel.dynamicTrack?.isFollow]).toEqual([shown, shown]);
   });
@@ -86,7 +86,7 @@ describe('the follow button', () => {
       { isFollow: 1 },
     );
     shell.followUnFollow(3, 'unFollow');
-    await settle();
+    await flushPromises();
     expect(app.ctx.alerts).toEqual([{ title: 'Warning', message: 'Try later.' }]);
     expect([panel.flags.showFollowBtn, panel.dynamicTrack?.isFollow]).toEqual([true, true]);
   });
@@ -98,14 +98,14 @@ describe('the follow button', () => {
     shell.currentSongPlay({ trackID: 9, users_id: 4, isFollow: false });
     panel.flags.showFollowBtn = false;
     answer('followUnFollow/', { status: true, isFollow: 1 });
-    await settle();
+    await flushPromises();
     expect(first.isFollow).toBe(true);
     expect(panel.flags.showFollowBtn).toBe(false);
 
     shell.followUnFollow(4, 'follow');
     shell.currentSongPlay({ trackID: 10, users_id: '4', isFollow: false });
     answer('followUnFollow/', { status: true, isFollow: 1 });
-    await settle();
+    await flushPromises();
     expect(panel.flags.showFollowBtn).toBe(true);
   });
 });
@@ -115,7 +115,7 @@ describe('history and sharing', () => {
     const { shell, app, sentTo } = await aFeedShell({ 'addToHistory/': { status: false } });
     app.ctx.loading();
     shell.addToHistory(7, '42');
-    await settle();
+    await flushPromises();
     expect(sentTo('addToHistory/')[0].fields).toEqual({ userID: '42', trackID: '7' });
     expect(app.ctx.busy).toBe(false);
     expect(app.ctx.alerts).toEqual([]);

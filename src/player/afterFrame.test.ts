@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { afterNextFrame } from './afterFrame';
-import { holdFrames, settle } from './fakeShell';
+import { holdFrames, flushPromises } from '@/testing';
 
 /** Makes the page visible or hidden, telling listeners as a browser does. */
 function pageIs(state: 'visible' | 'hidden') {
@@ -17,7 +17,7 @@ describe('work for after the next frame', () => {
     const ran: string[] = [];
     afterNextFrame(() => ran.push('bind'));
     afterNextFrame(() => ran.push('history'));
-    await settle();
+    await flushPromises();
     expect(ran).toEqual([]);
 
     await frames.frame();
@@ -43,7 +43,7 @@ describe('work for after the next frame', () => {
     afterNextFrame(() => ran.push('asked while visible'));
     pageIs('hidden');
     afterNextFrame(() => ran.push('asked while hidden'));
-    await settle();
+    await flushPromises();
     expect(ran).toEqual(['asked while visible', 'asked while hidden']);
   });
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
-import { AppCtrl, PROFILE_INCOMPLETE } from './AppCtrl';
+import { PROFILE_INCOMPLETE } from './AppCtrl';
 import { handleBackButton } from './backButton';
-import { aFakeApp, settle, type FakeReplies } from './fakeApp';
+import { aShell as aSignedInShell, flushPromises, type Replies } from '@/testing';
 
 const aSetting = (overrides: Record<string, unknown> = {}) => ({
   status: true,
@@ -12,13 +11,8 @@ const aSetting = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-async function aShell(replies: FakeReplies = {}, stored: Record<string, string> = {}) {
-  const fake = aFakeApp(replies, 'tab.artists');
-  Object.assign(fake.platform.storage.data, stored);
-  await fake.app.session.load();
-  const shell = reactive(new AppCtrl(fake.app)) as AppCtrl;
-  return { ...fake, shell };
-}
+const aShell = (replies: Replies = {}, stored: Record<string, string> = {}) =>
+  aSignedInShell(replies, { screen: 'tab.artists', stored });
 
 describe('AppCtrl settings and completeness', () => {
   it('loads the settings on entry and takes their completeness', async () => {
@@ -28,7 +22,7 @@ describe('AppCtrl settings and completeness', () => {
     );
     shell.enter();
     expect(app.ctx.busy).toBe(true);
-    await settle();
+    await flushPromises();
 
     expect(sent).toEqual([{ path: 'userAppSetting', fields: { user_id: '42' } }]);
     expect(shell.isProfile).toBe('isNotComplete');
@@ -40,7 +34,7 @@ describe('AppCtrl settings and completeness', () => {
     const { shell, app } = await aShell({ userAppSetting: { status: false, message: 'No user' } });
     app.ctx.isProfile = 'isComplete';
     shell.getUserAppSetting();
-    await settle();
+    await flushPromises();
 
     expect(app.ctx.alerts).toEqual([{ title: 'No user', message: '' }]);
     expect(shell.isProfile).toBeUndefined();
@@ -93,7 +87,7 @@ describe('AppCtrl navigation helpers', () => {
   it('opens the blog page in the in-app browser and stays', async () => {
     const { shell, platform, moves } = await aShell();
     shell.mediaSection();
-    await settle();
+    await flushPromises();
     expect(platform.browser.opened).toEqual(['https://blog.example.org/']);
     expect(moves).toEqual([]);
   });
@@ -108,7 +102,7 @@ describe('logout', () => {
     app.ctx.feedApiCall = true;
 
     shell.logout();
-    await settle();
+    await flushPromises();
 
     expect(sent).toEqual([{ path: 'deleteDeviceToken', fields: { userID: '42' } }]);
     expect(platform.storage.data).toEqual({});

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { mount } from '@vue/test-utils';
 import { createMemoryHistory } from 'vue-router';
 import { AppKey } from '@/core/keys';
 import { createAppRouter } from './router';
-import { aFakeApp, settle } from './fakeApp';
+import { aFakeApp, aFeedReply, aSettingReply, flushPromises } from '@/testing';
 import RootView from './RootView.vue';
 
 async function aRunningApp() {
@@ -17,7 +17,6 @@ async function aRunningApp() {
   const go = async (path: string) => {
     await router.push(path);
     await flushPromises();
-    await settle();
   };
   const settingsLoads = () => fake.sent.filter((s) => s.path === 'userAppSetting').length;
   return { ...fake, wrapper, go, settingsLoads };
@@ -49,4 +48,19 @@ describe('tab shell lifetime', () => {
     expect(wrapper.find('.screen-frame').element).not.toBe(first);
     wrapper.unmount();
   });
+});
+
+it('entering the shell on the Feed loads the settings first, then the feed, and shows the player', async () => {
+  const fake = aFakeApp({ userAppSetting: aSettingReply(), 'artistsTrackList/': aFeedReply() });
+  const router = createAppRouter(fake.app.ctx, createMemoryHistory());
+  const wrapper = mount(RootView, {
+    attachTo: document.body,
+    global: { plugins: [router], provide: { [AppKey as symbol]: fake.app } },
+  });
+  await router.push('/tab/dashboard');
+  await flushPromises();
+
+  expect(fake.sent.map((s) => s.path)).toEqual(['userAppSetting', 'artistsTrackList/']);
+  expect(wrapper.find('section[aria-label="Player"]').text()).toContain('Neon Harbour');
+  wrapper.unmount();
 });

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import { takeEarlyLogin, watchEarlyLogin } from '@/accounts/earlyLogin';
-import { aFakeApp } from './fakeApp';
+import { aFakeApp } from '@/testing';
 import { renderFirstScreen } from './prerender';
 import { createAppRouter } from './router';
 import { createRootView } from './start';

@@ -3,8 +3,11 @@ import { createFakePlatform } from '@/platform';
 import { readSettings } from '@/settings';
 import type { TransportReply, TransportRequest } from '@/factories/transport';
 import { createAppServices } from './services';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import type { Navigation } from '@/core/App';
+import { NO_CONNECTION, SERVICE_TROUBLE, TIMED_OUT } from '@/factories/failureNotice';
+import { jsonReply, SERVICE_BASE } from '@/testing/fakeService';
+import { flushPromises } from '@/testing/flushPromises';
+import { createHttpTransport, type Transport } from '@/factories/transport';
 
 function anApp(
   stored: Record<string, string>,
@@ -81,7 +84,7 @@ describe('a 401', () => {
     void app.api.DashboardFactory.getUserAppSetting(42).then(handler);
     void app.api.FeedsFactory.list(42, 1).then(handler);
     void app.api.TrackFactory.list(42).then(handler);
-    await settle();
+    await flushPromises();
 
     expect(moves).toEqual(['login']);
     expect(platform.storage.data).toEqual({});
@@ -111,7 +114,7 @@ describe('a 401', () => {
     // Meanwhile the user signed in again.
     app.session.set('sessionToken', 'tok-43');
     release();
-    await settle();
+    await flushPromises();
     expect(moves).toEqual([]);
     expect(app.session.get('sessionToken')).toBe('tok-43');
     expect(app.ctx.sessionEnded).toBe(false);
@@ -122,7 +125,7 @@ describe('a 401', () => {
     await app.session.load();
     app.ctx.loading();
     void app.api.UserFactory.ForgotPass({ email: 'a@b.co' });
-    await settle();
+    await flushPromises();
     expect(moves).toEqual([]);
     expect(app.ctx).toMatchObject({ sessionEnded: false, notice: '', busy: false });
   });
@@ -131,9 +134,52 @@ describe('a 401', () => {
     const { app, moves } = anApp(SESSION, async () => ({ status: 403, text: '{"message":"No."}' }));
     await app.session.load();
     void app.api.TrackFactory.list(42);
-    await settle();
+    await flushPromises();
     expect(moves).toEqual([]);
     expect(app.session.get('username')).toBe('nova');
     expect(app.ctx.notice).toBe('No.');
+  });
+});
+
+const nav: Navigation = { go() {}, back() {}, current: () => 'tab.dashboard', reload() {} };
+
+// A fetch that never answers until it is aborted, like a connection that hangs.
+const hangingFetch: typeof fetch = (_url, init) =>
+  new Promise((_resolve, reject) =>
+    init?.signal?.addEventListener('abort', () =>
+      reject(new DOMException('aborted', 'AbortError')),
+    ),
+  );
+
+describe('a failed exchange, app-wide', () => {
+  it.each<[string, Transport, string]>([
+    ['no network', { post: () => Promise.reject(new TypeError('Failed to fetch')) }, NO_CONNECTION],
+    [
+      'an HTTP 500 with a JSON envelope',
+      { post: async () => jsonReply({ status: true }, 500) },
+      SERVICE_TROUBLE,
+    ],
+    [
+      'an HTTP 502 whose envelope has a message',
+      { post: async () => jsonReply({ status: false, message: 'Back at 3 pm.' }, 502) },
+      'Back at 3 pm.',
+    ],
+    ['a time-out', createHttpTransport(hangingFetch), TIMED_OUT],
+  ])('%s removes the overlay and shows its notice; no handler runs', async (_, transport, text) => {
+    const app = createAppServices({
+      settings: readSettings({}),
+      platform: createFakePlatform(),
+      nav,
+      baseurl: SERVICE_BASE,
+      transport,
+      timeoutMs: 20,
+    });
+    const handler = vi.fn();
+    app.ctx.loading();
+    app.api.TrackFactory.list('5').then(handler, handler);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(app.ctx.busy).toBe(false);
+    expect(app.ctx.notice).toBe(text);
+    expect(handler).not.toHaveBeenCalled();
   });
 });

@@ -32,13 +32,3 @@ export function markedTab(route: Pick<RouteLocationNormalizedLoaded, 'meta'>): T
   const slot = route.meta.slot;
   return slot && slot !== 'hidden' ? slot : undefined;
 }
-
-/** How a gated control is drawn: working, showing the completion alert, or not at all. */
-export type GateVariant = 'works' | 'alert' | 'missing';
-
-/** The gate over a completeness value: only the two exact texts draw the control. */
-export function gateVariant(completeness: string | undefined): GateVariant {
-  if (completeness === 'isComplete') return 'works';
-  if (completeness === 'isNotComplete') return 'alert';
-  return 'missing';
-}

@@ -1,4 +1,4 @@
-import type { Platform } from '../index';
+import type { Platform } from '../Platform';
 import { createNativeStorage } from './storage';
 import { createNativeLifecycle } from './device';
 import { createNativeBrowser } from './browser';

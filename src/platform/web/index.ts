@@ -1,4 +1,5 @@
-import type { AudioEngine, Platform } from '../index';
+import type { AudioEngine } from '../audio';
+import type { Platform } from '../Platform';
 import { createWebStorage } from './storage';
 import { createWebLifecycle } from './device';
 import { createWebBrowser } from './browser';

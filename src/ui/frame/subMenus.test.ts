@@ -1,19 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gateVariant } from './tabs';
 import { profileMenu } from './subMenus';
-
-describe('profile gating', () => {
-  it.each([
-    ['isComplete', 'works'],
-    ['isNotComplete', 'alert'],
-    [undefined, 'missing'],
-    ['', 'missing'],
-    ['complete', 'missing'],
-    ['IsComplete', 'missing'],
-  ])('%j draws the control as %s', (value, variant) => {
-    expect(gateVariant(value)).toBe(variant);
-  });
-});
 
 describe('profile sub-menu', () => {
   const entries = (type: string | undefined, completeness: string | undefined) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aRecordingClient, TEST_BASE } from './fakeClient';
+import { aRecordingClient, SERVICE_BASE } from '@/testing/fakeService';
 import { createApi, type Api } from './index';
 import { FORM_CONTENT_TYPE } from './WebServiceClient';
 
@@ -249,7 +249,7 @@ describe('every operation', () => {
     const { client, requests } = aRecordingClient();
     await call(createApi(client));
     expect(requests).toHaveLength(1);
-    expect(requests[0].url).toBe(TEST_BASE + path);
+    expect(requests[0].url).toBe(SERVICE_BASE + path);
     expect(requests[0].body).toBe(body);
     expect(requests[0].headers).toEqual({ 'Content-Type': FORM_CONTENT_TYPE });
   });
@@ -277,6 +277,6 @@ describe('every operation', () => {
   ])('keeps %s inside its operation path', async (_, call, path) => {
     const { client, requests } = aRecordingClient();
     await call(createApi(client));
-    expect(requests[0].url).toBe(TEST_BASE + path);
+    expect(requests[0].url).toBe(SERVICE_BASE + path);
   });
 });

@@ -1,4 +1,4 @@
-import { gateVariant, type GateVariant } from './tabs';
+import { gateVariant, type GateVariant } from '@/core/profile';
 
 /** One entry of the profile sub-menu: where it leads and how it is drawn. */
 export interface ProfileMenuEntry {

@@ -1,0 +1,22 @@
+/** Profile completeness as the service spells it; unset or any other text means unknown. */
+export type Completeness = 'isComplete' | 'isNotComplete';
+
+/** The completeness of a filled-in profile. */
+export const COMPLETE: Completeness = 'isComplete';
+/** The completeness of a profile that still lacks required fields. */
+export const NOT_COMPLETE: Completeness = 'isNotComplete';
+
+/** True for exactly the text of an incomplete profile. */
+export function isNotComplete(completeness: string | undefined): boolean {
+  return completeness === NOT_COMPLETE;
+}
+
+/** How a gated control is drawn: working, showing the completion alert, or not at all. */
+export type GateVariant = 'works' | 'alert' | 'missing';
+
+/** The gate over a completeness value: only the two exact texts draw the control. */
+export function gateVariant(completeness: string | undefined): GateVariant {
+  if (completeness === COMPLETE) return 'works';
+  if (completeness === NOT_COMPLETE) return 'alert';
+  return 'missing';
+}

@@ -1,0 +1,33 @@
+import type { KeyValueStorage } from './storage';
+import type { AppLifecycle } from './device';
+import type { InAppBrowser } from './browser';
+import type { DeviceInfo } from './deviceInfo';
+import type { PushMessaging } from './pushToken';
+import type { AudioEngine } from './audio';
+import type { ShareSheet } from './share';
+import type { DownloadManager } from './download';
+import type { PaymentSdk } from './payment';
+import type { FileChooser } from './files';
+
+/** Every device facility the app uses, one port each. */
+export interface Platform {
+  /** "web", "android" or "ios". */
+  name: 'web' | 'android' | 'ios';
+  storage: KeyValueStorage;
+  lifecycle: AppLifecycle;
+  browser: InAppBrowser;
+  device: DeviceInfo;
+  push: PushMessaging;
+  audio: AudioEngine;
+  share: ShareSheet;
+  downloads: DownloadManager;
+  payment: PaymentSdk;
+  files: FileChooser;
+}
+
+declare module '@/core/App' {
+  interface AppServices {
+    /** The device facilities of this run. */
+    platform: Platform;
+  }
+}
