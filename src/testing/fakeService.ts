@@ -8,6 +8,8 @@ export const SERVICE_BASE = 'https://api.test/MobileAPI/webservices/';
 export const HELD = Symbol('held');
 /** A reply that never comes: the exchange fails as with no network. */
 export const OFFLINE = Symbol('offline');
+/** An HTTP 401: the service no longer accepts the session's token. */
+export const ENDED = Symbol('ended');
 
 /** A reply as the wire carries it: any HTTP status and any text, JSON or not. */
 export interface WireReply {
@@ -80,6 +82,7 @@ export function aFakeService(replies: Replies | ReplyFor = {}, base = SERVICE_BA
 
   const deliver = (entry: SentRequest, reply: Reply): Promise<TransportReply> => {
     if (reply === OFFLINE) return Promise.reject(new Error('offline'));
+    if (reply === ENDED) return Promise.resolve({ status: 401, text: '{"status":false}' });
     if (reply === HELD)
       return new Promise((resolve, reject) =>
         held.push({
