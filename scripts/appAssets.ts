@@ -86,6 +86,13 @@ export function assetTargets(palettes = readPalettes()): AssetTarget[] {
       disc: light.accent,
       colour: light.accentContrast,
     });
+    // The status-bar icon of push notifications: white on clear, Android tints it.
+    const status = Math.round(24 * scale);
+    add(`${RES}/drawable-${density}/ic_stat_notify.png`, status, status, {
+      kind: 'glyph',
+      scale: 1,
+      colour: '#ffffff',
+    });
     add(`${RES}/mipmap-${density}/ic_launcher_foreground.png`, layer, layer, {
       kind: 'glyph',
       scale: ADAPTIVE_GLYPH,

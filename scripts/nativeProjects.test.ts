@@ -149,6 +149,15 @@ describe('the Android manifest', () => {
     expect(readRepoFile('android/app/build.gradle')).toMatch(/shareHost: shareRoot\.host/);
   });
 
+  it('gives push notifications the drawn status-bar icon', () => {
+    const icon = manifest.querySelector(
+      'meta-data[android\\:name="com.google.firebase.messaging.default_notification_icon"]',
+    );
+    expect(icon?.getAttribute('android:resource')).toBe('@drawable/ic_stat_notify');
+    const drawn = assetTargets().map((t) => t.path);
+    expect(drawn).toContain('android/app/src/main/res/drawable-xxhdpi/ic_stat_notify.png');
+  });
+
   it('keeps the session out of cloud backups', () => {
     expect(manifest.querySelector('application')?.getAttribute('android:allowBackup')).toBe(
       'false',
