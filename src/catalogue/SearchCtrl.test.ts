@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import type { PlayerControls } from '@/core/controls';
+import type { Track } from '@/core/model';
+import { aFakeApp, aServiceTrack, flushPromises, HELD, OFFLINE, type Replies } from '@/testing';
+import { SearchCtrl } from './SearchCtrl';
+
+const found = (name: string) => ({
+  status: true,
+  artistlist: { status: true, list: [{ id: 1, display_name: name, img: '' }] },
+  trackList: { status: true, list: [aServiceTrack({ title: `${name} song` })] },
+  genreList: { status: true, list: [{ id: 2, name: `${name} genre`, artists: 0 }] },
+});
+
+async function aSearch(replies: Replies = {}) {
+  const fake = aFakeApp({ search: (fields) => found(fields.searchText), ...replies });
+  const played: Track[] = [];
+  const player = { miniPlayerSong: (row: Track) => played.push(row) } as PlayerControls;
+  const ctrl = reactive(new SearchCtrl(fake.app, player)) as SearchCtrl;
+  return { ...fake, ctrl, played };
+}
+
+describe('the global search', () => {
+  it('sends nothing on entry and shows the invitation', async () => {
+    const { ctrl, sent } = await aSearch();
+    expect([ctrl.searchResult, sent]).toEqual([true, []]);
+  });
+
+  it('sends one search per prefix typed, and none for a blank at the end', async () => {
+    const { ctrl, sentTo } = await aSearch();
+    for (const text of ['n', 'no', 'nov', 'nov ']) ctrl.type(text);
+    await flushPromises();
+    expect(sentTo('search').map((s) => s.fields.searchText)).toEqual(['n', 'no', 'nov']);
+    expect([ctrl.searchResult, ctrl.artistlist[0].display_name]).toEqual([false, 'nov']);
+  });
+
+  it('shows the reply for the text in the box, whatever order the replies come in', async () => {
+    const { ctrl, answer } = await aSearch({ search: HELD });
+    ctrl.type('ab');
+    ctrl.type('abc');
+    answer('search', found('abc'), { searchText: 'abc' });
+    await flushPromises();
+    answer('search', found('ab'), { searchText: 'ab' });
+    await flushPromises();
+    expect(ctrl.artistlist.map((a) => a.display_name)).toEqual(['abc']);
+  });
+
+  it('clearing the box drops every reply on its way and shows the invitation at once', async () => {
+    const { ctrl, answer } = await aSearch({ search: HELD });
+    ctrl.type('ab');
+    ctrl.type('');
+    expect([ctrl.searchResult, ctrl.artisExist]).toEqual([true, false]);
+    answer('search', found('ab'));
+    await flushPromises();
+    expect([ctrl.searchResult, ctrl.artisExist, ctrl.trackExist]).toEqual([true, false, false]);
+  });
+
+  it('shows only the sections whose status is true', async () => {
+    const { ctrl } = await aSearch({
+      search: {
+        status: true,
+        artistlist: { status: false, list: [] },
+        trackList: { status: 1, list: [aServiceTrack()] },
+      },
+    });
+    ctrl.type('neon');
+    await flushPromises();
+    expect([ctrl.artisExist, ctrl.trackExist, ctrl.genreExist, ctrl.nothingFound]).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it('tells a reply without any section as nothing found, and no reply as a failure', async () => {
+    const none = await aSearch({ search: { status: false } });
+    none.ctrl.type('zzz');
+    await flushPromises();
+    expect([none.ctrl.searchResult, none.ctrl.nothingFound]).toEqual([false, true]);
+    const offline = await aSearch({ search: OFFLINE });
+    offline.ctrl.type('zzz');
+    await flushPromises();
+    expect([offline.ctrl.nothingFound, offline.ctrl.failure]).toEqual([false, expect.any(String)]);
+  });
+
+  it('plays a track in the mini player and stays', async () => {
+    const { ctrl, played, moves } = await aSearch();
+    ctrl.type('nova');
+    await flushPromises();
+    ctrl.play(ctrl.trackList[0]);
+    expect([played.map((t) => t.title), moves]).toEqual([['nova song'], []]);
+  });
+});

@@ -1,0 +1,86 @@
+import type { App } from '@/core/App';
+import type { PlayerControls } from '@/core/controls';
+import type { Track } from '@/core/model';
+import { createLatestReply, type LatestReply } from '@/core/latestReply';
+import { attempt } from '@/factories/attempt';
+import { failureNotice } from '@/factories/failureNotice';
+import type { ArtistItem, GenreItem } from '@/factories/records';
+import { playRow } from './playRow';
+
+/**
+ * The global search: one request per change of the box's trimmed text, and only the reply
+ * for the text in the box is shown. Clearing the box drops every reply still on its way
+ * and brings back the invitation to search.
+ */
+export class SearchCtrl {
+  data: { searchText: string | undefined } = { searchText: undefined };
+  /** The invitation to search shows. */
+  searchResult = true;
+  artisExist = false;
+  trackExist = false;
+  genreExist = false;
+  artistlist: ArtistItem[] = [];
+  trackList: Track[] = [];
+  genreList: GenreItem[] = [];
+  /** The search for the text in the box is on its way. */
+  searching = false;
+  /** Why the last search got no reply, if it got none. */
+  failure: string | undefined = undefined;
+
+  private readonly latest: LatestReply = createLatestReply();
+
+  constructor(
+    private readonly app: App,
+    private readonly player: PlayerControls,
+  ) {}
+
+  /** No section shows although a reply came: the text found nothing. */
+  get nothingFound(): boolean {
+    return (
+      !this.searchResult &&
+      !this.searching &&
+      this.failure === undefined &&
+      !this.artisExist &&
+      !this.trackExist &&
+      !this.genreExist
+    );
+  }
+
+  /** The box's content changed; a change of its trimmed text searches (or clears). */
+  type(content: string): void {
+    const text = content.trim();
+    if ((this.data.searchText ?? '') === text) return;
+    this.data.searchText = text;
+    void this.search(text);
+  }
+
+  /** Searches for `text`; the empty text shows the invitation again and sends nothing. */
+  async search(text: string): Promise<void> {
+    this.artisExist = this.trackExist = this.genreExist = false;
+    this.failure = undefined;
+    const ticket = this.latest.begin();
+    if (text === '') {
+      this.searching = false;
+      this.searchResult = true;
+      return;
+    }
+    this.searching = true;
+    const result = await attempt(this.app.client, (api) => api.DashboardFactory.searchResult(text));
+    if (!this.latest.isLatest(ticket)) return;
+    this.searching = false;
+    this.searchResult = false;
+    if (!result.ok) {
+      this.failure = failureNotice(result.reason);
+      return;
+    }
+    const { artistlist, trackList, genreList } = result.reply;
+    if (artistlist.status) [this.artistlist, this.artisExist] = [artistlist.list, true];
+    if (trackList.status) [this.trackList, this.trackExist] = [trackList.list, true];
+    if (genreList.status) [this.genreList, this.genreExist] = [genreList.list, true];
+  }
+
+  /** A track's picture or title tapped: it plays in the mini player; the search stays. */
+  play(track: Track): void {
+    playRow(this.app, this.player, track);
+  }
+}

@@ -1,0 +1,31 @@
+import type { App } from '@/core/App';
+import type { Id } from '@/core/model';
+import type { PlayerPanel } from './PlayerPanel';
+import { SongLoad } from './songLoad';
+
+/** The song-detail screen: a track of an artist's profile, in the full player. */
+export class ArtistSongCtrl {
+  private readonly loader: SongLoad;
+
+  constructor(
+    app: App,
+    panel: PlayerPanel,
+    private readonly trackID: Id,
+  ) {
+    this.loader = new SongLoad(app, panel, 'songDetail');
+  }
+
+  /** Loads the screen's track into the panel; every entry fetches it again. */
+  enter(): Promise<void> {
+    return this.artistSong(this.trackID);
+  }
+
+  /** Loads `trackID` and makes it the panel's current track. */
+  artistSong(trackID: Id): Promise<void> {
+    return this.loader.load(trackID);
+  }
+
+  leave(): void {
+    this.loader.leave();
+  }
+}
