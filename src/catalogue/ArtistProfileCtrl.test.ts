@@ -94,7 +94,7 @@ describe('following', () => {
 
   it('follows with the count of the reply, and unfollows after', async () => {
     const { ctrl, sentTo } = await aProfileScreen({
-      [follow]: (fields) =>
+      [follow]: (fields: Record<string, string>) =>
         fields.action === 'follow'
           ? { status: true, isFollow: 1, totalFollow: 9 }
           : { status: true, isFollow: 0, totalFollow: 8 },

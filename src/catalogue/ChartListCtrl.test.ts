@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import type { PlayerControls } from '@/core/controls';
 import type { Track } from '@/core/model';
 import { aFakeApp, aServiceTrack, flushPromises, HELD, type Replies } from '@/testing';
 import { ChartListCtrl } from './ChartListCtrl';
@@ -21,7 +20,7 @@ const search = 'searchChartTrakList/';
 /** A player that records the rows it was handed. */
 function aPlayer() {
   const played: Track[] = [];
-  return { played, player: { miniPlayerSong: (row: Track) => played.push(row) } as PlayerControls };
+  return { played, player: { miniPlayerSong: (row: Track) => void played.push(row) } };
 }
 
 async function aChartScreen(replies: Replies = {}) {

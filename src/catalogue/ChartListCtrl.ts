@@ -21,7 +21,7 @@ export class ChartListCtrl {
 
   constructor(
     private readonly app: App,
-    private readonly player: PlayerControls,
+    private readonly player: Pick<PlayerControls, 'miniPlayerSong'>,
   ) {}
 
   /** Load More pages the plain chart. */

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import type { PlayerControls } from '@/core/controls';
 import type { Track } from '@/core/model';
 import { aFakeApp, aServiceTrack, flushPromises, HELD, OFFLINE, type Replies } from '@/testing';
 import { SearchCtrl } from './SearchCtrl';
@@ -13,9 +12,12 @@ const found = (name: string) => ({
 });
 
 async function aSearch(replies: Replies = {}) {
-  const fake = aFakeApp({ search: (fields) => found(fields.searchText), ...replies });
+  const fake = aFakeApp({
+    search: (fields: Record<string, string>) => found(fields.searchText),
+    ...replies,
+  });
   const played: Track[] = [];
-  const player = { miniPlayerSong: (row: Track) => played.push(row) } as PlayerControls;
+  const player = { miniPlayerSong: (row: Track) => void played.push(row) };
   const ctrl = reactive(new SearchCtrl(fake.app, player)) as SearchCtrl;
   return { ...fake, ctrl, played };
 }

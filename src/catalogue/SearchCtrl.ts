@@ -31,7 +31,7 @@ export class SearchCtrl {
 
   constructor(
     private readonly app: App,
-    private readonly player: PlayerControls,
+    private readonly player: Pick<PlayerControls, 'miniPlayerSong'>,
   ) {}
 
   /** No section shows although a reply came: the text found nothing. */

@@ -1,5 +1,8 @@
 import type { App } from '@/core/App';
 import type { PlayerControls } from '@/core/controls';
+
+/** What a list asks of the player: to play one of its rows. */
+type RowPlayer = Pick<PlayerControls, 'miniPlayerSong'>;
 import type { Track } from '@/core/model';
 import { isWebAddress } from '@/platform/browser';
 
@@ -15,7 +18,7 @@ export function isPlayable(track: Track): boolean {
  * Hands a list row to the mini player, which plays it at once; the list stays on screen.
  * A row whose audio address is not http(s) is not handed on, and the user is told.
  */
-export function playRow(app: App, player: PlayerControls, row: Track): void {
+export function playRow(app: App, player: RowPlayer, row: Track): void {
   if (!isPlayable(row)) {
     app.ctx.notify(NOT_PLAYABLE);
     return;
