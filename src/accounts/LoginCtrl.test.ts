@@ -112,6 +112,7 @@ describe('login', () => {
     const { app } = screen;
     app.ctx.feedApiCall = true;
     app.ctx.pageIndex = 5;
+    app.ctx.genrePageIndex = 3;
 
     screen.ctrl.login({ username: '  nova ', password: ' s3cret ' });
     expect(app.ctx.busy).toBe(true);
@@ -131,6 +132,7 @@ describe('login', () => {
       feedApiCall: undefined,
       userType: 'fan',
       pageIndex: 1,
+      genrePageIndex: 1,
       busy: false,
     });
     expect(screen.moves).toEqual(['tab.dashboard']);

@@ -70,7 +70,9 @@ export class LoginCtrl {
       session.set('loginUserID', reply.userID);
       ctx.userType = userTypeOf(reply.response?.user_type);
       session.set('username', reply.response?.username);
+      // The next user opens the directory and the genre grid on page 1, not on ours.
       ctx.pageIndex = 1;
+      ctx.genrePageIndex = 1;
       nav.go(reply.isComplete === 'isNotComplete' ? 'tab.profile' : 'tab.dashboard');
     });
   }
