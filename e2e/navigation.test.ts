@@ -26,7 +26,7 @@ test('a genre list keeps Browse marked; history from Settings marks no tab', asy
   await expect(subMenu(page, 'Browse')).toBeVisible();
 
   await page.evaluate(() => (location.hash = '#/tab/genre-artist-list/1'));
-  await expect(page.getByRole('heading', { name: 'Genre artists' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Artists of this genre' })).toBeVisible();
   await expect(marked(page)).toHaveText('Browse');
   await expect(subMenu(page, 'Browse')).toBeVisible();
 
