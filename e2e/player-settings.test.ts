@@ -1,6 +1,15 @@
 import { test, expect, type Page } from '@playwright/test';
 import { tabBar } from './signin';
-import { closeStrip, onTheFeed, panel, service, userId } from './player';
+import {
+  PHONE_SIZES,
+  closeStrip,
+  controlsIn,
+  onTheFeed,
+  panel,
+  service,
+  unusable,
+  userId,
+} from './player';
 
 const toggle = (page: Page, name: 'Notification' | 'Mini Player') =>
   page.getByRole('switch', { name });
@@ -92,4 +101,31 @@ test.describe('settings', () => {
     await expect(toggle(page, 'Notification')).toHaveAttribute('aria-checked', 'true');
     expect(await stored(page)).toEqual({ notification: 1, miniPlayer: 1 });
   });
+});
+
+test.describe('settings on every phone size', () => {
+  for (const size of PHONE_SIZES) {
+    test(`every entry and toggle is reachable at ${size.width}x${size.height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await onTheFeed(page);
+      for (const action_type of ['1', '2']) {
+        await service(page, 'appConfig', {
+          user_id: await userId(page),
+          isAllow: '1',
+          action_type,
+        });
+      }
+      await openSettings(page);
+      // The strip shows here with the mini player on: it must hide nothing of the screen.
+      await expect(closeStrip(page)).toBeVisible();
+      await page.screenshot({ path: `/tmp/player-shots/settings-${size.width}.png` });
+      const screen = page.locator('main');
+      expect(await unusable(controlsIn(screen))).toEqual([]);
+      expect(await unusable(controlsIn(panel(page)))).toEqual([]);
+      expect(await unusable(controlsIn(tabBar(page)))).toEqual([]);
+      await page.screenshot({ path: `/tmp/player-shots/settings-end-${size.width}.png` });
+    });
+  }
 });

@@ -1,8 +1,10 @@
 import { test, expect, type Page } from '@playwright/test';
 import { accounts, signIn, tabBar, tabsReady } from './signin';
 import {
+  PHONE_SIZES,
   alertDialog,
   closeStrip,
+  controlsIn,
   countFeedRequests,
   expectPlaying,
   expectSilent,
@@ -16,6 +18,7 @@ import {
   swipe,
   title,
   trackBox,
+  unusable,
   userId,
 } from './player';
 
@@ -188,6 +191,32 @@ test.describe('the title', () => {
     await page.setViewportSize({ width: 320, height: 568 });
     await expect(heading).toHaveClass(/scrolls/);
   });
+});
+
+test.describe('on every phone size', () => {
+  for (const size of PHONE_SIZES) {
+    test(`the Feed and the strip fit at ${size.width}x${size.height}`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await onTheFeed(page);
+      await setMiniPlayer(page, true);
+      await page.reload();
+      await expect(trackBox(page)).toBeVisible();
+      await expect(
+        panel(page)
+          .getByRole('button', { name: /^Download|^Playlist/ })
+          .first(),
+      ).toBeVisible();
+      await page.screenshot({ path: `/tmp/player-shots/feed-${size.width}.png` });
+      expect(await unusable(controlsIn(panel(page)))).toEqual([]);
+      expect(await unusable(controlsIn(tabBar(page)))).toEqual([]);
+
+      await tab(page, 'Browse').click();
+      await expect(closeStrip(page)).toBeVisible();
+      await page.screenshot({ path: `/tmp/player-shots/strip-${size.width}.png` });
+      expect(await unusable(controlsIn(panel(page)))).toEqual([]);
+      expect(await unusable(controlsIn(tabBar(page)))).toEqual([]);
+    });
+  }
 });
 
 /** Moves the media element to just before the end of its track. */

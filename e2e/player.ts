@@ -82,3 +82,88 @@ export async function service(page: Page, path: string, form: Record<string, str
   });
   return (await reply.json()) as Record<string, unknown>;
 }
+
+/** The phone screens the app must fit: small, common and large. */
+export const PHONE_SIZES = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 430, height: 932 },
+] as const;
+
+/**
+ * What keeps each control from being used: smaller than 44 px either way, partly off screen,
+ * covered by something else at any of five points, or a label that is cut off or wraps.
+ * Each control is first scrolled to the middle of the screen, as a person would scroll to it.
+ */
+export async function unusable(controls: Locator): Promise<string[]> {
+  const problems: string[] = [];
+  for (const control of await controls.all()) {
+    if (!(await control.isVisible())) continue;
+    problems.push(
+      ...(await control.evaluate((el) => {
+        // To the middle of the screen, clear of the bars, as far as the page scrolls.
+        el.scrollIntoView({ block: 'center', behavior: 'instant' });
+        const found: string[] = [];
+        const labelledBy = el.getAttribute('aria-labelledby');
+        const label = labelledBy ? document.getElementById(labelledBy)?.textContent : '';
+        const name = (el.getAttribute('aria-label') || label || el.textContent || '?').trim();
+        const box = el.getBoundingClientRect();
+        if (box.width < 44 || box.height < 44) {
+          found.push(`${name}: ${Math.round(box.width)}x${Math.round(box.height)} px`);
+        }
+        if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) {
+          found.push(`${name}: off screen`);
+        }
+        const inside = (x: number, y: number) => {
+          const hit = document.elementFromPoint(x, y);
+          return hit !== null && (el === hit || el.contains(hit));
+        };
+        // The centre and four points halfway to the corners: inside a round button too.
+        const at = (fx: number, fy: number) => [
+          box.left + box.width * fx,
+          box.top + box.height * fy,
+        ];
+        const points = [
+          at(0.5, 0.5),
+          at(0.25, 0.25),
+          at(0.75, 0.25),
+          at(0.25, 0.75),
+          at(0.75, 0.75),
+        ];
+        const covered = points.filter(([x, y]) => !inside(x, y)).length;
+        if (covered > 0) found.push(`${name}: covered at ${covered} of 5 points`);
+        // Each label: its text must show whole, on one line, inside the control.
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!node.textContent?.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          const text = range.getBoundingClientRect();
+          if (lines.size > 1) found.push(`${name}: "${node.textContent.trim()}" wraps`);
+          const cut =
+            text.left < box.left - 1 ||
+            text.right > box.right + 1 ||
+            text.top < box.top - 1 ||
+            text.bottom > box.bottom + 1 ||
+            !inside((text.left + text.right) / 2, (text.top + text.bottom) / 2);
+          if (cut) found.push(`${name}: "${node.textContent.trim()}" is cut off`);
+          const parent = node.parentElement!;
+          if (
+            parent.scrollWidth > parent.clientWidth + 1 &&
+            getComputedStyle(parent).overflow !== 'visible'
+          ) {
+            found.push(`${name}: "${node.textContent.trim()}" is clipped`);
+          }
+        }
+        return found;
+      })),
+    );
+  }
+  return problems;
+}
+
+/** Every control a person can reach inside `scope`. */
+export const controlsIn = (scope: Locator) =>
+  scope.locator('button, a[href], input, [role="switch"]');
