@@ -34,6 +34,13 @@ describe('the layering lint', () => {
     expect(await problems(filePath, code)).toContain('import-x/no-restricted-paths');
   });
 
+  it('refuses a sign-in stored anywhere but storeSignIn', async () => {
+    const code =
+      "export const keep = (s: { set(k: string, v: string): void }) => s.set('loginUserID', '4');\n";
+    expect(await problems('src/accounts/SignupCtrl.ts', code)).toContain('no-restricted-syntax');
+    expect(await problems('src/accounts/signIn.ts', code)).toEqual([]);
+  });
+
   it.each([
     [
       'a screen importing core, ui and factories',

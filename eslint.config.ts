@@ -105,6 +105,21 @@ export default tseslint.config(
     },
   },
   {
+    // A sign-in is stored by storeSignIn() alone, so no way of signing in forgets the token.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/accounts/signIn.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name='set'][arguments.0.value=/^(loginUserID|sessionToken)$/]",
+          message: 'Store a sign-in with storeSignIn() from src/accounts/signIn.ts.',
+        },
+      ],
+    },
+  },
+  {
     // Device SDKs stay behind the platform ports.
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],

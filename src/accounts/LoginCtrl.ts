@@ -1,12 +1,8 @@
 import type { App } from '@/core/App';
-import type { UserType } from '@/core/AppContext';
 import { restoreSession } from '@/core/session';
 import type { EarlyLogin } from './earlyLogin';
 import { loginFilled, type LoginForm } from './loginForm';
-
-// A type the service does not know picks no profile sub-menu, as an unset one does.
-const userTypeOf = (value: string | undefined): UserType | undefined =>
-  value === 'artist' || value === 'fan' || value === '' ? value : undefined;
+import { storeSignIn } from './signIn';
 
 const emptyForm = (): LoginForm => ({ username: '', password: '' });
 
@@ -49,7 +45,7 @@ export class LoginCtrl {
 
   /** Signs in with the form record; a refusal shows "Warning" and keeps the form as typed. */
   login(data: LoginForm): void {
-    const { ctx, api, session, nav } = this.app;
+    const { ctx, api, nav } = this.app;
     ctx.loading();
     if (!ctx.checkInternet()) {
       ctx.hideloading();
@@ -63,16 +59,7 @@ export class LoginCtrl {
         return;
       }
       this.addDeviceToken();
-      session.set('checkProfile', reply.isComplete);
-      ctx.isProfile = reply.isComplete;
-      ctx.feedApiCall = undefined;
-      session.set('sessionToken', reply.token);
-      session.set('loginUserID', reply.userID);
-      ctx.userType = userTypeOf(reply.response?.user_type);
-      session.set('username', reply.response?.username);
-      // The next user opens the directory and the genre grid on page 1, not on ours.
-      ctx.pageIndex = 1;
-      ctx.genrePageIndex = 1;
+      storeSignIn(this.app, reply);
       nav.go(reply.isComplete === 'isNotComplete' ? 'tab.profile' : 'tab.dashboard');
     });
   }

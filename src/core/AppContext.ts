@@ -1,9 +1,4 @@
-import type { Track } from './model';
-
-/** Profile completeness as the service spells it. */
-export type Completeness = 'isComplete' | 'isNotComplete';
-/** User type as the service spells it; empty while not chosen yet. */
-export type UserType = 'artist' | 'fan' | '';
+import type { Track, UserType } from './model';
 
 /** One alert pop-up: a title, a body and an OK button. */
 export interface AlertMessage {

@@ -1,4 +1,4 @@
-/** The records every layer shares: an identifier and the track as the app uses them. */
+/** The records every layer shares: an identifier, the track and the account type. */
 
 /** An identifier from the service: a JSON number or text, never computed with. */
 export type Id = string | number;
@@ -18,3 +18,6 @@ export interface Track {
   playCount?: number;
   display_name?: string;
 }
+
+/** The account type as the service spells it; empty while not chosen yet. */
+export type UserType = 'artist' | 'fan' | '';

@@ -1,8 +1,8 @@
 import { flag, wholeNumber } from './flag';
 import { compact, field, id, listOf, text, type Raw } from './read';
-import type { Id, Track } from '@/core/model';
+import type { Id, Track, UserType } from '@/core/model';
 
-export type { Id, Track } from '@/core/model';
+export type { Id, Track, UserType } from '@/core/model';
 
 /** An artist as the artist lists carry it. */
 export interface ArtistItem {
@@ -41,14 +41,11 @@ export interface LabelEntry {
 /** The choices of a select, already in the order the select shows them. */
 export type LabelMap = LabelEntry[];
 
-/** The account type as the service spells it; empty while not chosen yet. */
-export type UserTypeText = 'artist' | 'fan' | '';
-
 /** The user record, as sign-in, registration and the profile read return it. */
 export interface UserProfile {
   id?: Id;
   username?: string;
-  user_type?: UserTypeText;
+  user_type?: UserType;
   email?: string;
   first_name?: string;
   last_name?: string;
@@ -134,7 +131,7 @@ export function decodeGenreItem(raw: Raw): GenreItem {
 }
 
 // Any other account type text is read as absent: no screen has a branch for it.
-function userType(value: unknown): UserTypeText | undefined {
+function userType(value: unknown): UserType | undefined {
   return value === 'artist' || value === 'fan' || value === '' ? value : undefined;
 }
 
