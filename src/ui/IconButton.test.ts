@@ -38,3 +38,21 @@ it('does not emit while disabled', async () => {
   await wrapper.find('button').trigger('click');
   expect(wrapper.emitted('click')).toBeUndefined();
 });
+
+it.each([
+  ['alert', 'button'],
+  ['missing', null],
+] as const)('a gated link with gate "%s" is drawn as %s', async (gate, tag) => {
+  const wrapper = mount(IconButton, {
+    props: { label: 'Search', to: '/tab/search', gate },
+    global: { plugins: [router] },
+  });
+  expect(wrapper.find('a').exists()).toBe(false);
+  const button = wrapper.find('button');
+  expect(button.exists() ? button.element.tagName.toLowerCase() : null).toBe(tag);
+  if (tag) {
+    expect(button.attributes('aria-label')).toBe('Search');
+    await button.trigger('click');
+    expect(wrapper.emitted('gated')).toHaveLength(1);
+  }
+});
