@@ -32,6 +32,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       onwarn(warning) {
+        // How long the plugins took depends on the machine's load, not on the code.
+        if (warning.code === 'PLUGIN_TIMINGS') return;
         throw new Error(`Build warning: ${warning.code ?? ''} ${warning.message}`);
       },
     },
