@@ -1,4 +1,6 @@
+import type { App } from '@/core/App';
 import { createApi, type Api } from './api';
+import { failureNotice } from './failureNotice';
 import type { ExchangeFailure, ServiceClient } from './WebServiceClient';
 
 /** The outcome of a call that hears its own failed exchange. */
@@ -21,4 +23,21 @@ export function attempt<T>(
     };
     void call(createApi(hearing)).then((reply) => resolve({ ok: true, reply }));
   });
+}
+
+/**
+ * Makes one call and resolves with its reply, or with undefined when its exchange failed:
+ * the user is told as for any failed exchange, and the caller can undo what it holds for
+ * the call (a row disabled while its removal runs, a Save waiting for its answer).
+ */
+export async function replyOrFailure<T>(
+  app: Pick<App, 'client' | 'ctx'>,
+  call: (api: Api) => Promise<T>,
+): Promise<T | undefined> {
+  const outcome = await attempt(app.client, call);
+  if (outcome.ok) return outcome.reply;
+  app.ctx.hideloading();
+  // An ended session is handled app-wide already.
+  if (outcome.reason.kind !== 'session') app.ctx.notify(failureNotice(outcome.reason));
+  return undefined;
 }
