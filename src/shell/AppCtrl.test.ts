@@ -100,9 +100,12 @@ describe('logout', () => {
       { loginUserID: '42', username: 'nova', checkProfile: 'isComplete', other: 'x' },
     );
     app.ctx.feedApiCall = true;
+    app.ctx.userType = 'artist';
+    app.ctx.playList = [{ trackID: 1 }];
 
     shell.logout();
     await flushPromises();
+    expect([app.ctx.userType, app.ctx.playList]).toEqual([undefined, []]);
 
     expect(sent).toEqual([{ path: 'deleteDeviceToken', fields: { userID: '42' } }]);
     expect(platform.storage.data).toEqual({});

@@ -212,13 +212,16 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
     if (track) this.purchase.paymentResponseSave(track);
   }
 
-  /** Ends the session: withdraws the push token, clears the store, returns to login. */
+  /** Ends the session: withdraws the push token, clears the store and the user state, returns to login. */
   logout(): void {
     const { ctx, session, nav } = this.app;
     // Composed before the store is cleared, so the request still carries the user ID.
     this.DeleteDeviceToken();
     session.clear();
     if (ctx.feedApiCall === true) ctx.feedApiCall = '';
+    // The next user must not see this one's artist menu or playlist.
+    ctx.userType = undefined;
+    ctx.playList = [];
     nav.go('login');
   }
 
