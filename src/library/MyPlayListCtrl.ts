@@ -1,0 +1,94 @@
+import type { App } from '@/core/App';
+import type { PlayerControls } from '@/core/controls';
+import type { Id, Track } from '@/core/model';
+import { attempt, replyOrFailure } from '@/factories/attempt';
+import type { ConfirmOptions } from '@/ui/confirm';
+import { Pager } from '@/ui/Pager';
+import { listFlag } from './listState';
+
+/** Asks before a destructive action; true to go ahead (the kit's `confirmAction`). */
+export type Confirm = (options: ConfirmOptions) => Promise<boolean>;
+
+/**
+ * The Playlist tab: the user's playlist (kept in the run's context as well), a row's picture
+ * plays it in the mini player and opens the playlist player, its title opens that player
+ * only, and a removal asks first and then reloads the list, of which only the newest reply
+ * is shown.
+ */
+export class MyPlayListCtrl {
+  readonly pager = new Pager<Track>();
+  /** The rows whose removal is under way or being confirmed (disabled meanwhile). */
+  removing: string[] = [];
+
+  constructor(
+    private readonly app: App,
+    private readonly player: Pick<PlayerControls, 'miniPlayerSong'>,
+    private readonly confirm: Confirm,
+  ) {}
+
+  /** Unset until this visit's first reply; true while rows are shown. */
+  get dataExist(): boolean | undefined {
+    return listFlag(this.pager.state);
+  }
+
+  /** The rows shown, in reply order. */
+  get playList(): readonly Track[] {
+    return this.pager.rows;
+  }
+
+  enter(): void {
+    this.myPlayList(this.app.session.userId);
+  }
+
+  /** Loads the playlist (the rows of an earlier visit stay hidden until the reply). */
+  myPlayList(user: Id, quiet = false): void {
+    const { app } = this;
+    const load = () => attempt(app.client, (api) => api.TrackFactory.list(user));
+    void this.pager.open(load, 1, { quiet }).then((outcome) => {
+      if (outcome.kind === 'shown') app.ctx.playList = [...this.pager.rows];
+    });
+  }
+
+  isRemoving(trackID: Id | undefined): boolean {
+    return trackID !== undefined && this.removing.includes(String(trackID));
+  }
+
+  /** Asks, then takes the track off the playlist; its row is disabled while that runs. */
+  async removePlaylist(trackID: Id | undefined): Promise<void> {
+    if (trackID === undefined || this.isRemoving(trackID)) return;
+    const key = String(trackID);
+    this.removing.push(key);
+    const track = this.playList.find((row) => String(row.trackID) === key);
+    const go = await this.confirm({
+      title: 'Remove from playlist?',
+      message: track?.title
+        ? `"${track.title}" will no longer be in your playlist.`
+        : 'This track will no longer be in your playlist.',
+      confirmText: 'Remove',
+    });
+    if (!go) return this.release(key);
+    const { app } = this;
+    const reply = await replyOrFailure(app, (api) =>
+      api.TrackFactory.removePlaylist(app.session.userId, trackID),
+    );
+    this.release(key);
+    if (!reply) return;
+    if (reply.status === true) this.myPlayList(app.session.userId, true);
+    else app.ctx.showAlert(reply.message || 'This track could not be removed. Please try again.');
+  }
+
+  private release(key: string): void {
+    this.removing = this.removing.filter((id) => id !== key);
+  }
+
+  /** The picture: plays the row in the mini player, then opens the playlist player. */
+  playRow(row: Track): void {
+    this.player.miniPlayerSong(row);
+    this.openRow(row);
+  }
+
+  /** The title: opens the playlist player only. */
+  openRow(row: Track): void {
+    if (row.trackID !== undefined) this.app.nav.go('tab.playlist-player', { trackID: row.trackID });
+  }
+}

@@ -1,0 +1,86 @@
+import type { App } from '@/core/App';
+import type { UserType } from '@/core/model';
+import type { PlayerControls } from '@/core/controls';
+import type { Id, Track } from '@/core/model';
+import { attempt, replyOrFailure } from '@/factories/attempt';
+import { Pager } from '@/ui/Pager';
+import { listFlag } from './listState';
+import type { Confirm } from './MyPlayListCtrl';
+
+/**
+ * My Tracks: the artist's own tracks with their play counts; a row plays in the mini player,
+ * a deletion asks first and then reloads the list, and "Add" opens the upload form.
+ */
+export class MyTrackCtrl {
+  readonly pager = new Pager<Track>();
+  userTypeCheck: UserType | undefined = undefined;
+  /** The rows whose deletion is under way or being confirmed (disabled meanwhile). */
+  removing: string[] = [];
+
+  constructor(
+    private readonly app: App,
+    private readonly player: Pick<PlayerControls, 'miniPlayerSong'>,
+    private readonly confirm: Confirm,
+  ) {}
+
+  /** The tracks shown, in reply order. */
+  get trackList(): readonly Track[] {
+    return this.pager.rows;
+  }
+
+  /** Unset until the first reply; true while rows are shown. */
+  get dataExist(): boolean | undefined {
+    return listFlag(this.pager.state);
+  }
+
+  enter(): void {
+    this.userTypeCheck = this.app.ctx.userType;
+    this.myTrackList(this.app.session.userId);
+  }
+
+  /** Loads the tracks; a reload after a deletion keeps the rows until its reply. */
+  myTrackList(user: Id, quiet = false): void {
+    const { app } = this;
+    const load = () => attempt(app.client, (api) => api.TrackFactory.myTracklist(user));
+    void this.pager.open(load, 1, { quiet });
+  }
+
+  isRemoving(trackID: Id | undefined): boolean {
+    return trackID !== undefined && this.removing.includes(String(trackID));
+  }
+
+  /** Asks, then deletes the track; the list reloads when the service confirms. */
+  async removeTrack(trackID: Id | undefined): Promise<void> {
+    if (trackID === undefined || this.isRemoving(trackID)) return;
+    const key = String(trackID);
+    this.removing.push(key);
+    const track = this.trackList.find((row) => String(row.trackID) === key);
+    const go = await this.confirm({
+      title: 'Delete this track?',
+      message: `"${track?.title ?? 'This track'}" will be gone for every listener. This cannot be undone.`,
+      confirmText: 'Delete',
+    });
+    if (!go) return this.release(key);
+    const { app } = this;
+    app.ctx.loading();
+    const reply = await replyOrFailure(app, (api) => api.TrackFactory.removeTrack(trackID));
+    this.release(key);
+    if (!reply) return;
+    app.ctx.hideloading();
+    if (reply.status === true) this.myTrackList(app.session.userId, true);
+    else {
+      app.ctx.showAlert(
+        'Warning',
+        reply.message || 'This track could not be deleted. Please try again.',
+      );
+    }
+  }
+
+  private release(key: string): void {
+    this.removing = this.removing.filter((id) => id !== key);
+  }
+
+  play(row: Track): void {
+    this.player.miniPlayerSong(row);
+  }
+}

@@ -1,0 +1,48 @@
+import type { App } from '@/core/App';
+import type { UserType } from '@/core/model';
+import { attempt, type Api } from '@/factories';
+import type { ListReply } from '@/factories/envelopes';
+import type { ArtistItem } from '@/factories/records';
+import { Pager } from '@/ui/Pager';
+import { listFlag } from './listState';
+
+/**
+ * A list of people loaded whole on every entry (skeleton rows until the reply); a row opens
+ * that person's artist profile. The user type copied on entry picks the profile sub-menu.
+ */
+export abstract class PeopleList {
+  readonly pager = new Pager<ArtistItem>();
+  userTypeCheck: UserType | undefined = undefined;
+
+  constructor(protected readonly app: App) {}
+
+  /** The operation that lists the people. */
+  protected abstract request(api: Api, user: string): Promise<ListReply<ArtistItem>>;
+
+  /** The people shown, in reply order. */
+  get artistsList(): readonly ArtistItem[] {
+    return this.pager.rows;
+  }
+
+  /** Unset until the reply; true while rows are shown. */
+  get dataExit(): boolean | undefined {
+    return listFlag(this.pager.state);
+  }
+
+  enter(): void {
+    this.userTypeCheck = this.app.ctx.userType;
+    this.list(this.app.session.userId);
+  }
+
+  list(user: string): void {
+    const { app } = this;
+    void this.pager.open(() => attempt(app.client, (api) => this.request(api, user)));
+  }
+
+  /** The artist profile path of a person, for the row's link. */
+  profilePath(person: ArtistItem): string | undefined {
+    return person.id === undefined
+      ? undefined
+      : `/tab/artist-profile/${encodeURIComponent(String(person.id))}`;
+  }
+}

@@ -1,0 +1,48 @@
+import type { App } from '@/core/App';
+import type { PlayerControls } from '@/core/controls';
+import type { Track } from '@/core/model';
+import { attempt, type Api } from '@/factories';
+import type { ListReply } from '@/factories/envelopes';
+import { Pager } from '@/ui/Pager';
+import { listFlag } from './listState';
+
+/**
+ * A read-only list of the user's tracks, loaded whole on every entry (skeleton rows until
+ * the reply); a row plays in the mini player while the list stays on screen.
+ */
+export abstract class UserTrackList {
+  readonly pager = new Pager<Track>();
+
+  constructor(
+    protected readonly app: App,
+    private readonly player: Pick<PlayerControls, 'miniPlayerSong'>,
+  ) {}
+
+  /** The operation that lists the tracks. */
+  protected abstract request(api: Api, user: string): Promise<ListReply<Track>>;
+
+  /** The tracks shown, in reply order. */
+  protected get rows(): readonly Track[] {
+    return this.pager.rows;
+  }
+
+  /** Unset until the reply; true while rows are shown. */
+  protected get loaded(): boolean | undefined {
+    return listFlag(this.pager.state);
+  }
+
+  enter(): void {
+    this.load();
+  }
+
+  protected load(): void {
+    const { app } = this;
+    const user = app.session.userId;
+    void this.pager.open(() => attempt(app.client, (api) => this.request(api, user)));
+  }
+
+  /** Hands the row to the mini player, once per tap. */
+  play(row: Track): void {
+    this.player.miniPlayerSong(row);
+  }
+}
