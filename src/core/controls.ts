@@ -43,6 +43,8 @@ export interface ShellNav {
   backButton(): void;
   /** Tells the user to complete the profile first; does not navigate. */
   profileComplete(): void;
+  /** Lets the gated controls follow the completeness the profile screen just read. */
+  checkProfileV(): void;
   /** Opens the blog page in the in-app browser; the app stays on its screen. */
   mediaSection(): void;
   /** Ends the session and returns to the login screen. */

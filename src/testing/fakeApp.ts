@@ -91,6 +91,7 @@ export function aFakeShellNav(profileState?: string) {
     profileComplete: () => void calls.push('profileComplete'),
     mediaSection: () => void calls.push('mediaSection'),
     logout: () => void calls.push('logout'),
+    checkProfileV: () => void calls.push('checkProfileV'),
   } satisfies ShellNav & { calls: string[] };
 }
 
