@@ -178,7 +178,8 @@ describe('uploadFiletoServer', () => {
     expect(view.onUploaded).not.toHaveBeenCalled();
     expect(view.progress).toMatchObject({
       messageVisible: true,
-      message: 'The upload did not go through. Check your connection and try again.',
+      message:
+        'The upload did not go through. Quorvel is having trouble right now. Please try again in a moment.',
       buttonDisabled: false,
     });
   });
@@ -195,7 +196,12 @@ describe('uploadProfileFiletoServer', () => {
       0,
       'The upload did not go through: The picture must be a PNG, JPEG, WebP or GIF image.',
     ],
-    [500, '1', 0, 'The upload did not go through. Check your connection and try again.'],
+    [
+      500,
+      '1',
+      0,
+      'The upload did not go through. Quorvel is having trouble right now. Please try again in a moment.',
+    ],
   ])('with the reply %d %j goes on %d times, fails with %j', async (status, text, times, why) => {
     const driven = aDrivenUpload();
     const hooks = { onUploaded: vi.fn(), onFailed: vi.fn() };

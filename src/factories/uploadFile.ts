@@ -1,5 +1,6 @@
 import type { FieldValue } from './form';
-import { decodeBody, type ServiceClient } from './WebServiceClient';
+import { failureNotice } from './failureNotice';
+import { decodeBody, type ExchangeFailure, type ServiceClient } from './WebServiceClient';
 
 /**
  * The track upload screen's progress area, changed in place while an upload runs. Pass the
@@ -45,8 +46,14 @@ export interface PictureUploadHooks {
   onFailed?: (reason: string) => void;
 }
 
-/** What the user is told when an upload got no reply or an HTTP error. */
+/** What the user is told when an upload got no reply. */
 export const UPLOAD_FAILED = 'The upload did not go through. Check your connection and try again.';
+
+/** What the user is told when an upload's exchange failed: no reply, or an HTTP error. */
+export function failedUploadText(failure: ExchangeFailure): string {
+  if (failure.kind === 'offline') return UPLOAD_FAILED;
+  return `The upload did not go through. ${failureNotice(failure)}`;
+}
 
 /**
  * What the user is told when the service answered an upload with anything but 1: its own
@@ -126,10 +133,10 @@ export function createUploadFile(client: ServiceClient) {
             progress.percent = uploadPercent(loaded, total);
           },
           // Without a reply the upload may be tried again at once: Submit works, the line says why.
-          onFailure() {
+          onFailure(failure) {
             progress.visible = true;
             progress.messageVisible = true;
-            progress.message = UPLOAD_FAILED;
+            progress.message = failedUploadText(failure);
             progress.buttonDisabled = false;
             view.onFailed?.();
           },
@@ -165,7 +172,7 @@ export function createUploadFile(client: ServiceClient) {
         ['userID', user],
       ]);
       void client
-        .upload(url, body, { onFailure: () => onFailed?.(UPLOAD_FAILED) })
+        .upload(url, body, { onFailure: (failure) => onFailed?.(failedUploadText(failure)) })
         .then((reply) => {
           if (equalsOne(reply)) onUploaded();
           else onFailed?.(refusalText(reply));
