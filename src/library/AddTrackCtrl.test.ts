@@ -152,6 +152,7 @@ describe('submitting', () => {
     await flushPromises();
     expect(form.ctrl.progress.message).toBe('Your track successfully uploaded.');
     expect(form.moves).toEqual(['tab.my-tracks']);
+    expect(form.app.ctx.notice).toBe('Your track successfully uploaded.');
   });
 
   it.each([
@@ -176,7 +177,7 @@ describe('submitting', () => {
     await flushPromises();
     expect(form.ctrl.canSubmit).toBe(true);
     expect(form.ctrl.progress.message).toBe(
-      'The upload did not go through. Check your connection and try again.',
+      'The upload did not go through. Quorvel is having trouble right now. Please try again in a moment.',
     );
     form.ctrl.uploadFile();
     await flushPromises();

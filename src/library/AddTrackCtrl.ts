@@ -148,8 +148,11 @@ export class AddTrackCtrl {
       {
         progress: this.progress,
         onUploaded: () => {
-          // Only from this form, while it is the screen shown.
-          if (this.shown && app.nav.current() === 'tab.trackAdd') app.nav.go('tab.my-tracks');
+          // Only from this form, while it is the screen shown. The form goes away at once,
+          // so the confirmation stays on as a notice over My Tracks.
+          if (!this.shown || app.nav.current() !== 'tab.trackAdd') return;
+          app.nav.go('tab.my-tracks');
+          app.ctx.notify(this.progress.message);
         },
       },
     );
