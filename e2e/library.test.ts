@@ -1,0 +1,138 @@
+import { test, expect, type Page } from '@playwright/test';
+import { accounts, signIn, tabBar, tabsReady } from './signin';
+import {
+  callService,
+  confirmDialog,
+  countRequests,
+  expectAudioPlaying,
+  list,
+  sessionOf,
+} from './library';
+
+const SEEDED_PLAYLIST = ['Ipanema Blue', 'Still Water', 'Lagos Sunrise'];
+
+async function openTab(page: Page, account: typeof accounts.fan, label: string) {
+  await signIn(page, account);
+  await tabsReady(page);
+  await tabBar(page).getByRole('link', { name: label }).click();
+}
+
+const rowTitles = (page: Page, name: string) => list(page, name).locator('li .title');
+
+test.describe('the playlist', () => {
+  test('shows the seeded tracks; a picture plays in the strip and opens the player', async ({
+    page,
+  }) => {
+    await openTab(page, accounts.fan, 'Playlist');
+    await expect(rowTitles(page, 'Playlist')).toHaveText(SEEDED_PLAYLIST);
+    await list(page, 'Playlist').getByRole('button', { name: 'Play Still Water' }).click();
+    await expect(page).toHaveURL(/#\/tab\/playlist-player\/\d+$/);
+    await expect(page.getByRole('region', { name: 'Player', exact: true })).toContainText(
+      'Still Water',
+    );
+  });
+
+  test('a removal asks first; Cancel sends nothing, and the last one leaves "Nothing found"', async ({
+    page,
+  }) => {
+    await openTab(page, accounts.fan, 'Playlist');
+    const removals = countRequests(page, 'remove_to_playlist/');
+    const { userId } = await sessionOf(page);
+    const seeded = (await callService(page, 'myPlayList/', { userID: userId })).response as {
+      trackID: string;
+    }[];
+    try {
+      await list(page, 'Playlist')
+        .getByRole('button', { name: 'Remove Still Water from the playlist' })
+        .click();
+      await expect(confirmDialog(page)).toContainText('Remove from playlist?');
+      await confirmDialog(page).getByRole('button', { name: 'Cancel' }).click();
+      await expect(confirmDialog(page)).toBeHidden();
+      expect(removals).toEqual([]);
+      await expect(rowTitles(page, 'Playlist')).toHaveText(SEEDED_PLAYLIST);
+
+      await list(page, 'Playlist')
+        .getByRole('button', { name: 'Remove Still Water from the playlist' })
+        .click();
+      await confirmDialog(page).getByRole('button', { name: 'Remove' }).click();
+      await expect(rowTitles(page, 'Playlist')).toHaveText(['Ipanema Blue', 'Lagos Sunrise']);
+      expect(removals).toHaveLength(1);
+      await page.reload();
+      await expect(rowTitles(page, 'Playlist')).toHaveText(['Ipanema Blue', 'Lagos Sunrise']);
+
+      for (const title of ['Ipanema Blue', 'Lagos Sunrise']) {
+        await list(page, 'Playlist')
+          .getByRole('button', { name: `Remove ${title} from the playlist` })
+          .click();
+        await confirmDialog(page).getByRole('button', { name: 'Remove' }).click();
+        await expect(rowTitles(page, 'Playlist')).not.toContainText([title]);
+      }
+      await expect(list(page, 'Playlist')).toContainText('Nothing found');
+    } finally {
+      // Put the seeded playlist back, oldest first, for the journeys after this one.
+      for (const { trackID } of [...seeded].reverse()) {
+        await callService(page, 'add_to_playlist/', { user_id: userId, track_id: trackID });
+      }
+    }
+  });
+});
+
+test.describe('history, library and following', () => {
+  test("My History lists the service's tracks with their plays, and a row plays", async ({
+    page,
+  }) => {
+    await signIn(page, accounts.fan);
+    await tabsReady(page);
+    await tabBar(page).getByRole('link', { name: 'Settings' }).click();
+    await page.getByRole('link', { name: 'My History' }).click();
+    await expect(rowTitles(page, 'My History')).toHaveText([
+      'Loch Song',
+      'Shibuya Rain',
+      'Owambe',
+      'Neon Harbour',
+    ]);
+    await expect(list(page, 'My History').locator('li').first()).toContainText(/\d+ Plays/);
+    await list(page, 'My History').getByRole('button', { name: 'Play Owambe' }).click();
+    await expect(page.getByRole('region', { name: 'Player', exact: true })).toContainText('Owambe');
+    await expectAudioPlaying(page);
+    await expect(page).toHaveURL(/#\/tab\/get-history-tracks$/);
+  });
+
+  test('My Library lists the bought track with its artist, and a tap plays it', async ({
+    page,
+  }) => {
+    await openTab(page, accounts.fan, 'My Library');
+    await expect(rowTitles(page, 'My Library')).toHaveText(['Neon Harbour']);
+    await expect(list(page, 'My Library')).toContainText('Nova Reyes');
+    await list(page, 'My Library').getByRole('button', { name: 'Play Neon Harbour' }).click();
+    await expect(page.getByRole('region', { name: 'Player', exact: true })).toContainText(
+      'Neon Harbour',
+    );
+    await expectAudioPlaying(page);
+  });
+
+  test('Following lists the followed artists, and a tile opens the profile', async ({ page }) => {
+    await signIn(page, accounts.fan);
+    await tabsReady(page);
+    await page.goto('/#/tab/profile');
+    await page.getByRole('link', { name: 'Following' }).click();
+    await expect(list(page, 'Following').getByRole('link')).toHaveText([
+      'Nova Reyes',
+      'Ade Okafor',
+    ]);
+    await list(page, 'Following').getByRole('link', { name: 'Ade Okafor' }).click();
+    await expect(page).toHaveURL(/#\/tab\/artist-profile\/\d+$/);
+  });
+
+  test("an artist's Followers lists the people who follow them", async ({ page }) => {
+    await signIn(page, accounts.artist);
+    await tabsReady(page);
+    await page.goto('/#/tab/profile');
+    await page.getByRole('link', { name: 'Follower' }).click();
+    await expect(page).toHaveURL(/#\/tab\/follow$/);
+    await expect(list(page, 'Followers').getByRole('link')).toHaveText([
+      'Hana Sato',
+      'Alex Morgan',
+    ]);
+  });
+});
