@@ -1,6 +1,16 @@
 import { test, expect, type Page } from '@playwright/test';
 import { tabBar } from './signin';
-import { alertDialog, onTheFeed, panel, skipForward, title, trackBox } from './player';
+import {
+  PHONE_SIZES,
+  alertDialog,
+  controlsIn,
+  onTheFeed,
+  panel,
+  skipForward,
+  title,
+  trackBox,
+  unusable,
+} from './player';
 
 const tab = (page: Page, name: string) => tabBar(page).getByRole('link', { name });
 const playlist = (page: Page) => panel(page).getByRole('button', { name: 'Playlist' });
@@ -106,17 +116,29 @@ test.describe('track actions', () => {
       });
   });
 
-  test('without a share sheet, the link is copied and confirmed', async ({ page, context }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'share', { value: undefined });
+  for (const size of [PHONE_SIZES[0], PHONE_SIZES[2]]) {
+    test(`without a share sheet, the link is copied and confirmed where it hides nothing, at ${size.width}x${size.height}`, async ({
+      page,
+      context,
+    }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.addInitScript(() => {
+        Object.defineProperty(navigator, 'share', { value: undefined });
+      });
+      await page.setViewportSize(size);
+      await onTheFeed(page);
+      await panel(page).getByRole('button', { name: 'Share' }).click();
+      const notice = panel(page).getByRole('status', { name: 'Player notice' });
+      await expect(notice).toContainText('Link copied.');
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toMatch(/#\/listen\?track=\d+$/);
+      await page.screenshot({ path: `/tmp/player-shots/notice-${size.width}.png` });
+      // Every control of the panel stays in sight and takes taps while the notice shows.
+      expect(await unusable(controlsIn(panel(page)))).toEqual([]);
+      await expect(notice).toContainText('Link copied.');
+      await expect(notice).toHaveText('', { timeout: 6000 });
     });
-    await onTheFeed(page);
-    await panel(page).getByRole('button', { name: 'Share' }).click();
-    await expect(page.getByRole('status')).toContainText('Link copied.');
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toMatch(/#\/listen\?track=\d+$/);
-  });
+  }
 });
 
 test.describe('buying a download', () => {

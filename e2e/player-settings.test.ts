@@ -97,7 +97,9 @@ test.describe('settings', () => {
       }),
     );
     await toggle(page, 'Notification').click();
-    await expect(page.getByRole('status')).toContainText('Your change was not saved.');
+    await expect(page.getByRole('status').filter({ hasText: /\S/ })).toContainText(
+      'Your change was not saved.',
+    );
     await expect(toggle(page, 'Notification')).toHaveAttribute('aria-checked', 'true');
     expect(await stored(page)).toEqual({ notification: 1, miniPlayer: 1 });
   });

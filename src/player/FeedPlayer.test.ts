@@ -373,7 +373,7 @@ describe('a feed track that plays to its end', () => {
     platform.audio.finish();
     await flushPromises();
     expect(pagesAsked(sent)).toEqual([6]);
-    expect(app.ctx.notice).toBe('You have reached the end of the feed.');
+    expect(panel.notice?.text).toBe('You have reached the end of the feed.');
     expect(app.ctx.alerts).toEqual([]);
     expect(panel.trackBoxBuilt).toBe(true);
     expect(panel.dynamicTrack?.title).toBe('Track 5');

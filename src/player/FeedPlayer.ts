@@ -6,6 +6,7 @@ import { FIRST_PAGE, afterFirstLoad, next, previous } from './paging';
 import { createLatestReply } from '@/core/latestReply';
 import { afterNextFrame, type AfterFrame } from './afterFrame';
 import type { PlayerPanel } from './PlayerPanel';
+import { noticeInPanel } from './panelNotice';
 
 /** The notice when the feed has no next track to flow on to and the service said nothing. */
 export const FEED_ENDED = 'That was the last track of the feed.';
@@ -134,7 +135,7 @@ export class FeedPlayer {
       if (panel.playing) return;
       const track = trackOf(reply);
       if (!track) {
-        app.ctx.notify(reply.message || FEED_ENDED);
+        noticeInPanel(app, panel, reply.message || FEED_ENDED);
         return;
       }
       panel.setPaging(next(panel.paging, page).paging);

@@ -55,6 +55,8 @@ export class PlayerPanel {
   togglePlayback: boolean | undefined = undefined;
   /** The last-tap record: "" until a play or pause control is tapped in this track box. */
   IsPlayNot: LastTap = '';
+  /** A short notice shown inside the panel; a new record each time, so the same text shows again. */
+  notice: { text: string } | undefined = undefined;
 
   /** The engine's playback, mirrored for the view. */
   playing = false;

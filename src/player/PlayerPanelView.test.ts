@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { PlayerControlsKey } from '@/core/keys';
 import { PlayerPartsKey } from './keys';
@@ -219,6 +220,34 @@ describe('the title marquee', () => {
     expect(layout.observed()).toBeGreaterThan(0);
     wrapper.unmount();
     expect(layout.observed()).toBe(0);
+  });
+});
+
+describe("the panel's notice", () => {
+  it.each([
+    ['full', true],
+    ['compact', false],
+  ])('shows in the %s layout for a few seconds, a repeat starting afresh', async (_form, full) => {
+    const { wrapper, panel } = await aPanel();
+    panel.form.sectionShowClass = full;
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const region = () => wrapper.get('[role="status"][aria-label="Player notice"]');
+    panel.notice = { text: 'Link copied.' };
+    await nextTick();
+    expect(region().text()).toBe('Link copied.');
+    expect(wrapper.find(full ? '.full' : '.compact').exists()).toBe(true);
+
+    vi.advanceTimersByTime(3000);
+    panel.notice = { text: 'Link copied.' };
+    await nextTick();
+    vi.advanceTimersByTime(3000);
+    await nextTick();
+    expect(region().text()).toBe('Link copied.');
+    vi.advanceTimersByTime(1000);
+    await nextTick();
+    expect(region().text()).toBe('');
+    expect(panel.notice).toBeUndefined();
   });
 });
 

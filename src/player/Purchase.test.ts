@@ -74,12 +74,13 @@ describe('buying a download', () => {
     expect(platform.downloads.downloads).toEqual([]);
   });
 
-  it('a sheet that failed says so briefly', async () => {
-    const { shell, platform, app, sentTo } = await aBuyer();
+  it('a sheet that failed says so briefly, inside the panel', async () => {
+    const { shell, platform, app, panel, sentTo } = await aBuyer();
     const buying = shell.buyNowBtn('Neon Harbour');
     platform.payment.fail('PayPal is not reachable.');
     await buying;
-    expect(app.ctx.notice).toBe('PayPal is not reachable.');
+    expect(panel.notice?.text).toBe('PayPal is not reachable.');
+    expect(app.ctx.notice).toBe('');
     expect(sentTo('savePaymentResponse')).toEqual([]);
   });
 });

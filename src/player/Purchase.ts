@@ -12,6 +12,7 @@ import {
   type PaymentSdk,
 } from '@/platform/payment';
 import type { PlayerPanel } from './PlayerPanel';
+import { noticeInPanel } from './panelNotice';
 import type { ShellForm } from './shellForm';
 
 /** A payment the sheet took that the service has not recorded (yet). */
@@ -62,7 +63,7 @@ export class Purchase {
     const outcome = await this.app.platform.payment.renderSinglePaymentUI(payment);
     // The report names the track that was paid for, even if the panel moved on meanwhile.
     if (outcome.status === 'approved') this.paymentResp({ response: outcome.response }, track);
-    else if (outcome.status === 'failed') this.app.ctx.notify(outcome.message);
+    else if (outcome.status === 'failed') noticeInPanel(this.app, this.panel, outcome.message);
   }
 
   /** Fills the report from a taken payment and the track it paid for, and sends it. */

@@ -136,13 +136,15 @@ describe('history and sharing', () => {
 
   it.each([
     ['copied', LINK_COPIED],
-    ['shared', ''],
-    ['cancelled', ''],
-  ] as const)('a share that ended %s shows %j', async (result, notice) => {
-    const { shell, platform, app } = await aFeedShell();
+    ['shared', undefined],
+    ['cancelled', undefined],
+  ] as const)('a share that ended %s shows %j inside the panel', async (result, notice) => {
+    const { shell, platform, app, panel } = await aFeedShell();
     platform.share.result = result;
     await shell.shareOption();
-    expect(app.ctx.notice).toBe(notice);
+    expect(panel.notice?.text).toBe(notice);
+    // Not the app-wide notice, which sits over the action row.
+    expect(app.ctx.notice).toBe('');
   });
 
   it('keeps an odd track ID inside the link', () => {

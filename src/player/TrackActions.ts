@@ -2,6 +2,7 @@ import type { App } from '@/core/App';
 import type { Id, Track } from '@/factories/records';
 import type { PlaylistReply } from '@/factories/envelopes';
 import type { PlayerPanel } from './PlayerPanel';
+import { noticeInPanel } from './panelNotice';
 
 /** The fixed subject of every share. */
 export const SHARE_SUBJECT = 'The subject';
@@ -76,7 +77,7 @@ export class TrackActions {
       image: track.art || undefined,
       link: shareLink(app.settings.shareRoot, track.trackID),
     });
-    if (result === 'copied') app.ctx.notify(LINK_COPIED);
+    if (result === 'copied') noticeInPanel(app, panel, LINK_COPIED);
   }
 
   private changePlaylist(trackID: Id, send: (user: Id) => Promise<PlaylistReply>): void {
