@@ -77,7 +77,11 @@ function pictureParts(user: number) {
 const guarded: [string, Send, string?][] = [
   [
     'changePassword/',
-    post('changePassword/', (u) => ({ newPassword: 'a new secret 1', userID: u })),
+    post('changePassword/', (u) => ({
+      newPassword: 'a new secret 1',
+      userID: u,
+      currentPassword: DEMO_ACCOUNTS.artist.password,
+    })),
   ],
   ['userProfile/', post('userProfile/', (u) => ({ userID: u }))],
   [
@@ -219,14 +223,29 @@ describe('operations that need nobody signed in', () => {
   it.each([
     [
       'signup/',
-      { username: 'open.door', password: 'long enough', email: 'o@d.io', telephone: '0123456' },
+      async () => ({
+        username: 'open.door',
+        password: 'long enough',
+        email: 'o@d.io',
+        telephone: '0123456',
+      }),
     ],
     [
       'fbSignupLogin/',
-      { first_name: 'Open', username: 'Open', email: 'open@fb.io', display_name: 'Open' },
+      async () => ({
+        first_name: 'Open',
+        username: 'Open',
+        email: 'open@fb.io',
+        display_name: 'Open',
+        // Facebook's token, not the service's, proves who signs in.
+        access_token: String(
+          (await server.post('demoFacebookLogin', { name: 'Open', email: 'open@fb.io' }))
+            .accessToken,
+        ),
+      }),
     ],
   ])('%s answers without a token and hands out one', async (path, fields) => {
-    const reply = await server.post(path, fields);
+    const reply = await server.post(path, await fields());
     expect(reply).toMatchObject({ status: true, token: expect.stringMatching(/^[\w-]{43}$/) });
   });
 });

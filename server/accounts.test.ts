@@ -143,22 +143,32 @@ describe('signup', () => {
 });
 
 describe('Facebook sign-in', () => {
-  const facebook = (name: string, email: string) => ({
+  /** A token from the demo sign-in sheet for the person named. */
+  const demoToken = async (name: string, email: string) =>
+    String((await server.post('demoFacebookLogin', { name, email })).accessToken);
+  const facebook = async (name: string, email: string, token?: string) => ({
     first_name: name,
     username: name,
     email,
     display_name: name,
+    access_token: token ?? (await demoToken(name, email)),
   });
 
   it('creates the account on first use and signs the same account in later', async () => {
-    const first = await server.post('fbSignupLogin/', facebook('Jo Bloggs', 'jo@example.com'));
+    const first = await server.post(
+      'fbSignupLogin/',
+      await facebook('Jo Bloggs', 'jo@example.com'),
+    );
     expect(first).toMatchObject({ status: true, isComplete: 'isNotComplete' });
     expect(first.response).toMatchObject({
       username: 'Jo.Bloggs',
       social_account: 1,
       display_name: 'Jo Bloggs',
     });
-    const again = await server.post('fbSignupLogin/', facebook('Jo Bloggs', 'JO@example.com'));
+    const again = await server.post(
+      'fbSignupLogin/',
+      await facebook('Jo Bloggs', 'JO@example.com'),
+    );
     expect(again.userID).toBe(first.userID);
     expect(again.token).not.toBe(first.token);
     // The user who has just signed in through Facebook stores their settings with the token.
@@ -172,48 +182,256 @@ describe('Facebook sign-in', () => {
   });
 
   it('gives a second person with the same name their own user name', async () => {
-    const reply = await server.post('fbSignupLogin/', facebook('Jo Bloggs', 'jo2@example.com'));
+    const reply = await server.post(
+      'fbSignupLogin/',
+      await facebook('Jo Bloggs', 'jo2@example.com'),
+    );
     expect(reply.response).toMatchObject({ username: 'Jo.Bloggs.2' });
   });
 
+  it('names the account after the name Facebook confirms, not the one sent', async () => {
+    const token = await demoToken('Kim Lee', 'kim@example.com');
+    const reply = await server.post('fbSignupLogin/', {
+      ...(await facebook('Someone Else', 'kim@example.com', token)),
+    });
+    expect(reply.response).toMatchObject({ username: 'Kim.Lee', display_name: 'Kim Lee' });
+  });
+
+  const forged = `QVDEMO.${Buffer.from(
+    JSON.stringify({ id: '1', name: 'Fan', email: DEMO_ACCOUNTS.fan.email, exp: 4e12 }),
+  ).toString('base64url')}.${'A'.repeat(43)}`;
+
   it.each([
+    ['no access token', () => facebook('Eve', 'eve@example.com', ''), 'did not confirm'],
+    ['a forged token', () => facebook('Eve', 'eve@example.com', forged), 'could not be confirmed'],
+    [
+      'a malformed token',
+      () => facebook('Eve', 'eve@example.com', 'x y'),
+      'could not be confirmed',
+    ],
+    [
+      "somebody else's token",
+      async () => facebook('Eve', 'victim@example.com', await demoToken('Eve', 'eve@example.com')),
+      'not the one of your Facebook account',
+    ],
     [
       'the e-mail of a password account',
-      facebook('Alex', DEMO_ACCOUNTS.fan.email),
+      () => facebook('Alex', DEMO_ACCOUNTS.fan.email),
       'log in with your user name',
     ],
-    ['no e-mail', facebook('Alex', ''), 'Please enter the e-mail address'],
-  ])('refuses %s', async (_case, fields, message) => {
-    const reply = await server.post('fbSignupLogin/', fields);
+    ['no e-mail', () => facebook('Alex', ''), 'Please enter the e-mail address'],
+  ])('refuses %s and creates nothing', async (_case, fields, message) => {
+    const sent = await fields();
+    const before = server.counts();
+    const reply = await server.post('fbSignupLogin/', sent);
     expect(reply.status).toBe(false);
     expect(reply.message).toContain(message);
+    expect(reply.token).toBeUndefined();
+    expect(server.counts()).toEqual(before);
+  });
+
+  it('refuses a token of an earlier run of the service', async () => {
+    const earlier = await startServer();
+    try {
+      const token = String(
+        (await earlier.post('demoFacebookLogin', { name: 'Al', email: 'al@example.com' }))
+          .accessToken,
+      );
+      const reply = await server.post(
+        'fbSignupLogin/',
+        await facebook('Al', 'al@example.com', token),
+      );
+      expect(reply).toMatchObject({ status: false, message: expect.stringContaining('confirmed') });
+    } finally {
+      await earlier.close();
+    }
+  });
+
+  it('with a Facebook app configured, asks the Graph API and offers no demo tokens', async () => {
+    const asked: string[] = [];
+    const graph = (async (input: string | URL | Request) => {
+      const url = new URL(String(input));
+      asked.push(url.pathname);
+      const body = url.pathname.endsWith('debug_token')
+        ? {
+            data: {
+              is_valid: url.searchParams.get('input_token') === 'EAAgenuine12345678',
+              app_id: '77',
+              user_id: '5',
+              expires_at: 0,
+            },
+          }
+        : { id: '5', name: 'Real Person', email: 'real@example.com' };
+      return new Response(JSON.stringify(body));
+    }) as typeof fetch;
+    const real = await startServer({
+      facebookApp: { appId: '77', appSecret: 's3cret', fetch: graph },
+    });
+    try {
+      expect(await real.post('demoFacebookLogin', { name: 'A', email: 'a@example.com' })).toEqual({
+        status: false,
+        message: 'The demo Facebook sign-in is not available on this service.',
+      });
+      const fields = {
+        first_name: 'Real Person',
+        username: 'Real Person',
+        email: 'real@example.com',
+        display_name: 'Real Person',
+      };
+      expect(
+        await real.post('fbSignupLogin/', { ...fields, access_token: 'EAAgenuine12345678' }),
+      ).toMatchObject({ status: true, response: { username: 'Real.Person' } });
+      expect(asked).toEqual(['/debug_token', '/me']);
+      expect(
+        await real.post('fbSignupLogin/', { ...fields, access_token: 'EAAforged123456789' }),
+      ).toMatchObject({
+        status: false,
+        message: expect.stringContaining('could not be confirmed'),
+      });
+    } finally {
+      await real.close();
+    }
   });
 });
 
-describe('password recovery and change', () => {
-  it.each([DEMO_ACCOUNTS.fan.email, 'nobody@example.com'])(
-    'answers a recovery for %s in the same words',
-    async (email) => {
-      const reply = await server.post('ForgotPass/', { email });
-      expect(reply).toEqual({
-        status: true,
-        message:
-          'If an account uses this e-mail address, we have sent it a link to choose a new password.',
-      });
-    },
-  );
+describe('password recovery', () => {
+  const mails = (to: string) =>
+    server.query<{ subject: string; body: string }>(
+      'SELECT subject, body FROM outbox WHERE recipient = ? ORDER BY id',
+      to,
+    );
+  const linkIn = (body: string) => /https?:\/\/\S+\/reset-password\?token=([\w-]{43})/.exec(body);
+  const sameAnswer = {
+    status: true,
+    message:
+      'If an account uses this e-mail address, we have sent it a link to choose a new password.',
+  };
+
+  it('answers known and unknown addresses in the same words; only a known one gets mail', async () => {
+    expect(await server.post('ForgotPass/', { email: 'nobody@example.com' })).toEqual(sameAnswer);
+    expect(mails('nobody@example.com')).toEqual([]);
+    expect(await server.post('ForgotPass/', { email: DEMO_ACCOUNTS.artist.email })).toEqual(
+      sameAnswer,
+    );
+    const [mail] = mails(DEMO_ACCOUNTS.artist.email);
+    expect(mail.subject).toBe('Reset your Quorvel password');
+    expect(linkIn(mail.body)).not.toBeNull();
+  });
+
+  it('tells a Facebook account how it signs in, with no link', async () => {
+    await server.post('demoFacebookLogin', { name: 'Fay', email: 'fay@example.com' });
+    const token = String(
+      (await server.post('demoFacebookLogin', { name: 'Fay', email: 'fay@example.com' }))
+        .accessToken,
+    );
+    await server.post('fbSignupLogin/', {
+      first_name: 'Fay',
+      username: 'Fay',
+      email: 'fay@example.com',
+      display_name: 'Fay',
+      access_token: token,
+    });
+    expect(await server.post('ForgotPass/', { email: 'fay@example.com' })).toEqual(sameAnswer);
+    const [mail] = mails('fay@example.com');
+    expect(mail.body).toContain('Log in with Facebook');
+    expect(linkIn(mail.body)).toBeNull();
+  });
 
   it('refuses a recovery without a valid address', async () => {
     expect(await server.post('ForgotPass/', { email: 'fan' })).toMatchObject({ status: false });
   });
 
-  it('changes the password of the signed-in account and ends its other sessions', async () => {
+  it("logs one line per mail, without the link's secret", async () => {
+    const lines: string[] = [];
+    const logged = await startServer({ log: 'errors', logSink: (line) => lines.push(line) });
+    try {
+      await logged.post('ForgotPass/', { email: DEMO_ACCOUNTS.fan.email });
+      const [{ body }] = logged.query<{ body: string }>('SELECT body FROM outbox');
+      const token = linkIn(body)![1];
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(
+        /outbox as #1: "Reset your Quorvel password" to f\*\*\*@quorvel\.test$/,
+      );
+      expect(lines.join('\n')).not.toContain(token);
+    } finally {
+      await logged.close();
+    }
+  });
+
+  it('lets the link set a new password once, ending every sign-in of the account', async () => {
     const signup = await server.post(
       'signup/',
-      aSignup({ username: 'changer', email: 'c@example.com' }),
+      aSignup({ username: 'forgetful', email: 'forgetful@example.com' }),
     );
-    const userID = Number(signup.userID);
-    const here = { token: String(signup.token) };
+    const signedIn = { token: String(signup.token) };
+    await server.post('ForgotPass/', { email: 'forgetful@example.com' });
+    const link = linkIn(mails('forgetful@example.com')[0].body)!;
+    const page = await server.raw(`/reset-password?token=${link[1]}`, { method: 'GET' });
+    expect(page.status).toBe(200);
+    expect(page.headers['cache-control']).toBe('no-store');
+    expect(page.body).toContain('New Password *');
+
+    const submit = (fields: Record<string, string>) =>
+      server.raw('/reset-password', {
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token: link[1], ...fields }).toString(),
+      });
+    const mismatch = await submit({ newPassword: 'brand new words', confirmPassword: 'other' });
+    expect(mismatch.body).toContain('The two passwords are not the same.');
+    const short = await submit({ newPassword: 'short', confirmPassword: 'short' });
+    expect(short.body).toContain('at least 8');
+
+    const done = await submit({
+      newPassword: 'brand new words',
+      confirmPassword: 'brand new words',
+    });
+    expect(done).toMatchObject({ status: 200 });
+    expect(done.body).toContain('Your password has been changed.');
+    expect(
+      await server.post('login/', { username: 'forgetful', password: 'brand new words' }),
+    ).toMatchObject({ status: true });
+    expect(
+      await server.post('login/', { username: 'forgetful', password: 'correct horse battery' }),
+    ).toMatchObject({ status: false });
+    expect(
+      (await server.exchange('userProfile/', { userID: Number(signup.userID) }, signedIn)).status,
+    ).toBe(401);
+
+    const again = await submit({
+      newPassword: 'third password',
+      confirmPassword: 'third password',
+    });
+    expect(again.status).toBe(410);
+    expect(again.body).toContain('expired or has already been used');
+    expect((await server.raw(`/reset-password?token=${link[1]}`, { method: 'GET' })).status).toBe(
+      410,
+    );
+  });
+
+  it.each(['', 'x', `${'a'.repeat(43)}`, '<script>alert(1)</script>'])(
+    'shows an ended link for an unknown token (%j), echoing nothing',
+    async (token) => {
+      const page = await server.raw(`/reset-password?token=${encodeURIComponent(token)}`, {
+        method: 'GET',
+      });
+      expect(page.status).toBe(410);
+      expect(page.body).not.toContain('<script>alert');
+      expect(page.body).not.toContain('<form');
+    },
+  );
+});
+
+describe('password change', () => {
+  const changer = async (username: string) => {
+    const signup = await server.post(
+      'signup/',
+      aSignup({ username, email: `${username}@example.com` }),
+    );
+    return { userID: Number(signup.userID), here: { token: String(signup.token) } };
+  };
+
+  it('needs the current password, and then ends the other sessions only', async () => {
+    const { userID, here } = await changer('changer');
     const elsewhere = {
       token: String(
         (await server.post('login/', { username: 'changer', password: 'correct horse battery' }))
@@ -222,7 +440,7 @@ describe('password recovery and change', () => {
     };
     const reply = await server.post(
       'changePassword/',
-      { newPassword: 'a brand new one', userID },
+      { newPassword: 'a brand new one', userID, currentPassword: 'correct horse battery' },
       here,
     );
     expect(reply).toEqual({ status: true, message: 'Your password has been changed.' });
@@ -233,44 +451,109 @@ describe('password recovery and change', () => {
       await server.post('login/', { username: 'changer', password: 'correct horse battery' }),
     ).toMatchObject({ status: false });
     expect(await server.post('userProfile/', { userID }, here)).toMatchObject({ status: true });
-    expect(await server.post('userProfile/', { userID }, elsewhere)).toEqual({
-      status: false,
-      message: 'Your session has ended. Please log in again.',
+    expect(await server.exchange('userProfile/', { userID }, elsewhere)).toEqual({
+      status: 401,
+      body: { status: false, message: 'Your session has ended. Please log in again.' },
     });
+  });
+
+  it('ends the reset links the account had asked for', async () => {
+    const { userID, here } = await changer('linked');
+    await server.post('ForgotPass/', { email: 'linked@example.com' });
+    await server.post(
+      'changePassword/',
+      { newPassword: 'a brand new one', userID, currentPassword: 'correct horse battery' },
+      here,
+    );
+    expect(
+      server.query(
+        'SELECT used_at FROM password_resets WHERE user_id = ? AND used_at IS NULL',
+        userID,
+      ),
+    ).toEqual([]);
   });
 
   it.each([
     [
+      'a wrong current password',
+      () => ({ newPassword: 'long enough', currentPassword: 'listen-alone', userID: fan.userId }),
+      () => fan,
+      'Your current password is not correct.',
+    ],
+    [
+      'no current password',
+      () => ({ newPassword: 'long enough', userID: fan.userId }),
+      () => fan,
+      'Please enter your current password.',
+    ],
+    [
       'a short password',
-      () => ({ newPassword: 'short', userID: fan.userId }),
+      () => ({
+        newPassword: 'short',
+        currentPassword: DEMO_ACCOUNTS.fan.password,
+        userID: fan.userId,
+      }),
       () => fan,
       'at least 8',
     ],
     [
       "another user's password",
-      () => ({ newPassword: 'long enough', userID: idOf(server, 'artist') }),
+      () => ({
+        newPassword: 'long enough',
+        currentPassword: DEMO_ACCOUNTS.artist.password,
+        userID: idOf(server, 'artist'),
+      }),
       () => fan,
       'signed in to another account',
     ],
     [
       'a password without a sign-in token',
-      () => ({ newPassword: 'long enough', userID: fan.userId }),
+      () => ({
+        newPassword: 'long enough',
+        currentPassword: DEMO_ACCOUNTS.fan.password,
+        userID: fan.userId,
+      }),
       () => undefined,
       'Please log in',
     ],
     [
       'a Facebook account',
-      () => ({ newPassword: 'long enough', userID: idOf(server, 'Jo.Bloggs') }),
+      () => ({
+        newPassword: 'long enough',
+        currentPassword: 'anything',
+        userID: idOf(server, 'Jo.Bloggs'),
+      }),
       () => server.signIn('Jo.Bloggs'),
       'Facebook',
     ],
   ])('refuses %s and keeps the stored password', async (_case, fields, as, message) => {
     const hashes = () => server.query('SELECT id, password_hash FROM users ORDER BY id');
-    const before = hashes();
-    const reply = await server.post('changePassword/', fields(), as());
+    const sessions = () => server.query('SELECT token_hash FROM sessions ORDER BY token_hash');
+    const auth = as();
+    const before = [hashes(), sessions()];
+    const reply = await server.post('changePassword/', fields(), auth);
     expect(reply.status).toBe(false);
     expect(reply.message).toContain(message);
-    expect(hashes()).toEqual(before);
+    expect([hashes(), sessions()]).toEqual(before);
+  });
+
+  it('still changes a password without the current one where tokens are not required', async () => {
+    const open = await startServer({ requireAuth: false });
+    try {
+      const userID = idOf(open, 'fan');
+      expect(
+        await open.post('changePassword/', { newPassword: 'long enough', userID }),
+      ).toMatchObject({ status: true });
+      expect(
+        await open.post('changePassword/', {
+          newPassword: 'longer still',
+          userID,
+          currentPassword: 'wrong',
+        }),
+      ).toMatchObject({ status: false, message: 'Your current password is not correct.' });
+    } finally {
+      await open.close();
+    }
   });
 });
 

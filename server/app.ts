@@ -6,7 +6,9 @@ import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import { DemoFacebook, graphVerifier, type FacebookApp } from './auth/facebook';
 import { OWASP_COST, PasswordHasher, type HashCost } from './auth/passwords';
+import { PasswordResets } from './auth/resets';
 import { Sessions } from './auth/sessions';
 import { requestHelpers, type ServiceContext, type UploadLimits } from './context';
 import { openDatabase } from './db/open';
@@ -16,6 +18,8 @@ import { mediaRoutes } from './routes/media';
 import { MESSAGES } from './messages';
 import { Catalogue } from './repo/catalogue';
 import { Library } from './repo/library';
+import { FacebookAccounts } from './repo/facebookAccounts';
+import { Outbox } from './repo/outbox';
 import { Tracks } from './repo/tracks';
 import { Users } from './repo/users';
 import { accountRoutes } from './routes/accounts';
@@ -23,6 +27,7 @@ import { artistRoutes } from './routes/artists';
 import { catalogueRoutes } from './routes/catalogue';
 import { dashboardRoutes } from './routes/dashboard';
 import { profileRoutes } from './routes/profile';
+import { resetPasswordRoutes } from './routes/resetPassword';
 import { siteRoutes } from './routes/site';
 import { trackRoutes } from './routes/tracks';
 import { sweepIncoming } from './routes/uploadIntake';
@@ -53,6 +58,11 @@ export interface ServerOptions {
   limits?: Partial<UploadLimits>;
   /** Seed an empty database with the demo catalogue (default true). */
   seed?: boolean;
+  /**
+   * The app's Facebook registration: Facebook sign-ins are then checked with the Graph API.
+   * Without it they are checked against the demo sign-in sheet's own tokens.
+   */
+  facebookApp?: FacebookApp;
 }
 
 /** The built service and its database. */
@@ -78,11 +88,19 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
   const users = new Users(db);
   const sessions = new Sessions(db);
   const hasher = new PasswordHasher(options.hashCost ?? OWASP_COST);
+  const demoFacebook = options.facebookApp ? undefined : new DemoFacebook();
+  const requireAuth = options.requireAuth ?? true;
   const ctx: ServiceContext = {
     db,
     users,
     sessions,
     hasher,
+    facebook: options.facebookApp ? graphVerifier(options.facebookApp) : demoFacebook!,
+    demoFacebook,
+    facebookAccounts: new FacebookAccounts(db),
+    resets: new PasswordResets(db),
+    outbox: new Outbox(db, (line) => app.log.warn(line)),
+    requireAuth,
     tracks: new Tracks(db),
     catalogue: new Catalogue(db),
     library: new Library(db),
@@ -97,7 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
       { users, sessions },
       {
         publicOrigin: options.publicOrigin,
-        requireAuth: options.requireAuth ?? true,
+        requireAuth,
       },
     ),
   };
@@ -158,6 +176,7 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
     },
   };
   accountRoutes(app, ctx, limited);
+  resetPasswordRoutes(app, ctx, limited);
   profileRoutes(app, ctx);
   artistRoutes(app, ctx);
   catalogueRoutes(app, ctx);

@@ -29,6 +29,24 @@ describe('reading the start-up settings', () => {
     expect(readConfig({ QUORVEL_REQUIRE_AUTH: value }, '/repo').server.requireAuth).toBe(required);
   });
 
+  it.each([
+    [
+      { QUORVEL_FACEBOOK_APP_ID: '77', QUORVEL_FACEBOOK_APP_SECRET: 's' },
+      { appId: '77', appSecret: 's' },
+      false,
+    ],
+    [{ QUORVEL_FACEBOOK_APP_ID: '77' }, undefined, true],
+    [{ QUORVEL_FACEBOOK_APP_SECRET: ' s ' }, undefined, true],
+    [{}, undefined, false],
+  ])(
+    'checks Facebook sign-ins with the Graph API only when both app settings are set (%j)',
+    (env, app, half) => {
+      const config = readConfig(env, '/repo');
+      expect(config.server.facebookApp).toEqual(app);
+      expect(config.facebookHalfSet).toBe(half);
+    },
+  );
+
   it('reads what the journeys set, and gives a throw-away database throw-away uploads', () => {
     const config = readConfig(
       {

@@ -12,6 +12,8 @@ export interface StartConfig {
   server: ServerOptions;
   /** A throw-away uploads folder (with a ":memory:" database), removed at exit. */
   temporaryUploads: boolean;
+  /** Only one of the Facebook app's id and secret is set: the demo sign-in stays on. */
+  facebookHalfSet: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -48,10 +50,13 @@ export function temporaryUploadsDir(root = tmpdir()): string {
 
 /**
  * Reads HOST, PORT, QUORVEL_DB, QUORVEL_UPLOADS_DIR, QUORVEL_OUT_DIR, QUORVEL_PUBLIC_ORIGIN,
- * QUORVEL_FAST_HASH, QUORVEL_LOG, QUORVEL_AUTH_RATE_LIMIT and QUORVEL_REQUIRE_AUTH.
+ * QUORVEL_FAST_HASH, QUORVEL_LOG, QUORVEL_AUTH_RATE_LIMIT, QUORVEL_REQUIRE_AUTH and the
+ * Facebook app's QUORVEL_FACEBOOK_APP_ID and QUORVEL_FACEBOOK_APP_SECRET (both, or neither).
  */
 export function readConfig(env: Env, cwd: string): StartConfig {
   const dbPath = env.QUORVEL_DB || join(cwd, 'data', 'quorvel.db');
+  const appId = (env.QUORVEL_FACEBOOK_APP_ID ?? '').trim();
+  const appSecret = (env.QUORVEL_FACEBOOK_APP_SECRET ?? '').trim();
   const temporaryUploads = dbPath === ':memory:' && !env.QUORVEL_UPLOADS_DIR;
   const uploadsDir = env.QUORVEL_UPLOADS_DIR
     ? resolve(cwd, env.QUORVEL_UPLOADS_DIR)
@@ -75,6 +80,9 @@ export function readConfig(env: Env, cwd: string): StartConfig {
       authRateLimit: { max: positive(env.QUORVEL_AUTH_RATE_LIMIT, 60), timeWindowMs: 60_000 },
       // Sign-in tokens are checked unless an experiment turns them off with 0.
       requireAuth: env.QUORVEL_REQUIRE_AUTH !== '0',
+      // Facebook sign-ins are checked with the Graph API once the app is registered.
+      facebookApp: appId && appSecret ? { appId, appSecret } : undefined,
     },
+    facebookHalfSet: Boolean(appId) !== Boolean(appSecret),
   };
 }

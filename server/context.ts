@@ -1,11 +1,15 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import type { DemoFacebook, FacebookVerifier } from './auth/facebook';
 import type { PasswordHasher } from './auth/passwords';
+import type { PasswordResets } from './auth/resets';
 import type { Sessions } from './auth/sessions';
 import { refuse, refuseSignIn } from './http/envelope';
 import { originOf } from './http/origin';
 import type { Catalogue } from './repo/catalogue';
 import type { Library } from './repo/library';
+import type { FacebookAccounts } from './repo/facebookAccounts';
+import type { Outbox } from './repo/outbox';
 import type { Tracks } from './repo/tracks';
 import type { UserRow, Users } from './repo/users';
 import { MESSAGES } from './messages';
@@ -27,6 +31,15 @@ export interface ServiceContext {
   library: Library;
   sessions: Sessions;
   hasher: PasswordHasher;
+  /** Checks the access token of a Facebook sign-in. */
+  facebook: FacebookVerifier;
+  /** The demo sheet's token issuer, while no Facebook app is configured. */
+  demoFacebook?: DemoFacebook;
+  facebookAccounts: FacebookAccounts;
+  resets: PasswordResets;
+  outbox: Outbox;
+  /** Operations for a user need that user's sign-in token (off only for experiments). */
+  requireAuth: boolean;
   uploadsDir: string;
   limits: UploadLimits;
   /** Origin of media URLs in replies to this request. */

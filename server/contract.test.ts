@@ -17,6 +17,8 @@ let artist: number;
 // The token the app's session would hold: the client reads it for every request.
 let token: string | undefined;
 
+const SAM_PASSWORD = 'a good password';
+
 /** Logs a demo account in through the app's own operation and keeps the reply's token. */
 async function logIn(name: keyof typeof DEMO_ACCOUNTS) {
   const reply = await api.UserFactory.login(DEMO_ACCOUNTS[name]);
@@ -87,7 +89,7 @@ describe('UserFactory', () => {
   it('signs up, and names the rejected field of a refused sign-up', async () => {
     const form = {
       username: 'sam',
-      password: 'a good password',
+      password: SAM_PASSWORD,
       email: 'sam@example.com',
       phone: '+1 555 0142',
     };
@@ -113,11 +115,14 @@ describe('UserFactory', () => {
 
   it('signs in through Facebook and refuses an address of a password account', async () => {
     const name = 'Robin Hood';
+    const demo = async (email: string) =>
+      String((await server.post('demoFacebookLogin', { name, email })).accessToken);
     const record = {
       first_name: name,
       username: name,
       email: 'robin@example.com',
       display_name: name,
+      access_token: await demo('robin@example.com'),
     };
     const reply = await api.UserFactory.fbSignupLogin(record);
     expect(reply).toMatchObject({ status: true, response: { username: 'Robin.Hood' } });
@@ -126,8 +131,15 @@ describe('UserFactory', () => {
       status: true,
     });
     expect(
-      await api.UserFactory.fbSignupLogin({ ...record, email: DEMO_ACCOUNTS.fan.email }),
-    ).toMatchObject({ status: false });
+      await api.UserFactory.fbSignupLogin({
+        ...record,
+        email: DEMO_ACCOUNTS.fan.email,
+        access_token: await demo(DEMO_ACCOUNTS.fan.email),
+      }),
+    ).toMatchObject({ status: false, message: expect.stringContaining('password') });
+    expect(
+      await api.UserFactory.fbSignupLogin({ ...record, access_token: undefined }),
+    ).toMatchObject({ status: false, message: expect.stringContaining('Facebook') });
   });
 
   it('answers a recovery request and changes a password', async () => {
@@ -138,12 +150,20 @@ describe('UserFactory', () => {
     const sam = idOf(server, 'sam');
     actAs('sam');
     expect(await api.UserFactory.changePassword('another password', sam)).toMatchObject({
-      status: true,
+      status: false,
+      message: 'Please enter your current password.',
     });
-    expect(await api.UserFactory.changePassword('short', sam)).toMatchObject({ status: false });
+    expect(
+      await api.UserFactory.changePassword('another password', sam, SAM_PASSWORD),
+    ).toMatchObject({ status: true });
+    expect(await api.UserFactory.changePassword('short', sam, 'another password')).toMatchObject({
+      status: false,
+    });
     // The session that changed the password stays signed in; nobody else's password moves.
     expect(await api.UserFactory.profile(sam)).toMatchObject({ status: true });
-    expect(await api.UserFactory.changePassword('another password', fan)).toMatchObject({
+    expect(
+      await api.UserFactory.changePassword('another password', fan, DEMO_ACCOUNTS.fan.password),
+    ).toMatchObject({
       status: false,
       message: 'You are signed in to another account. Please log in again.',
     });

@@ -297,8 +297,12 @@ describe('support and content pages', () => {
     ['a bad e-mail', { email: 'alex' }],
     ['no message', { message: '   ' }],
     ['a control character', { subject: 'Hi\u0007' }],
-  ])('refuses a support message with %s', async (_case, change) => {
-    expect(await server.post('supportForm', aMessage(change))).toMatchObject({ status: false });
+    ['an oversized message', { message: 'x'.repeat(5001) }],
+  ])('refuses a support message with %s and keeps nothing', async (_case, change) => {
+    const before = server.counts().support_messages;
+    const reply = await server.post('supportForm', aMessage(change));
+    expect(reply).toMatchObject({ status: false, message: expect.stringMatching(/^[A-Z].*\.$/) });
+    expect(server.counts().support_messages).toBe(before);
   });
 
   it.each(['about', 'terms', 'privacy'])('serves the %s page as HTML', async (page) => {

@@ -46,6 +46,12 @@ if (!['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
     '',
   );
 }
+if (config.facebookHalfSet) {
+  lines.push(
+    'Warning: set both QUORVEL_FACEBOOK_APP_ID and QUORVEL_FACEBOOK_APP_SECRET to check Facebook sign-ins with Facebook; until then the demo sign-in is used.',
+    '',
+  );
+}
 if (!config.server.requireAuth) {
   lines.push(
     'Warning: QUORVEL_REQUIRE_AUTH=0 turns the sign-in check off: any caller can act for any user.',

@@ -63,6 +63,26 @@ export const MESSAGES = {
       'If an account uses this e-mail address, we have sent it a link to choose a new password.',
     noPassword: 'Your account signs in with Facebook and has no password to change.',
     passwordChanged: 'Your password has been changed.',
+    wrongCurrentPassword: 'Your current password is not correct.',
+  },
+
+  /** Why a Facebook sign-in was not accepted. */
+  facebook: {
+    missingToken: 'Facebook did not confirm this sign-in. Please tap "Log in with Facebook" again.',
+    invalid: 'This Facebook sign-in could not be confirmed. Please log in with Facebook again.',
+    expired: 'Your Facebook sign-in has expired. Please log in with Facebook again.',
+    unavailable:
+      'We could not reach Facebook to confirm your sign-in. Please try again in a moment.',
+    otherEmail: 'This e-mail address is not the one of your Facebook account.',
+    demoOff: 'The demo Facebook sign-in is not available on this service.',
+  },
+
+  /** The page a password reset mail's link opens. */
+  reset: {
+    linkEnded:
+      'This link has expired or has already been used. In the app, tap "Forgot Password" to get a new one.',
+    mismatch: 'The two passwords are not the same.',
+    done: 'Your password has been changed. Log in with it in the app.',
   },
 
   profile: {
@@ -157,4 +177,28 @@ export const MESSAGES = {
     chooseMusic: 'Please choose a music file.',
     choosePicture: 'Please choose a picture.',
   },
+} as const;
+
+/** The texts of the password reset mail and the title of the page its link opens. */
+export const RESET_MAIL = {
+  subject: 'Reset your Quorvel password',
+  body: (username: string, link: string, minutes: number) =>
+    [
+      `Hello ${username},`,
+      '',
+      'Somebody, hopefully you, asked to reset the password of your Quorvel account.',
+      `Open this link within ${minutes} minutes to choose a new password:`,
+      '',
+      link,
+      '',
+      'The link works once. If you did not ask for it, ignore this mail: your password stays as it is.',
+    ].join('\n'),
+  facebookBody: (username: string) =>
+    [
+      `Hello ${username},`,
+      '',
+      'Somebody asked to reset the password of your Quorvel account. Your account signs in',
+      'with Facebook and has no password: tap "Log in with Facebook" in the app instead.',
+    ].join('\n'),
+  pageTitle: 'Choose a new password',
 } as const;

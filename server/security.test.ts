@@ -152,7 +152,11 @@ describe('logging', () => {
     const fan = { userId: Number(login.userID), token: String(login.token) };
     await server.post(
       'changePassword/',
-      { newPassword: 'other secret 43', userID: fan.userId },
+      {
+        newPassword: 'other secret 43',
+        userID: fan.userId,
+        currentPassword: DEMO_ACCOUNTS.fan.password,
+      },
       fan,
     );
     await server.post('userProfile/', { userID: fan.userId }, fan);

@@ -105,6 +105,24 @@ CREATE TABLE IF NOT EXISTS support_messages (
   message TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS facebook_accounts (
+  facebook_id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE
+);
+CREATE TABLE IF NOT EXISTS password_resets (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS password_resets_by_user ON password_resets(user_id, used_at);
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY,
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
 `;
 
 /** Creates the tables that do not exist yet. */
@@ -126,4 +144,7 @@ export const TABLES = [
   'purchases',
   'device_tokens',
   'support_messages',
+  'facebook_accounts',
+  'password_resets',
+  'outbox',
 ] as const;

@@ -49,6 +49,11 @@ export class Form {
     return refuse(MESSAGES.field.unreadable(label));
   }
 
+  /** Whether the field was sent with a value. */
+  has(name: string): boolean {
+    return this.raw(name, name) !== '';
+  }
+
   /** A trimmed text checked against `rule`. */
   text(name: string, rule: TextRule): string {
     const value = this.raw(name, rule.label).trim();

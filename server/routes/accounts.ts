@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { ACCESS_TOKEN } from '../auth/facebook';
+import { RESET_MINUTES } from '../auth/resets';
 import type { ServiceContext } from '../context';
 import { bearerToken } from '../context';
 import { ok, Refusal, refuse } from '../http/envelope';
@@ -11,7 +13,7 @@ import {
   profileRecord,
   type UserRow,
 } from '../repo/users';
-import { MESSAGES } from '../messages';
+import { MESSAGES, RESET_MAIL } from '../messages';
 import { PASSWORD, RULES } from './rules';
 
 /** A signed-in reply: the user's ID, completeness, record and a fresh sign-in token. */
@@ -67,7 +69,62 @@ function usernameFrom(ctx: ServiceContext, name: string): string {
   return candidate;
 }
 
-/** login/, signup/, fbSignupLogin/, ForgotPass/, changePassword/. */
+/** The Facebook access token sent beside the profile; refuses a missing or malformed one. */
+function accessToken(form: Form): string {
+  const token = form.text('access_token', { label: 'the Facebook sign-in', max: 2048 });
+  if (token === '') refuse(MESSAGES.facebook.missingToken);
+  if (!ACCESS_TOKEN.test(token)) refuse(MESSAGES.facebook.invalid);
+  return token;
+}
+
+const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+
+/**
+ * The account of a verified Facebook person: the one linked to them, else the Facebook account
+ * with their address (made before links were kept), else a new one. An address that belongs to
+ * a password account is refused: a Facebook sign-in does not open a password account.
+ */
+function facebookAccount(ctx: ServiceContext, facebookId: string, name: string, email: string) {
+  const linked = ctx.facebookAccounts.userOf(facebookId);
+  if (linked !== undefined) return linked;
+  const existing = ctx.users.findByEmail(email);
+  if (existing && existing.social_account !== FACEBOOK_ACCOUNT) {
+    refuse(MESSAGES.account.facebookPasswordAccount);
+  }
+  const id =
+    existing?.id ??
+    ctx.users.create({
+      username: usernameFrom(ctx, name),
+      email,
+      hash: null,
+      social: FACEBOOK_ACCOUNT,
+      first_name: name,
+      display_name: name,
+    });
+  ctx.facebookAccounts.link(facebookId, id);
+  return id;
+}
+
+/** Mails the account a reset link, or, for a Facebook account, how it signs in instead. */
+function sendReset(ctx: ServiceContext, user: UserRow, origin: string) {
+  const to = user.email!;
+  if (user.social_account !== PASSWORD_ACCOUNT) {
+    ctx.outbox.send({
+      to,
+      subject: RESET_MAIL.subject,
+      body: RESET_MAIL.facebookBody(user.username),
+    });
+    return;
+  }
+  const link = `${origin}/reset-password?token=${ctx.resets.issue(user.id)}`;
+  ctx.outbox.send({
+    to,
+    subject: RESET_MAIL.subject,
+    body: RESET_MAIL.body(user.username, link, RESET_MINUTES),
+  });
+}
+
+/** login/, signup/, fbSignupLogin/, demoFacebookLogin, ForgotPass/, changePassword/. */
 export function accountRoutes(
   app: FastifyInstance,
   ctx: ServiceContext,
@@ -110,29 +167,21 @@ export function accountRoutes(
   operation(
     app,
     'fbSignupLogin/',
-    (form, request) => {
-      const name = form.text('first_name', { label: 'your name', max: 60, required: true });
+    async (form, request) => {
+      // The name and address the app sends are only claims; the access token proves them.
+      const token = accessToken(form);
+      form.text('first_name', { label: 'your name', max: 60, required: true });
       form.text('username', { label: 'your user name', max: 254 });
       form.text('display_name', { label: 'your display name', max: 60 });
       const email = form.text('email', {
         ...RULES.email,
         label: 'the e-mail address of your Facebook account',
       });
-      const existing = ctx.users.findByEmail(email);
-      if (existing && existing.social_account !== FACEBOOK_ACCOUNT) {
-        // A Facebook name and address are not proof enough to enter a password account.
-        refuse(MESSAGES.account.facebookPasswordAccount);
-      }
-      const id =
-        existing?.id ??
-        ctx.users.create({
-          username: usernameFrom(ctx, name),
-          email,
-          hash: null,
-          social: FACEBOOK_ACCOUNT,
-          first_name: name,
-          display_name: name,
-        });
+      const check = await ctx.facebook.verify(token);
+      if (!check.ok) refuse(MESSAGES.facebook[check.reason]);
+      const person = check.person;
+      if (person.email.toLowerCase() !== email.toLowerCase()) refuse(MESSAGES.facebook.otherEmail);
+      const id = facebookAccount(ctx, person.id, person.name || email, email);
       return signedIn(
         ctx,
         ctx.users.find(id)!,
@@ -145,9 +194,29 @@ export function accountRoutes(
 
   operation(
     app,
+    'demoFacebookLogin',
+    (form, request) => {
+      // Only for the demo sheet of an app run on this machine, and only while no Facebook app
+      // is configured: such a token proves nothing to anybody else.
+      if (!ctx.demoFacebook || !isLoopback(request.ip)) refuse(MESSAGES.facebook.demoOff);
+      const name = form.text('name', { label: 'your name', max: 60, required: true });
+      const email = form.text('email', {
+        ...RULES.email,
+        required: false,
+        label: 'your e-mail address',
+      });
+      return ok({ ...ctx.demoFacebook.issue(name, email) });
+    },
+    limited,
+  );
+
+  operation(
+    app,
     'ForgotPass/',
-    (form) => {
-      form.text('email', RULES.email);
+    (form, request) => {
+      const email = form.text('email', RULES.email);
+      const user = ctx.users.findByEmail(email);
+      if (user?.email) sendReset(ctx, user, ctx.origin(request));
       // The same answer for every address, so the form cannot be used to test who has an account.
       return ok({
         message: MESSAGES.account.resetSent,
@@ -161,12 +230,22 @@ export function accountRoutes(
     'changePassword/',
     async (form, request) => {
       const password = form.secret('newPassword', 'a new password', PASSWORD.min, PASSWORD.max);
+      // A sign-in token alone must not be enough to lock the owner out: the current password
+      // is asked too (a client that sends it is checked even when tokens are not required).
+      const current =
+        ctx.requireAuth || form.has('currentPassword')
+          ? form.secret('currentPassword', 'your current password', 1, PASSWORD.max)
+          : undefined;
       const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
       if (user.social_account !== PASSWORD_ACCOUNT) {
         refuse(MESSAGES.account.noPassword);
       }
+      if (current !== undefined && !(await ctx.hasher.verify(current, user.password_hash))) {
+        refuse(MESSAGES.account.wrongCurrentPassword);
+      }
       ctx.users.setPassword(user.id, await ctx.hasher.hash(password));
       ctx.sessions.revokeAllBut(user.id, bearerToken(request));
+      ctx.resets.endFor(user.id);
       return ok({ message: MESSAGES.account.passwordChanged });
     },
     limited,

@@ -42,6 +42,11 @@ export interface FacebookSignIn {
   username?: FieldValue;
   email?: FieldValue;
   display_name?: FieldValue;
+  /**
+   * Facebook's access token, sent after the other fields: the service checks it with Facebook
+   * before it trusts the name and address (a service that does not know the field ignores it).
+   */
+  access_token?: FieldValue;
 }
 
 /** The profile fields that a profile save sends, in the order it sends them. */
@@ -99,14 +104,18 @@ export function createUserFactory(client: ServiceClient) {
     ForgotPass(form: ForgotPassForm): Promise<Reply> {
       return send(client, 'ForgotPass/', [['email', form.email]], decodeReply);
     },
-    /** Sets a new password for the user. */
-    changePassword(password: FieldValue, user: Id): Promise<Reply> {
+    /**
+     * Sets a new password for the user. The current password goes in an added last field, so
+     * that a sign-in token alone cannot set a new one.
+     */
+    changePassword(password: FieldValue, user: Id, currentPassword?: FieldValue): Promise<Reply> {
       return send(
         client,
         'changePassword/',
         [
           ['newPassword', password],
           ['userID', user],
+          ['currentPassword', currentPassword],
         ],
         decodeReply,
       );
@@ -121,6 +130,7 @@ export function createUserFactory(client: ServiceClient) {
           ['username', record.username],
           ['email', record.email],
           ['display_name', record.display_name],
+          ['access_token', record.access_token],
         ],
         decodeSignIn,
       );

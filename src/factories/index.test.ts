@@ -203,9 +203,9 @@ const rows: [keyof Api, string, (api: Api) => Promise<unknown>, string, string][
   [
     'UserFactory',
     'changePassword',
-    (a) => a.UserFactory.changePassword('new pw', 5),
+    (a) => a.UserFactory.changePassword('new pw', 5, 'old & pw'),
     'changePassword/',
-    'newPassword=new+pw&userID=5',
+    'newPassword=new+pw&userID=5&currentPassword=old+%26+pw',
   ],
   [
     'UserFactory',
@@ -216,9 +216,10 @@ const rows: [keyof Api, string, (api: Api) => Promise<unknown>, string, string][
         username: 'Ann Lee',
         email: undefined,
         display_name: 'Ann Lee',
+        access_token: 'EAA.tok-1',
       }),
     'fbSignupLogin/',
-    'first_name=Ann+Lee&username=Ann+Lee&email=&display_name=Ann+Lee',
+    'first_name=Ann+Lee&username=Ann+Lee&email=&display_name=Ann+Lee&access_token=EAA.tok-1',
   ],
   ['UserFactory', 'profile', (a) => a.UserFactory.profile(5), 'userProfile/', 'userID=5'],
   [
