@@ -1,4 +1,5 @@
 import type { App } from '@/core/App';
+import { firstScreen } from '@/core/profile';
 import { restoreSession } from '@/core/session';
 import type { EarlyLogin } from './earlyLogin';
 import { loginFilled, type LoginForm } from './loginForm';
@@ -60,7 +61,7 @@ export class LoginCtrl {
       }
       this.addDeviceToken();
       storeSignIn(this.app, reply);
-      nav.go(reply.isComplete === 'isNotComplete' ? 'tab.profile' : 'tab.dashboard');
+      nav.go(firstScreen(reply.isComplete));
     });
   }
 

@@ -19,5 +19,10 @@ export interface Track {
   display_name?: string;
 }
 
+/** True when both are set and name the same record: the service sends an ID as text or number. */
+export function sameId(a: Id | undefined, b: Id | undefined): boolean {
+  return a !== undefined && b !== undefined && String(a) === String(b);
+}
+
 /** The account type as the service spells it; empty while not chosen yet. */
 export type UserType = 'artist' | 'fan' | '';

@@ -20,3 +20,8 @@ export function gateVariant(completeness: string | undefined): GateVariant {
   if (completeness === NOT_COMPLETE) return 'alert';
   return 'missing';
 }
+
+/** The screen a signed-in user opens on: the profile while it is incomplete, else the Feed. */
+export function firstScreen(completeness: string | undefined): 'tab.profile' | 'tab.dashboard' {
+  return isNotComplete(completeness) ? 'tab.profile' : 'tab.dashboard';
+}

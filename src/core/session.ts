@@ -1,4 +1,5 @@
 import type { App } from './App';
+import { firstScreen } from './profile';
 
 /**
  * The session check of the login and sign-up screens: a stored, non-empty user name forwards
@@ -9,7 +10,7 @@ export function restoreSession(app: Pick<App, 'ctx' | 'session' | 'nav'>): boole
   const username = app.session.get('username');
   if (username === undefined || username === '') return false;
   app.ctx.feedApiCall = undefined;
-  app.nav.go(app.session.get('checkProfile') === 'isNotComplete' ? 'tab.profile' : 'tab.dashboard');
+  app.nav.go(firstScreen(app.session.get('checkProfile')));
   return true;
 }
 

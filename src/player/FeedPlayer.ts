@@ -4,7 +4,7 @@ import type { Id, Track } from '@/factories/records';
 import type { TrackReply } from '@/factories/envelopes';
 import { FIRST_PAGE, afterFirstLoad, next, previous } from './paging';
 import { createLatestReply } from '@/core/latestReply';
-import { afterNextFrame, type AfterFrame } from './afterFrame';
+import { afterNextFrame, type AfterFrame } from '@/core/afterFrame';
 import type { PlayerPanel } from './PlayerPanel';
 import { noticeInPanel } from './panelNotice';
 

@@ -1,7 +1,7 @@
 import { markRaw, toRaw } from 'vue';
 import type { Track } from '@/factories/records';
 import type { AudioEngine, AudioState, AudioTrack } from '@/platform/audio';
-import { afterNextFrame, type AfterFrame } from './afterFrame';
+import { afterNextFrame, type AfterFrame } from '@/core/afterFrame';
 import { initialPaging, type FeedPaging } from './paging';
 import {
   applyMiniPlayerSetting,

@@ -1,6 +1,7 @@
 import type { App } from '@/core/App';
 import type { Settings } from '@/settings';
-import type { Id, Track } from '@/factories/records';
+import type { Track } from '@/factories/records';
+import { sameId } from '@/core/model';
 import { attempt, failureNotice, type PaymentReport } from '@/factories';
 import {
   DOWNLOAD_PRICE,
@@ -36,9 +37,6 @@ export async function preparePayments(sdk: PaymentSdk, paypal: Settings['paypal'
     // A sheet that could not be readied says so itself when Download is tapped.
   }
 }
-
-const sameId = (a: Id | undefined, b: Id | undefined) =>
-  a !== undefined && b !== undefined && String(a) === String(b);
 
 /**
  * The download purchase: the payment sheet, the report to the service, then the download.

@@ -1,5 +1,6 @@
 import type { App } from '@/core/App';
 import type { Id, Track } from '@/factories/records';
+import { sameId } from '@/core/model';
 import type { PlaylistReply } from '@/factories/envelopes';
 import type { PlayerPanel } from './PlayerPanel';
 import { noticeInPanel } from './panelNotice';
@@ -14,9 +15,6 @@ export const LINK_COPIED = 'Link copied. Paste it anywhere to share the track.';
 export function shareLink(shareRoot: string, trackID: Id): string {
   return `${shareRoot}#/listen?track=${encodeURIComponent(String(trackID))}`;
 }
-
-const sameId = (a: Id | undefined, b: Id | undefined) =>
-  a !== undefined && b !== undefined && String(a) === String(b);
 
 /**
  * The actions on the panel's track: playlist, follow, history and share. A reply may arrive

@@ -2,6 +2,7 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '@/core/App';
 import type { PlayerControls, ShellNav } from '@/core/controls';
 import type { Id, Track } from '@/core/model';
+import { NOT_COMPLETE } from '@/core/profile';
 import type { PaymentResponse } from '@/platform/payment';
 import { PlayerPanel } from '@/player/PlayerPanel';
 import { FeedPlayer } from '@/player/FeedPlayer';
@@ -98,7 +99,7 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
 
   /** Takes the completeness from AppContext; "isNotComplete" while that is unset. */
   checkProfileV(): void {
-    this.isProfile = this.app.ctx.isProfile ?? 'isNotComplete';
+    this.isProfile = this.app.ctx.isProfile ?? NOT_COMPLETE;
   }
 
   /** Opens the blog page in the in-app browser; the app stays on its screen. */

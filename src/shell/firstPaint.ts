@@ -1,3 +1,5 @@
+import { afterNextFrame } from '@/core/afterFrame';
+
 /** Resolves once `doc` has been read to its end (at once when it already has). */
 export function whenParsed(doc: Document = document): Promise<void> {
   if (doc.readyState !== 'loading') return Promise.resolve();
@@ -11,15 +13,5 @@ export function whenParsed(doc: Document = document): Promise<void> {
  */
 export function afterNextPaint(el: Element, doc: Document = document): Promise<void> {
   if (!el.hasChildNodes() || doc.visibilityState === 'hidden') return Promise.resolve();
-  return new Promise((resolve) => {
-    // A frame callback runs just before rendering; a task posted from it runs just after.
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(undefined);
-    });
-  });
+  return new Promise((resolve) => afterNextFrame(resolve));
 }
