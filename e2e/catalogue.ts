@@ -2,7 +2,10 @@ import { expect, type Page, type Request, type Route } from '@playwright/test';
 import { accounts, signIn, tabBar, tabsReady } from './signin';
 
 /** Signs `account` in and waits for the tab bar. */
-export async function signedIn(page: Page, account = accounts.fan) {
+export async function signedIn(
+  page: Page,
+  account: { username: string; password: string } = accounts.fan,
+) {
   await signIn(page, account);
   await expect(page).toHaveURL(/#\/tab\/dashboard$/);
   await tabsReady(page);
