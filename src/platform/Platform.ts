@@ -8,6 +8,7 @@ import type { ShareSheet } from './share';
 import type { DownloadManager } from './download';
 import type { PaymentSdk } from './payment';
 import type { FileChooser } from './files';
+import type { FacebookSdk } from './facebook';
 
 /** Every device facility the app uses, one port each. */
 export interface Platform {
@@ -23,6 +24,7 @@ export interface Platform {
   downloads: DownloadManager;
   payment: PaymentSdk;
   files: FileChooser;
+  facebook: FacebookSdk;
 }
 
 declare module '@/core/App' {

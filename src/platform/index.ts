@@ -8,6 +8,7 @@ import { createFakeShare } from './share';
 import { createFakeDownloads } from './download';
 import { createFakePayment } from './payment';
 import { createFakeFileChooser } from './files';
+import { createFakeFacebook } from './facebook';
 import { createWebPlatform } from './web';
 import type { Platform } from './Platform';
 
@@ -23,6 +24,7 @@ export type { ShareSheet } from './share';
 export type { DownloadManager } from './download';
 export type { PaymentSdk } from './payment';
 export type { ChosenFile, FileChooser, FileKind } from './files';
+export type { FacebookSdk } from './facebook';
 
 /** A platform of fakes for tests; each fake keeps its test controls in its type. */
 export function createFakePlatform() {
@@ -38,6 +40,7 @@ export function createFakePlatform() {
     downloads: createFakeDownloads(),
     payment: createFakePayment(),
     files: createFakeFileChooser(),
+    facebook: createFakeFacebook(),
   } satisfies Platform;
 }
 

@@ -10,6 +10,7 @@ import { createNativeAudioEngine } from './audio';
 import { createNativeShare } from './share';
 import { createNativeDownloads } from './download';
 import { createNativePayment } from './payment';
+import { createNativeFacebook } from './facebook';
 
 /** The Capacitor plugins behind every port. */
 export function createNativePlatform(name: 'android' | 'ios'): Platform {
@@ -25,5 +26,6 @@ export function createNativePlatform(name: 'android' | 'ios'): Platform {
     downloads: createNativeDownloads(),
     payment: createNativePayment(settings.paypal),
     files: createNativeFileChooser(),
+    facebook: createNativeFacebook(),
   };
 }

@@ -5,12 +5,13 @@ import { createWebLifecycle } from './device';
 import { createWebBrowser } from './browser';
 import { createWebDeviceInfo } from './deviceInfo';
 import { createWebPush } from './pushToken';
-import { settings } from '@/settings';
+import { serviceBaseUrl, settings } from '@/settings';
 import { createWebFileChooser } from './files';
 import { createWebAudioEngine } from './audio';
 import { createWebShare } from './share';
 import { createWebDownloads } from './download';
 import { createWebPayment } from './payment';
+import { createWebFacebook, serviceDemoIssuer } from './facebook';
 
 /** The browser's own facilities, with labelled stand-ins where it has none. */
 export function createWebPlatform(): Platform {
@@ -30,5 +31,9 @@ export function createWebPlatform(): Platform {
     downloads: createWebDownloads(),
     payment: createWebPayment(settings.paypal),
     files: createWebFileChooser(),
+    facebook: createWebFacebook(
+      settings.facebookAppId,
+      serviceDemoIssuer(() => serviceBaseUrl(settings, window.location)),
+    ),
   };
 }
