@@ -38,6 +38,19 @@ export async function preparePayments(sdk: PaymentSdk, paypal: Settings['paypal'
   }
 }
 
+// The SDKs readied in this run: each platform has one, so the shell readies it only once.
+const readied = new WeakSet<PaymentSdk>();
+
+/**
+ * Readies the payment sheet the first time it is asked for `sdk` (one per run, whether or not
+ * a purchase follows); later calls do nothing.
+ */
+export function preparePaymentsOnce(sdk: PaymentSdk, paypal: Settings['paypal']): void {
+  if (readied.has(sdk)) return;
+  readied.add(sdk);
+  void preparePayments(sdk, paypal);
+}
+
 /**
  * The download purchase: the payment sheet, the report to the service, then the download.
  * A payment that was taken is never dropped: while its report is refused or cannot be sent,

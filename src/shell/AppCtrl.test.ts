@@ -1,7 +1,8 @@
+import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { PROFILE_INCOMPLETE } from './AppCtrl';
+import { AppCtrl, PROFILE_INCOMPLETE } from './AppCtrl';
 import { handleBackButton } from './backButton';
-import { aShell as aSignedInShell, flushPromises, type Replies } from '@/testing';
+import { aShell as aSignedInShell, flushPromises, holdFrames, type Replies } from '@/testing';
 
 const aSetting = (overrides: Record<string, unknown> = {}) => ({
   status: true,
@@ -119,5 +120,29 @@ describe('logout', () => {
     const { shell, app } = await aShell({}, { loginUserID: '42', username: 'nova' });
     shell.logout();
     expect(app.ctx.feedApiCall).toBeUndefined();
+  });
+});
+
+describe('readying the payment sheet', () => {
+  it('readies it once per run, after the first frame of the shell', async () => {
+    const frames = holdFrames();
+    const { shell, app, platform } = await aShell();
+    shell.enter();
+    await flushPromises();
+    expect(platform.payment.initialised).toHaveLength(0);
+
+    await frames.frame();
+    await flushPromises();
+    expect(platform.payment.initialised).toHaveLength(1);
+    expect(platform.payment.prepared).toHaveLength(1);
+
+    // Leaving the shell and opening it again (a logout and a new sign-in) readies nothing more.
+    shell.leave();
+    const again = reactive(new AppCtrl(app)) as AppCtrl;
+    again.enter();
+    await frames.frame();
+    await flushPromises();
+    expect(platform.payment.initialised).toHaveLength(1);
+    again.leave();
   });
 });

@@ -7,7 +7,8 @@ import type { PaymentResponse } from '@/platform/payment';
 import { PlayerPanel } from '@/player/PlayerPanel';
 import { FeedPlayer } from '@/player/FeedPlayer';
 import { TrackActions } from '@/player/TrackActions';
-import { Purchase } from '@/player/Purchase';
+import { Purchase, preparePaymentsOnce } from '@/player/Purchase';
+import { afterNextFrame } from '@/core/afterFrame';
 import { AppSettings } from '@/player/AppSettings';
 import type { ShellForm } from '@/player/shellForm';
 import type { PlayerParts } from '@/player/keys';
@@ -79,6 +80,9 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
     this.appSettings.start();
     this.stops.push(() => this.appSettings.stop());
     this.getUserAppSetting();
+    // Only a signed-in listener can pay: the sheet is readied once per run, when the shell
+    // first opens, after its first frame, so neither the login screen nor that frame waits.
+    afterNextFrame(() => preparePaymentsOnce(platform.payment, this.app.settings.paypal));
   }
 
   /** Ends the shell: drops its subscriptions; its audio stops, as no control is left for it. */

@@ -37,11 +37,6 @@ export async function startApp(el: Element, settings: Settings, platform: Platfo
   platform.lifecycle.onReady(() => {
     platform.lifecycle.showKeyboardAccessoryBar();
     platform.lifecycle.setDefaultStatusBar();
-    // The payment sheet is readied once per run, whether or not anybody is signed in; its
-    // code loads here rather than with the first screen.
-    void import('@/player/Purchase').then(({ preparePayments }) =>
-      preparePayments(platform.payment, settings.paypal),
-    );
   });
   const baseurl = serviceBaseUrl(settings, window.location);
   const app = createAppServices({ settings, platform, nav, baseurl });
