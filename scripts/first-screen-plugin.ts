@@ -128,11 +128,20 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
         const bundle = ctx.bundle;
         let page = html.replace(options.marker, await renderWith(config, options.render));
 
+        const inlined = new Set<string>();
         page = page.replace(/<link\b[^>]*\brel="stylesheet"[^>]*>/g, (link) => {
           const href = /\bhref="\.?\/?([^"]+)"/.exec(link)?.[1];
           const css = href ? cssSource(bundle, href) : undefined;
-          return inlinable(css) ? `<style>${css}</style>` : link;
+          if (!href || !inlinable(css)) return link;
+          inlined.add(href);
+          return `<style>${css}</style>`;
         });
+        // The page holds those sheets for good: a later chunk must not fetch them again. Vite
+        // lists each chunk's sheets among the files to load with it after this hook has run.
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'chunk') continue;
+          for (const file of inlined) out.viteMetadata?.importedCss.delete(file);
+        }
 
         // Scripts and preloads go after the screen: requested from the head, their loading
         // competes with reading the page and its first paint comes markedly later.
