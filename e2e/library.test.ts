@@ -60,13 +60,21 @@ test.describe('the playlist', () => {
       await page.reload();
       await expect(rowTitles(page, 'Playlist')).toHaveText(['Ipanema Blue', 'Lagos Sunrise']);
 
-      for (const title of ['Ipanema Blue', 'Lagos Sunrise']) {
-        await list(page, 'Playlist')
-          .getByRole('button', { name: `Remove ${title} from the playlist` })
-          .click();
-        await confirmDialog(page).getByRole('button', { name: 'Remove' }).click();
-        await expect(rowTitles(page, 'Playlist')).not.toContainText([title]);
-      }
+      await list(page, 'Playlist')
+        .getByRole('button', { name: 'Remove Ipanema Blue from the playlist' })
+        .click();
+      await confirmDialog(page).getByRole('button', { name: 'Remove' }).click();
+      await expect(rowTitles(page, 'Playlist')).toHaveText(['Lagos Sunrise']);
+
+      // A swipe to the left offers the same removal, which asks the same way.
+      const row = list(page, 'Playlist').locator('li').first();
+      const box = (await row.boundingBox())!;
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+      await row.getByTestId('swipe-action').click();
+      await confirmDialog(page).getByRole('button', { name: 'Remove' }).click();
       await expect(list(page, 'Playlist')).toContainText('Nothing found');
     } finally {
       // Put the seeded playlist back, oldest first, for the journeys after this one.
