@@ -39,8 +39,10 @@ describe('opening a list', () => {
     const loader = heldLoader();
     const outcome = pager.open(loader.load, 2);
     expect([pager.state, loader.pages()]).toEqual(['loading', [2]]);
+    expect(pager.found).toBeUndefined();
     loader.calls[0].reply(page([5, 6], 4));
     expect(await outcome).toEqual({ kind: 'shown', page: 2 });
+    expect(pager.found).toBe(true);
     expect([pager.state, pager.rows, pager.page, pager.totalPage]).toEqual([
       'rows',
       rows(5, 6),
@@ -55,7 +57,12 @@ describe('opening a list', () => {
     ['a successful reply whose list is null', { status: true, response: null }],
   ])('tells %s as "Nothing found" with no Load More', async (_, reply) => {
     const { pager } = await opened({}, reply as PageResult<Row>);
-    expect([pager.state, pager.rows, pager.canLoadMore]).toEqual(['empty', [], false]);
+    expect([pager.state, pager.rows, pager.canLoadMore, pager.found]).toEqual([
+      'empty',
+      [],
+      false,
+      false,
+    ]);
   });
 
   it('hands the refusal message to the screen (some screens alert with it)', async () => {

@@ -118,6 +118,13 @@ export class Pager<Row> {
   get state(): PagerState {
     return this.fields.state;
   }
+  /**
+   * Whether the list found rows, as list screens keep it (`dataExit`, `dataExist`): unset
+   * until the first reply, true while rows show, false for "Nothing found" or a failed load.
+   */
+  get found(): boolean | undefined {
+    return this.fields.state === 'loading' ? undefined : this.fields.state === 'rows';
+  }
   /** The rows of the page shown, in reply order (empty unless `state` is `rows`). */
   get rows(): readonly Row[] {
     return this.fields.rows;
