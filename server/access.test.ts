@@ -4,7 +4,7 @@ import { AUTH_MESSAGES } from './context';
 import { TABLES } from './db/schema';
 import { DEMO_ACCOUNTS, GENRES } from './seed/catalogue';
 import { aPng, anMp3 } from './testing/files';
-import { idOf, serverForFile, type Auth } from './testing/harness';
+import { idOf, serverForFile, type Auth, type Session } from './testing/harness';
 
 // Who may call what: every operation that names a user or acts for one needs that user's
 // sign-in token; a request without it is refused with a clear message and changes nothing.
@@ -247,5 +247,35 @@ describe('operations that need nobody signed in', () => {
   ])('%s answers without a token and hands out one', async (path, fields) => {
     const reply = await server.post(path, await fields());
     expect(reply).toMatchObject({ status: true, token: expect.stringMatching(/^[\w-]{43}$/) });
+  });
+});
+
+describe('a token in use', () => {
+  const profile = (as: Session) => server.exchange('userProfile/', { userID: as.userId }, as);
+
+  it.each([
+    ['revoked', (s: Session) => server.revoke(s)],
+    ['expired', (s: Session) => server.expire(s)],
+  ])('is refused at once once %s', async (_case, end) => {
+    const session = server.signIn('fan');
+    expect(await profile(session)).toMatchObject({ status: 200, body: { status: true } });
+    end(session);
+    expect(await profile(session)).toEqual({
+      status: 401,
+      body: { status: false, message: AUTH_MESSAGES.ended },
+    });
+  });
+
+  it("answers with the user's record as it is now, after a change", async () => {
+    const session = server.signIn('newcomer');
+    const before = await server.post('userAppSetting', { user_id: session.userId }, session);
+    expect(before.isComplete).toBe('isNotComplete');
+    server.run(
+      `UPDATE users SET user_type = 'fan', first_name = 'N', last_name = 'C', telephone = '0123456',
+         country = 'US', display_name = 'NC', email = 'nc@example.com' WHERE id = ?`,
+      session.userId,
+    );
+    const after = await server.post('userAppSetting', { user_id: session.userId }, session);
+    expect(after.isComplete).toBe('isComplete');
   });
 });

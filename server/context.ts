@@ -69,7 +69,7 @@ export function requestHelpers(
   options: { publicOrigin?: string; requireAuth: boolean },
 ): Pick<ServiceContext, 'origin' | 'actingUser' | 'tokenOwner'> {
   // The protocol names the user in a field; only the token says who is really asking.
-  const tokenOwner = (request: FastifyRequest) => {
+  const signedIn = (request: FastifyRequest): UserRow | undefined => {
     const token = bearerToken(request);
     if (token === undefined) {
       if (options.requireAuth) refuseSignIn(AUTH_MESSAGES.missing);
@@ -80,14 +80,15 @@ export function requestHelpers(
   };
   return {
     origin: (request) => originOf(request, options.publicOrigin),
-    tokenOwner,
+    tokenOwner: (request) => signedIn(request)?.id,
     actingUser(request, named) {
-      const owner = tokenOwner(request);
-      if (owner !== undefined && named !== undefined && owner !== named) {
+      const owner = signedIn(request);
+      if (owner !== undefined && named !== undefined && owner.id !== named) {
         refuse(AUTH_MESSAGES.otherUser);
       }
-      const id = owner ?? named ?? refuseSignIn(AUTH_MESSAGES.missing);
-      return deps.users.find(id) ?? refuse(MESSAGES.userId);
+      if (owner) return owner;
+      if (named === undefined) return refuseSignIn(AUTH_MESSAGES.missing);
+      return deps.users.find(named) ?? refuse(MESSAGES.userId);
     },
   };
 }

@@ -40,7 +40,8 @@ CREATE TABLE IF NOT EXISTS user_settings (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS tracks (
   id INTEGER PRIMARY KEY,
@@ -125,9 +126,20 @@ CREATE TABLE IF NOT EXISTS outbox (
 );
 `;
 
-/** Creates the tables that do not exist yet. */
+// Columns added after a table was first created: a database file from before gains them.
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['sessions', 'last_used_at', 'INTEGER'],
+];
+
+/** Creates the tables that do not exist yet, and the columns they lack. */
 export function createSchema(db: Database): void {
   db.exec(DDL);
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
 }
 
 /** Every table, for tests that prove a refused request wrote nothing. */

@@ -22,8 +22,10 @@ export function apiRouteOptions(config: Record<string, unknown> = {}): RouteShor
   return {
     helmet: false,
     config,
-    onRequest: async (_request: FastifyRequest, reply: FastifyReply) => {
+    // A plain callback, not an async function: one promise fewer on every request.
+    onRequest: (_request: FastifyRequest, reply: FastifyReply, done: () => void) => {
       reply.headers(API_HEADERS);
+      done();
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { onTableChange } from '../db/changes';
 import { mediaUrl } from '../media/urls';
 import { containsPattern, filterParams, type SearchFilter } from './filter';
 
@@ -28,6 +29,14 @@ const SELECT = `
     EXISTS (SELECT 1 FROM purchases b WHERE b.user_id = @viewer AND b.track_id = t.id)
       AS isDownloaded
   FROM tracks t JOIN users u ON u.id = t.user_id JOIN genres g ON g.id = t.genre_id`;
+
+// What a track shows whoever looks: everything but the play count and the viewer's flags.
+const BASE = `
+  SELECT t.id, t.title, t.audio, t.cover, t.user_id, t.removed, u.display_name,
+    g.id AS genre_id, g.name AS genre
+  FROM tracks t JOIN users u ON u.id = t.user_id JOIN genres g ON g.id = t.genre_id`;
+
+type BaseRow = Omit<TrackRow, 'play_count' | 'isPlay' | 'isFollow' | 'isDownloaded'>;
 
 const CHART_WHERE = `
   WHERE t.removed = 0
@@ -62,8 +71,10 @@ export type TrackRecord = ReturnType<typeof trackRecord>;
 /** Every track query, prepared once. */
 export class Tracks {
   private readonly byId: Statement;
-  private readonly feedCount: Statement;
-  private readonly feedAt: Statement;
+  private readonly feedRows: Statement;
+  private readonly viewerFlags: Statement;
+  /** The feed's tracks in order (what every viewer sees of them), until one of them changes. */
+  private feedOrder: BaseRow[] | undefined;
   private readonly chartCount: Statement;
   private readonly chartPage: Statement;
   private readonly ofArtist: Statement;
@@ -74,10 +85,32 @@ export class Tracks {
 
   constructor(db: Database) {
     this.byId = db.prepare(`${SELECT} WHERE t.id = @id AND (t.removed = 0 OR @withRemoved = 1)`);
-    this.feedCount = db.prepare('SELECT COUNT(*) AS n FROM tracks WHERE removed = 0');
-    this.feedAt = db.prepare(
-      `${SELECT} WHERE t.removed = 0 ORDER BY t.created_at DESC, t.id DESC LIMIT 1 OFFSET @offset`,
-    );
+    this.feedRows = db.prepare(`${BASE} WHERE t.removed = 0 ORDER BY t.created_at DESC, t.id DESC`);
+    // The play count and the viewer's three flags of one track, in one lookup.
+    this.viewerFlags = db
+      .prepare(
+        `SELECT play_count,
+           EXISTS (SELECT 1 FROM playlist WHERE user_id = ? AND track_id = t.id),
+           EXISTS (SELECT 1 FROM follows WHERE follower_id = ? AND artist_id = t.user_id),
+           EXISTS (SELECT 1 FROM purchases WHERE user_id = ? AND track_id = t.id)
+         FROM tracks t WHERE t.id = ?`,
+      )
+      .raw();
+    // Plays (the play count) leave the feed as it is; what it shows of a track does not.
+    const forget = () => {
+      this.feedOrder = undefined;
+    };
+    onTableChange(db, 'tracks', forget, [
+      'removed',
+      'created_at',
+      'title',
+      'audio',
+      'cover',
+      'user_id',
+      'genre_id',
+    ]);
+    onTableChange(db, 'users', forget, ['display_name']);
+    onTableChange(db, 'genres', forget);
     this.chartCount = db.prepare(
       `SELECT COUNT(*) AS n FROM tracks t JOIN users u ON u.id = t.user_id ${CHART_WHERE}`,
     );
@@ -113,14 +146,45 @@ export class Tracks {
     return this.byId.get({ id, viewer, withRemoved: withRemoved ? 1 : 0 }) as TrackRow | undefined;
   }
 
+  /**
+   * The feed (listed tracks, newest first), read once and kept until a track is added, removed
+   * or changed: a feed request then costs one small lookup instead of a count and a scan.
+   */
+  private feed(): BaseRow[] {
+    return (this.feedOrder ??= this.feedRows.all() as BaseRow[]);
+  }
+
   /** How many tracks the feed has (one per page). */
   feedLength(): number {
-    return (this.feedCount.get() as { n: number }).n;
+    return this.feed().length;
   }
 
   /** The feed's track at `page` (from 1), newest first. */
   feedTrack(page: number, viewer: number): TrackRow | undefined {
-    return this.feedAt.get({ offset: page - 1, viewer }) as TrackRow | undefined;
+    const track = this.feed()[page - 1];
+    if (!track) return undefined;
+    const [play_count, isPlay, isFollow, isDownloaded] = this.viewerFlags.get(
+      viewer,
+      viewer,
+      viewer,
+      track.id,
+    ) as number[];
+    // Written out rather than spread: the rows SQLite hands over are slow to copy.
+    return {
+      id: track.id,
+      title: track.title,
+      audio: track.audio,
+      cover: track.cover,
+      user_id: track.user_id,
+      removed: track.removed,
+      display_name: track.display_name,
+      genre_id: track.genre_id,
+      genre: track.genre,
+      play_count,
+      isPlay,
+      isFollow,
+      isDownloaded,
+    };
   }
 
   /** One page of the chart (most played first) and the number of matching tracks. */

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { buildServer, type ServerOptions } from '../app';
 import { FAST_COST } from '../auth/passwords';
-import { SESSION_DAYS, Sessions } from '../auth/sessions';
+import { SESSION_LIMITS, Sessions } from '../auth/sessions';
 import { TABLES } from '../db/schema';
 
 /** A decoded reply envelope, as loosely typed as the wire. */
@@ -71,6 +71,8 @@ export interface TestServer {
   counts(): Record<string, number>;
   /** Runs one SQL query (tests only). */
   query<T>(sql: string, ...params: unknown[]): T[];
+  /** Runs one SQL statement that writes (tests only). */
+  run(sql: string, ...params: unknown[]): void;
   close(): Promise<void>;
 }
 
@@ -143,11 +145,11 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
       return { userId, token: sessions.issue(userId) };
     },
     expire({ token }) {
-      const age = (SESSION_DAYS + 1) * 24 * 3_600_000;
-      db.prepare('UPDATE sessions SET created_at = created_at - ? WHERE token_hash = ?').run(
-        age,
-        digest(token),
-      );
+      const age = (SESSION_LIMITS.absoluteDays + 1) * 24 * 3_600_000;
+      db.prepare(
+        `UPDATE sessions SET created_at = created_at - @age,
+           last_used_at = COALESCE(last_used_at, created_at) - @age WHERE token_hash = @hash`,
+      ).run({ age, hash: digest(token) });
     },
     revoke({ token }) {
       db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
@@ -160,6 +162,9 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
         ]),
       ),
     query: <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[],
+    run: (sql: string, ...params: unknown[]) => {
+      db.prepare(sql).run(...params);
+    },
     async close() {
       await app.close();
       await rm(uploadsDir, { recursive: true, force: true });
