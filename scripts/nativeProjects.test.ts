@@ -59,6 +59,31 @@ describe('the committed native projects wire in every Capacitor plugin of packag
   });
 });
 
+describe('the Capacitor packages', () => {
+  const pkg = JSON.parse(readRepoFile('package.json')) as {
+    dependencies: Record<string, string>;
+    devDependencies: Record<string, string>;
+  };
+  const versions = { ...pkg.dependencies, ...pkg.devDependencies };
+
+  it('pin one exact version of core, CLI and both platforms, so a sync does not warn', () => {
+    const pinned = [
+      '@capacitor/core',
+      '@capacitor/cli',
+      '@capacitor/android',
+      '@capacitor/ios',
+    ].map((id) => versions[id]);
+    expect(pinned[0]).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(pinned).toEqual(pinned.map(() => pinned[0]));
+  });
+
+  it('are the version the iOS package list fetches the native runtime at', () => {
+    const swift = readRepoFile('ios/App/CapApp-SPM/Package.swift');
+    const runtime = /capacitor-swift-pm\.git", exact: "([^"]+)"/.exec(swift)?.[1];
+    expect(runtime).toBe(versions['@capacitor/ios']);
+  });
+});
+
 describe('capacitor.config.ts', () => {
   it('names the app and bundles the build, with no server settings', () => {
     expect(config).toMatchObject({ appId: APP_ID, appName: 'Quorvel', webDir: 'dist' });
