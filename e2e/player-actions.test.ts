@@ -205,4 +205,37 @@ test.describe('buying a download', () => {
     await expect(notice).toHaveCount(0);
     await expect(myLibrary(page)).toBeVisible();
   });
+
+  test('a payment the service did not take is not recorded, and the sheet says why', async ({
+    page,
+  }) => {
+    await onTheFeed(page);
+    await toAnUnboughtTrack(page);
+    // First the service cannot be reached, then it answers with a payment it never took.
+    let issues = 0;
+    await page.route('**/MobileAPI/webservices/sandboxPayment', async (route) => {
+      if (issues++ === 0) return route.abort('connectionreset');
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: true, id: 'PAYID-LNB5UTY9MF4521H73', state: 'approved' }),
+      });
+    });
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.url()));
+
+    await download(page).click();
+    const approve = sheet(page).getByRole('button', { name: /Approve/ });
+    await approve.click();
+    await expect(sheet(page).getByRole('alert')).toHaveText(
+      'The sandbox payment could not reach the service. Please try again.',
+    );
+    await expect(approve).toBeFocused();
+    await approve.click();
+
+    const notice = alertDialog(page).filter({ hasText: 'Payment received, not recorded' });
+    await expect(notice).toContainText('This payment could not be found.');
+    await expect(notice.getByTestId('paypal-id')).toHaveText('PAYID-LNB5UTY9MF4521H73');
+    await expect(download(page)).toBeVisible();
+    expect(downloads).toEqual([]);
+  });
 });

@@ -13,9 +13,11 @@ const artist = server.session('artist');
 const fan = server.session('fan');
 const expired = server.session('artist');
 const revoked = server.session('artist');
-beforeAll(() => {
+let payment = '';
+beforeAll(async () => {
   server.expire(expired);
   server.revoke(revoked);
+  payment = await server.sandboxPayment();
 });
 
 const trackOf = (title: string) =>
@@ -150,7 +152,7 @@ const guarded: [string, Send, string?][] = [
       user_id: u,
       track_id: trackOf('Owambe'),
       amount: '.49',
-      paypal_id: 'PAYID-ACCESS-1',
+      paypal_id: payment,
       artist_id: idOf(server, 'ade.okafor'),
       payment_status: 'approved',
     })),

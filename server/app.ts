@@ -15,6 +15,8 @@ import { openDatabase } from './db/open';
 import { failure, Refusal } from './http/envelope';
 import { readableLogController, readableLogger, type LogMode, type LogSink } from './http/log';
 import { mediaRoutes } from './routes/media';
+import { ordersVerifier, type PayPalApp } from './payments/paypal';
+import { SandboxPayments } from './payments/sandbox';
 import { MESSAGES } from './messages';
 import { Catalogue } from './repo/catalogue';
 import { Library } from './repo/library';
@@ -27,6 +29,7 @@ import { artistRoutes } from './routes/artists';
 import { catalogueRoutes } from './routes/catalogue';
 import { dashboardRoutes } from './routes/dashboard';
 import { profileRoutes } from './routes/profile';
+import { purchaseRoutes } from './routes/purchases';
 import { resetPasswordRoutes } from './routes/resetPassword';
 import { siteRoutes } from './routes/site';
 import { trackRoutes } from './routes/tracks';
@@ -63,6 +66,11 @@ export interface ServerOptions {
    * Without it they are checked against the demo sign-in sheet's own tokens.
    */
   facebookApp?: FacebookApp;
+  /**
+   * The merchant's PayPal REST app: reported payments are then checked with PayPal's Orders
+   * API. Without it they are checked against the sandbox payment sheet's own payments.
+   */
+  paypalApp?: PayPalApp;
 }
 
 /** The built service and its database. */
@@ -90,6 +98,7 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
   const hasher = new PasswordHasher(options.hashCost ?? OWASP_COST);
   const demoFacebook = options.facebookApp ? undefined : new DemoFacebook();
   const requireAuth = options.requireAuth ?? true;
+  const sandboxPayments = options.paypalApp ? undefined : new SandboxPayments(db);
   const ctx: ServiceContext = {
     db,
     users,
@@ -98,6 +107,8 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
     facebook: options.facebookApp ? graphVerifier(options.facebookApp) : demoFacebook!,
     demoFacebook,
     facebookAccounts: new FacebookAccounts(db),
+    payments: options.paypalApp ? ordersVerifier(options.paypalApp) : sandboxPayments!,
+    sandboxPayments,
     resets: new PasswordResets(db),
     outbox: new Outbox(db, (line) => app.log.warn(line)),
     requireAuth,
@@ -182,6 +193,7 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
   catalogueRoutes(app, ctx);
   trackRoutes(app, ctx);
   dashboardRoutes(app, ctx);
+  purchaseRoutes(app, ctx, limited);
   uploadRoutes(app, ctx);
   mediaRoutes(app, ctx);
   return { app, db };

@@ -47,6 +47,33 @@ describe('reading the start-up settings', () => {
     },
   );
 
+  it.each([
+    [
+      { QUORVEL_PAYPAL_CLIENT_ID: 'id', QUORVEL_PAYPAL_CLIENT_SECRET: 's' },
+      { clientId: 'id', clientSecret: 's', environment: 'sandbox' },
+      false,
+    ],
+    [
+      {
+        QUORVEL_PAYPAL_CLIENT_ID: ' id ',
+        QUORVEL_PAYPAL_CLIENT_SECRET: 's',
+        QUORVEL_PAYPAL_ENVIRONMENT: 'production',
+      },
+      { clientId: 'id', clientSecret: 's', environment: 'production' },
+      false,
+    ],
+    [{ QUORVEL_PAYPAL_CLIENT_ID: 'id' }, undefined, true],
+    [{ QUORVEL_PAYPAL_CLIENT_SECRET: 's' }, undefined, true],
+    [{}, undefined, false],
+  ])(
+    'checks payments with PayPal only when both of its app settings are set (%j)',
+    (env, app, half) => {
+      const config = readConfig(env, '/repo');
+      expect(config.server.paypalApp).toEqual(app);
+      expect(config.paypalHalfSet).toBe(half);
+    },
+  );
+
   it('reads what the journeys set, and gives a throw-away database throw-away uploads', () => {
     const config = readConfig(
       {

@@ -14,6 +14,8 @@ export interface StartConfig {
   temporaryUploads: boolean;
   /** Only one of the Facebook app's id and secret is set: the demo sign-in stays on. */
   facebookHalfSet: boolean;
+  /** Only one of the PayPal app's client ID and secret is set: the sandbox sheet stays on. */
+  paypalHalfSet: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -50,13 +52,17 @@ export function temporaryUploadsDir(root = tmpdir()): string {
 
 /**
  * Reads HOST, PORT, QUORVEL_DB, QUORVEL_UPLOADS_DIR, QUORVEL_OUT_DIR, QUORVEL_PUBLIC_ORIGIN,
- * QUORVEL_FAST_HASH, QUORVEL_LOG, QUORVEL_AUTH_RATE_LIMIT, QUORVEL_REQUIRE_AUTH and the
- * Facebook app's QUORVEL_FACEBOOK_APP_ID and QUORVEL_FACEBOOK_APP_SECRET (both, or neither).
+ * QUORVEL_FAST_HASH, QUORVEL_LOG, QUORVEL_AUTH_RATE_LIMIT, QUORVEL_REQUIRE_AUTH, the
+ * Facebook app's QUORVEL_FACEBOOK_APP_ID and QUORVEL_FACEBOOK_APP_SECRET (both, or neither)
+ * and the PayPal app's QUORVEL_PAYPAL_CLIENT_ID and QUORVEL_PAYPAL_CLIENT_SECRET (both, or
+ * neither) with QUORVEL_PAYPAL_ENVIRONMENT ("production", else PayPal's sandbox).
  */
 export function readConfig(env: Env, cwd: string): StartConfig {
   const dbPath = env.QUORVEL_DB || join(cwd, 'data', 'quorvel.db');
   const appId = (env.QUORVEL_FACEBOOK_APP_ID ?? '').trim();
   const appSecret = (env.QUORVEL_FACEBOOK_APP_SECRET ?? '').trim();
+  const paypalId = (env.QUORVEL_PAYPAL_CLIENT_ID ?? '').trim();
+  const paypalSecret = (env.QUORVEL_PAYPAL_CLIENT_SECRET ?? '').trim();
   const temporaryUploads = dbPath === ':memory:' && !env.QUORVEL_UPLOADS_DIR;
   const uploadsDir = env.QUORVEL_UPLOADS_DIR
     ? resolve(cwd, env.QUORVEL_UPLOADS_DIR)
@@ -82,7 +88,18 @@ export function readConfig(env: Env, cwd: string): StartConfig {
       requireAuth: env.QUORVEL_REQUIRE_AUTH !== '0',
       // Facebook sign-ins are checked with the Graph API once the app is registered.
       facebookApp: appId && appSecret ? { appId, appSecret } : undefined,
+      // Reported payments are checked with PayPal once the merchant's app is configured.
+      paypalApp:
+        paypalId && paypalSecret
+          ? {
+              clientId: paypalId,
+              clientSecret: paypalSecret,
+              environment:
+                env.QUORVEL_PAYPAL_ENVIRONMENT === 'production' ? 'production' : 'sandbox',
+            }
+          : undefined,
     },
     facebookHalfSet: Boolean(appId) !== Boolean(appSecret),
+    paypalHalfSet: Boolean(paypalId) !== Boolean(paypalSecret),
   };
 }

@@ -10,6 +10,8 @@ import type { Catalogue } from './repo/catalogue';
 import type { Library } from './repo/library';
 import type { FacebookAccounts } from './repo/facebookAccounts';
 import type { Outbox } from './repo/outbox';
+import type { SandboxPayments } from './payments/sandbox';
+import type { PaymentVerifier } from './payments/verifier';
 import type { Tracks } from './repo/tracks';
 import type { UserRow, Users } from './repo/users';
 import { MESSAGES } from './messages';
@@ -36,6 +38,10 @@ export interface ServiceContext {
   /** The demo sheet's token issuer, while no Facebook app is configured. */
   demoFacebook?: DemoFacebook;
   facebookAccounts: FacebookAccounts;
+  /** Checks a reported payment before its purchase is recorded. */
+  payments: PaymentVerifier;
+  /** The sandbox sheet's payment issuer, while no PayPal app is configured. */
+  sandboxPayments?: SandboxPayments;
   resets: PasswordResets;
   outbox: Outbox;
   /** Operations for a user need that user's sign-in token (off only for experiments). */

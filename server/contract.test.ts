@@ -382,7 +382,7 @@ describe('DashboardFactory', () => {
       user_id: fan,
       track_id: trackId('Temple Bell'),
       amount: '.49',
-      paypal_id: 'PAYID-CONTRACT-1',
+      paypal_id: await server.sandboxPayment(),
       artistID: idOf(server, 'kenji.mori'),
       payment_status: 'approved',
     };
@@ -401,7 +401,7 @@ describe('DashboardFactory', () => {
     expect(
       await api.DashboardFactory.paymentResponseSave({
         ...payment,
-        paypal_id: 'PAYID-2',
+        paypal_id: await server.sandboxPayment(),
         amount: '.01',
       }),
     ).toMatchObject({ status: false });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { idOf, serverForFile, type Session } from './testing/harness';
+import { serverForFile, type Session } from './testing/harness';
 
 const server = serverForFile();
 const fan = server.session('fan');
@@ -9,16 +9,6 @@ type Track = Record<string, unknown>;
 const trackId = (title: string) =>
   server.query<{ id: number }>('SELECT id FROM tracks WHERE title = ?', title)[0].id;
 const titles = (reply: Record<string, unknown>) => (reply.response as Track[]).map((t) => t.title);
-
-const aPayment = (overrides: Record<string, string | number> = {}) => ({
-  user_id: fan.userId,
-  track_id: trackId('Owambe'),
-  amount: '.49',
-  paypal_id: 'PAYID-TEST-1',
-  artist_id: idOf(server, 'ade.okafor'),
-  payment_status: 'approved',
-  ...overrides,
-});
 
 describe('feed', () => {
   it("answers one track per page, newest first, with the listener's flags", async () => {
@@ -152,60 +142,6 @@ describe('playlist and history', () => {
     ).toMatchObject({
       status: false,
     });
-  });
-});
-
-describe('purchases', () => {
-  it('records a payment once, however often it is reported, and lists the download', async () => {
-    const before = server.counts().purchases;
-    expect(await server.post('savePaymentResponse', aPayment(), fan)).toMatchObject({
-      status: true,
-      isDownloaded: 1,
-    });
-    expect(await server.post('savePaymentResponse', aPayment(), fan)).toMatchObject({
-      status: true,
-      isDownloaded: 1,
-    });
-    expect(server.counts().purchases).toBe(before + 1);
-    const downloads = await server.post('downloadTrackList/', { userID: fan.userId }, fan);
-    expect(titles(downloads)).toEqual(['Owambe', 'Neon Harbour']);
-    expect((downloads.response as Track[])[0]).toMatchObject({
-      display_name: 'Ade Okafor',
-      url: expect.stringContaining('/media/'),
-    });
-    const detail = await server.post(
-      'songDetail/',
-      { trackID: trackId('Owambe'), userID: fan.userId },
-      fan,
-    );
-    expect(detail.response).toMatchObject({ isDownloaded: 1 });
-  });
-
-  it.each([
-    [
-      'the same payment for another track',
-      { track_id: 'Loch Song', artist: 'the.hollow.pines' },
-      'already been recorded',
-    ],
-    ['a wrong amount', { paypal_id: 'PAYID-2', amount: '0.01' }, 'amount'],
-    ['another artist', { paypal_id: 'PAYID-3', artist: 'mc.elle' }, 'another artist'],
-    ['an unfinished payment', { paypal_id: 'PAYID-4', payment_status: 'created' }, 'not completed'],
-    ['an unknown track', { paypal_id: 'PAYID-5', track_id: 999999 }, 'could not be found'],
-    ['a malformed payment ID', { paypal_id: "x' OR 1=1 --" }, 'payment ID'],
-  ])('refuses %s', async (_case, change, message) => {
-    const { track_id, artist: artistName, ...rest } = change as Record<string, string | number>;
-    const fields = aPayment({
-      ...rest,
-      ...(track_id !== undefined
-        ? { track_id: typeof track_id === 'string' ? trackId(track_id) : track_id }
-        : {}),
-      ...(artistName !== undefined ? { artist_id: idOf(server, String(artistName)) } : {}),
-    });
-    const before = server.counts();
-    const reply = await server.post('savePaymentResponse', fields, fan);
-    expect(reply.status).toBe(false);
-    expect(String(reply.message)).toContain(message);
-    expect(server.counts()).toEqual(before);
   });
 });
 

@@ -52,6 +52,12 @@ if (config.facebookHalfSet) {
     '',
   );
 }
+if (config.paypalHalfSet) {
+  lines.push(
+    "Warning: set both QUORVEL_PAYPAL_CLIENT_ID and QUORVEL_PAYPAL_CLIENT_SECRET to check payments with PayPal; until then only the sandbox sheet's payments are accepted.",
+    '',
+  );
+}
 if (!config.server.requireAuth) {
   lines.push(
     'Warning: QUORVEL_REQUIRE_AUTH=0 turns the sign-in check off: any caller can act for any user.',

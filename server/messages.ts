@@ -147,6 +147,13 @@ export const MESSAGES = {
     wrongAmount: 'The amount paid does not match the price of $0.49.',
     otherArtist: 'This track belongs to another artist.',
     notCompleted: 'The payment was not completed.',
+    unknownPayment:
+      'This payment could not be found. If you paid, please send its payment ID to Support.',
+    checkUnavailable:
+      'Your payment could not be checked right now. Please send it again in a moment.',
+    sandboxOff: 'Sandbox payments are not available on this service.',
+    sandboxAmount: 'The amount must be a price such as 0.49.',
+    sandboxCurrency: 'The currency must be a three-letter code such as USD.',
   },
 
   support: {

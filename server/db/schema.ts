@@ -90,6 +90,12 @@ CREATE TABLE IF NOT EXISTS purchases (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS purchases_by_user ON purchases(user_id, track_id);
+CREATE TABLE IF NOT EXISTS sandbox_payments (
+  paypal_id TEXT PRIMARY KEY,
+  amount TEXT NOT NULL,
+  currency TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS device_tokens (
   device_uuid TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -154,6 +160,7 @@ export const TABLES = [
   'follows',
   'history',
   'purchases',
+  'sandbox_payments',
   'device_tokens',
   'support_messages',
   'facebook_accounts',

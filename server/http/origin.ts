@@ -1,5 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 
+/** Whether a request comes from this machine (the demo sheets of an app run here). */
+export const isLoopback = (ip: string) =>
+  ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+
 const HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
 /**

@@ -17,6 +17,7 @@ export class Library {
   private readonly removeFollow: Statement;
   private readonly purchaseByPaypal: Statement;
   private readonly addPurchase: Statement;
+  private readonly owned: Statement;
   private readonly addTrack: Statement;
   private readonly markRemoved: Statement;
   private readonly dropFromPlaylists: Statement;
@@ -42,6 +43,7 @@ export class Library {
       `INSERT INTO purchases (user_id, track_id, artist_id, amount, paypal_id, payment_status,
          created_at) VALUES (@user, @track, @artist, @amount, @paypal, @state, @now)`,
     );
+    this.owned = db.prepare('SELECT 1 FROM purchases WHERE user_id = ? AND track_id = ? LIMIT 1');
     this.addTrack = db.prepare(
       `INSERT INTO tracks (user_id, genre_id, title, audio, cover, created_at)
        VALUES (@user, @genre, @title, @audio, @cover, @now)`,
@@ -80,6 +82,11 @@ export class Library {
 
   purchase(paypalId: string): PurchaseRow | undefined {
     return this.purchaseByPaypal.get(paypalId) as PurchaseRow | undefined;
+  }
+
+  /** Whether the user has bought the track's download. */
+  owns(user: number, track: number): boolean {
+    return this.owned.get(user, track) !== undefined;
   }
 
   recordPurchase(p: {

@@ -5,6 +5,7 @@ import type { ServiceContext } from '../context';
 import { bearerToken } from '../context';
 import { ok, Refusal, refuse } from '../http/envelope';
 import type { Form } from '../http/fields';
+import { isLoopback } from '../http/origin';
 import { operation, type OperationOptions } from '../http/operation';
 import {
   completeness,
@@ -76,8 +77,6 @@ function accessToken(form: Form): string {
   if (!ACCESS_TOKEN.test(token)) refuse(MESSAGES.facebook.invalid);
   return token;
 }
-
-const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
 
 /**
  * The account of a verified Facebook person: the one linked to them, else the Facebook account

@@ -61,6 +61,8 @@ export interface TestServer {
     headers: Record<string, string | string[] | undefined>;
     body: string;
   }>;
+  /** Has the sandbox sheet's issuer take a payment (0.49 USD unless told) and gives its ID. */
+  sandboxPayment(amount?: string, currency?: string): Promise<string>;
   /** A fresh session for a seeded or signed-up user, without going through login/. */
   signIn(username: string): Session;
   /** Ages a session past its lifetime. */
@@ -139,6 +141,11 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
         if (complete) request.end(body);
         else request.write(body);
       });
+    },
+    async sandboxPayment(amount = '0.49', currency = 'USD') {
+      const reply = await server.post('sandboxPayment', { amount, currency });
+      if (reply.status !== true) throw new Error(`no sandbox payment: ${String(reply.message)}`);
+      return String(reply.id);
     },
     signIn(username) {
       const userId = idOf(server, username);

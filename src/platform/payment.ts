@@ -65,6 +65,12 @@ export function singlePaymentFor(title: string): SinglePayment {
   };
 }
 
+/** PayPal writes amounts with a leading zero and two decimals: ".49" becomes "0.49". */
+export function orderValue(amount: string): string {
+  const value = Number(amount);
+  return Number.isFinite(value) ? value.toFixed(2) : amount;
+}
+
 /** The shop as the payment sheet presents it. */
 export function merchantConfigurationFrom(paypal: Settings['paypal']): MerchantConfiguration {
   return {

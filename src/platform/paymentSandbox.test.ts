@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
-import { singlePaymentFor } from './payment';
-import { createSandboxPayment, formatPrice, sandboxPaymentId } from './paymentSandbox';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { singlePaymentFor, type SinglePayment } from './payment';
+import {
+  createSandboxPayment,
+  formatPrice,
+  serviceSandboxIssuer,
+  type SandboxIssue,
+  type SandboxIssuer,
+} from './paymentSandbox';
 
 const merchant = {
   merchantName: 'My test shop',
@@ -13,8 +19,14 @@ const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
 const button = (name: string) =>
   Array.from(document.querySelectorAll('button')).find((b) => b.textContent === name)!;
 
-async function openSheet(title = 'Night Drive') {
-  const sdk = createSandboxPayment(document, () => 'PAYID-SANDBOX-TEST');
+const issued: SandboxIssuer = async () => ({
+  ok: true,
+  id: 'PAYID-SANDBOX-TEST',
+  state: 'approved',
+});
+
+async function openSheet(title = 'Night Drive', issue = issued) {
+  const sdk = createSandboxPayment(document, issue);
   await sdk.prepareToRender('PayPalEnvironmentSandbox', merchant);
   return { sdk, outcome: sdk.renderSinglePaymentUI(singlePaymentFor(title)) };
 }
@@ -51,13 +63,18 @@ describe('the sandbox payment sheet', () => {
     expect(dialog()!.textContent).toContain('<img src=x onerror=alert(1)>');
   });
 
-  it('Approve closes the sheet with an approved payment and its sandbox id', async () => {
-    const { outcome } = await openSheet();
+  it("Approve closes the sheet with the payment the service took, for the sheet's payment", async () => {
+    const asked: SinglePayment[] = [];
+    const { outcome } = await openSheet('Night Drive', async (payment) => {
+      asked.push(payment);
+      return issued(payment);
+    });
     button('Approve').click();
     expect(await outcome).toEqual({
       status: 'approved',
       response: { id: 'PAYID-SANDBOX-TEST', state: 'approved' },
     });
+    expect(asked).toEqual([singlePaymentFor('Night Drive')]);
     expect(dialog()).toBeNull();
   });
 
@@ -102,11 +119,94 @@ describe('the sandbox payment sheet', () => {
   });
 });
 
-describe('sandbox details', () => {
-  it('payment ids say they are sandbox ones and differ each time', () => {
-    const [a, b] = [sandboxPaymentId(), sandboxPaymentId()];
-    expect(a).toMatch(/^PAYID-SANDBOX-[A-Z2-9]{20}$/);
-    expect(a).not.toBe(b);
+describe('while the service takes the payment', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  const held = () => {
+    let settle: (issue: SandboxIssue) => void = () => undefined;
+    const issue: SandboxIssuer = () => new Promise((resolve) => (settle = resolve));
+    return { issue, settle: (result: SandboxIssue) => settle(result) };
+  };
+
+  it('Approve asks once, however often it is pressed, and says why a refusal failed', async () => {
+    const { issue, settle } = held();
+    const ask = vi.fn(issue);
+    const { outcome } = await openSheet('Night Drive', ask);
+    button('Approve').click();
+    button('Approve').click();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(button('Approve').getAttribute('aria-disabled')).toBe('true');
+
+    settle({ ok: false, message: 'Sandbox payments are not available on this service.' });
+    await vi.waitFor(() =>
+      expect(dialog()!.querySelector('[role="alert"]')?.textContent).toBe(
+        'Sandbox payments are not available on this service.',
+      ),
+    );
+    expect(button('Approve').hasAttribute('aria-disabled')).toBe(false);
+    expect(document.activeElement).toBe(button('Approve'));
+
+    button('Approve').click();
+    expect(ask).toHaveBeenCalledTimes(2);
+    settle({ ok: true, id: 'PAYID-SANDBOX-2', state: 'approved' });
+    expect(await outcome).toEqual({
+      status: 'approved',
+      response: { id: 'PAYID-SANDBOX-2', state: 'approved' },
+    });
+  });
+
+  it('Cancel still closes the sheet, and a payment taken after that is not reported', async () => {
+    const { issue, settle } = held();
+    const { outcome } = await openSheet('Night Drive', issue);
+    button('Approve').click();
+    button('Cancel').click();
+    settle({ ok: true, id: 'PAYID-SANDBOX-3', state: 'approved' });
+    expect(await outcome).toEqual({ status: 'cancelled' });
+    expect(dialog()).toBeNull();
+  });
+});
+
+describe('the service issuer', () => {
+  const replying = (status: number, body: unknown) =>
+    vi.fn<typeof fetch>(async () => new Response(JSON.stringify(body), { status }));
+
+  it('posts the amount as PayPal writes it and the currency to sandboxPayment', async () => {
+    const fetcher = replying(200, { status: true, id: 'PAYID-SANDBOX-ABC', state: 'approved' });
+    const issue = serviceSandboxIssuer(
+      () => 'http://127.0.0.1:8787/MobileAPI/webservices/',
+      fetcher,
+    );
+    expect(await issue(singlePaymentFor('Night Drive'))).toEqual({
+      ok: true,
+      id: 'PAYID-SANDBOX-ABC',
+      state: 'approved',
+    });
+    const [url, init] = fetcher.mock.calls[0];
+    expect(url).toBe('http://127.0.0.1:8787/MobileAPI/webservices/sandboxPayment');
+    expect(init?.method).toBe('POST');
+    expect(String(init?.body)).toBe('amount=0.49&currency=USD');
+  });
+
+  it.each([
+    ['a refusal', replying(200, { status: false, message: 'Not here.' }), 'Not here.'],
+    ['an error status', replying(500, {}), 'The sandbox payment is not available.'],
+    [
+      'a payment ID of another shape',
+      replying(200, { status: true, id: '<img src=x>' }),
+      'The sandbox payment is not available.',
+    ],
+    [
+      'no connection',
+      vi.fn<typeof fetch>(async () => {
+        throw new TypeError('Failed to fetch');
+      }),
+      'The sandbox payment could not reach the service. Please try again.',
+    ],
+  ])('reads %s as no payment, with a message', async (_case, fetcher, message) => {
+    const issue = serviceSandboxIssuer(() => '/', fetcher);
+    expect(await issue(singlePaymentFor('Night Drive'))).toEqual({ ok: false, message });
   });
 
   it.each([

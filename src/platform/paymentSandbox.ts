@@ -1,4 +1,5 @@
 import type { MerchantConfiguration, PaymentOutcome, PaymentSdk, SinglePayment } from './payment';
+import { orderValue } from './payment';
 import { webAddress } from './download';
 
 const STYLE_ID = 'qv-pay-style';
@@ -17,6 +18,8 @@ const STYLE = `
 .qv-pay-actions button{flex:1;min-height:var(--q-touch,44px);border-radius:var(--q-radius,12px);font:inherit;font-weight:600;cursor:pointer}
 .qv-pay-cancel{border:1px solid var(--q-border,#ccc);background:transparent;color:inherit}
 .qv-pay-approve{border:0;background:var(--q-accent,#0070ba);color:var(--q-accent-contrast,#fff)}
+.qv-pay-actions button[aria-disabled=true]{opacity:.6;cursor:progress}
+.qv-pay-error{margin:0 0 12px;color:var(--q-danger,#c62828);font-weight:600}
 `;
 
 /** "$0.49" for ".49" "USD"; the bare amount and code where the currency is unknown. */
@@ -30,11 +33,57 @@ export function formatPrice(amount: string, currency: string): string {
   }
 }
 
-/** A payment id in PayPal's style that says where it came from. */
-export function sandboxPaymentId(): string {
-  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-  const bytes = crypto.getRandomValues(new Uint8Array(20));
-  return `PAYID-SANDBOX-${Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('')}`;
+/** A payment the service took for the sandbox sheet, or why there is none. */
+export type SandboxIssue = { ok: true; id: string; state: string } | { ok: false; message: string };
+
+/** Asks the service to take a sandbox payment, so that it knows the payment it later records. */
+export type SandboxIssuer = (payment: SinglePayment) => Promise<SandboxIssue>;
+
+const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
+const PAYMENT_ID = /^[A-Za-z0-9_-]{1,100}$/;
+
+/**
+ * Asks the service (the local stand-in) for the payment of a sandbox sheet. `base` is the
+ * web-service base URL, read when the sheet is used.
+ */
+export function serviceSandboxIssuer(
+  base: () => string,
+  fetcher: typeof fetch = fetch,
+): SandboxIssuer {
+  return async (payment) => {
+    let reply: Response;
+    try {
+      reply = await fetcher(`${base()}sandboxPayment`, {
+        method: 'POST',
+        headers: { 'Content-Type': FORM },
+        body: new URLSearchParams({
+          amount: orderValue(payment.amount),
+          currency: payment.currency,
+        }).toString(),
+        signal: AbortSignal.timeout(20_000),
+      });
+    } catch {
+      return {
+        ok: false,
+        message: 'The sandbox payment could not reach the service. Please try again.',
+      };
+    }
+    const body = (await reply.json().catch(() => ({}))) as Record<string, unknown>;
+    if (
+      reply.ok &&
+      body.status === true &&
+      typeof body.id === 'string' &&
+      PAYMENT_ID.test(body.id)
+    ) {
+      return {
+        ok: true,
+        id: body.id,
+        state: typeof body.state === 'string' ? body.state : 'approved',
+      };
+    }
+    const message = typeof body.message === 'string' && body.message ? body.message : '';
+    return { ok: false, message: message || 'The sandbox payment is not available.' };
+  };
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(
@@ -66,6 +115,9 @@ function merchantLine(doc: Document, merchant: MerchantConfiguration): HTMLEleme
   return line;
 }
 
+/** What Approve gives: how the sheet ends, or a message it shows while it stays open. */
+export type Approval = PaymentOutcome | { status: 'retry'; message: string };
+
 /** What the sheet adds around the price and buttons: the PayPal adapter puts its buttons here. */
 export interface SheetParts {
   sheet: HTMLElement;
@@ -83,7 +135,12 @@ export function openPaymentSheet(
   doc: Document,
   payment: SinglePayment,
   merchant: MerchantConfiguration,
-  options: { heading: string; note: string; badge?: string; approve?: () => PaymentOutcome },
+  options: {
+    heading: string;
+    note: string;
+    badge?: string;
+    approve?: () => Approval | Promise<Approval>;
+  },
   onOpen?: (parts: SheetParts) => void,
 ): Promise<PaymentOutcome> {
   if (!doc.getElementById(STYLE_ID)) {
@@ -115,6 +172,9 @@ export function openPaymentSheet(
     );
   }
   const slot = element(doc, 'div');
+  const error = element(doc, 'p', { className: 'qv-pay-error' });
+  error.setAttribute('role', 'alert');
+  error.hidden = true;
   const actions = element(doc, 'div', { className: 'qv-pay-actions' });
   const cancel = element(doc, 'button', { className: 'qv-pay-cancel', textContent: 'Cancel' });
   cancel.type = 'button';
@@ -123,18 +183,43 @@ export function openPaymentSheet(
     const approve = element(doc, 'button', { className: 'qv-pay-approve', textContent: 'Approve' });
     approve.type = 'button';
     approve.setAttribute('aria-label', `Approve payment of ${rows[1][1]}`);
-    approve.addEventListener('click', () => close(options.approve!()));
+    approve.addEventListener('click', () => void approveWith(options.approve!, approve));
     actions.append(approve);
   }
   if (options.badge) {
     sheet.append(element(doc, 'p', { className: 'qv-pay-badge', textContent: options.badge }));
   }
-  sheet.append(title, note, lines, merchantLine(doc, merchant), slot, actions);
+  sheet.append(title, note, lines, merchantLine(doc, merchant), slot, error, actions);
   backdrop.append(sheet);
 
+  let closed = false;
   let close: (outcome: PaymentOutcome) => void = () => undefined;
+  let approving = false;
+  // Approve may have to ask first; meanwhile it does nothing more (it keeps the focus, so the
+  // keys still work), and Cancel still closes the sheet.
+  const approveWith = async (
+    approval: () => Approval | Promise<Approval>,
+    button: HTMLButtonElement,
+  ) => {
+    if (approving) return;
+    approving = true;
+    button.setAttribute('aria-disabled', 'true');
+    error.hidden = true;
+    let result: Approval;
+    try {
+      result = await approval();
+    } catch {
+      result = { status: 'retry', message: 'The payment could not be taken. Please try again.' };
+    }
+    if (closed) return;
+    if (result.status !== 'retry') return close(result);
+    approving = false;
+    error.textContent = result.message;
+    error.hidden = false;
+    button.removeAttribute('aria-disabled');
+    button.focus();
+  };
   const done = new Promise<PaymentOutcome>((resolve) => {
-    let closed = false;
     close = (outcome) => {
       if (closed) return;
       closed = true;
@@ -173,12 +258,10 @@ export function openPaymentSheet(
 
 /**
  * The labelled sandbox sheet that stands in for PayPal where no client identifier is
- * configured: it shows the item and price and approves or cancels; no money moves.
+ * configured: it shows the item and price, and Approve has the service take a sandbox payment
+ * (so the service can tell it from a made-up one when it is reported); no money moves.
  */
-export function createSandboxPayment(
-  doc: Document = document,
-  newPaymentId: () => string = sandboxPaymentId,
-): PaymentSdk {
+export function createSandboxPayment(doc: Document, issue: SandboxIssuer): PaymentSdk {
   let merchant: MerchantConfiguration = {
     merchantName: 'My test shop',
     merchantPrivacyPolicyURL: '',
@@ -200,10 +283,11 @@ export function createSandboxPayment(
           heading: 'Sandbox payment',
           badge: 'Sandbox',
           note: 'Test payment: no money is taken.',
-          approve: () => ({
-            status: 'approved',
-            response: { id: newPaymentId(), state: 'approved' },
-          }),
+          approve: async (): Promise<Approval> => {
+            const issued = await issue(payment);
+            if (!issued.ok) return { status: 'retry', message: issued.message };
+            return { status: 'approved', response: { id: issued.id, state: issued.state } };
+          },
         });
       } finally {
         open = false;

@@ -4,7 +4,7 @@ import { createNativeLifecycle } from './device';
 import { createNativeBrowser } from './browser';
 import { createNativeDeviceInfo } from './deviceInfo';
 import { createNativePush } from './pushToken';
-import { settings } from '@/settings';
+import { serviceBaseUrl, settings } from '@/settings';
 import { createNativeFileChooser } from './files';
 import { createNativeAudioEngine } from './audio';
 import { createNativeShare } from './share';
@@ -24,7 +24,7 @@ export function createNativePlatform(name: 'android' | 'ios'): Platform {
     audio: createNativeAudioEngine(),
     share: createNativeShare(),
     downloads: createNativeDownloads(),
-    payment: createNativePayment(settings.paypal),
+    payment: createNativePayment(settings.paypal, () => serviceBaseUrl(settings, window.location)),
     files: createNativeFileChooser(),
     facebook: createNativeFacebook(),
   };

@@ -55,14 +55,20 @@ export function bridgePayment(plugin: PayPalMobilePlugin): PaymentSdk {
   };
 }
 
-/** PayPal's mobile SDK through the bridge when configured and present, else the sandbox sheet. */
-export function createNativePayment(paypal: Settings['paypal']): PaymentSdk {
+/**
+ * PayPal's mobile SDK through the bridge when configured and present, else the sandbox sheet,
+ * which takes its payments from the service at `base` (the web-service base URL).
+ */
+export function createNativePayment(paypal: Settings['paypal'], base: () => string): PaymentSdk {
   const kind = choosePaymentKind(paypal, {
     native: true,
     bridgeAvailable: Capacitor.isPluginAvailable('PayPalMobile'),
   });
   if (kind === 'native') return awaitingPreparation(bridgePayment(PayPalMobile));
   return awaitingPreparation(
-    lazyPayment('sandbox', async () => (await import('../paymentSandbox')).createSandboxPayment()),
+    lazyPayment('sandbox', async () => {
+      const { createSandboxPayment, serviceSandboxIssuer } = await import('../paymentSandbox');
+      return createSandboxPayment(document, serviceSandboxIssuer(base));
+    }),
   );
 }

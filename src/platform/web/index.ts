@@ -29,7 +29,7 @@ export function createWebPlatform(): Platform {
     },
     share: createWebShare(),
     downloads: createWebDownloads(),
-    payment: createWebPayment(settings.paypal),
+    payment: createWebPayment(settings.paypal, () => serviceBaseUrl(settings, window.location)),
     files: createWebFileChooser(),
     facebook: createWebFacebook(
       settings.facebookAppId,

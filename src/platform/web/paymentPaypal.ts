@@ -6,6 +6,7 @@ import type {
   PayPalClientIds,
   SinglePayment,
 } from '../payment';
+import { orderValue } from '../payment';
 import { openPaymentSheet } from '../paymentSandbox';
 
 type LoadScript = (options: PayPalScriptOptions) => Promise<PayPalNamespace | null>;
@@ -13,12 +14,6 @@ type LoadScript = (options: PayPalScriptOptions) => Promise<PayPalNamespace | nu
 /** Loads the SDK loader on first use, so it never weighs on the first screen. */
 const loadPayPalScript: LoadScript = async (options) =>
   (await import('@paypal/paypal-js')).loadScript(options);
-
-/** PayPal's order amounts need a leading zero and two decimals: ".49" becomes "0.49". */
-export function orderValue(amount: string): string {
-  const value = Number(amount);
-  return Number.isFinite(value) ? value.toFixed(2) : amount;
-}
 
 /** The order the PayPal buttons create for one single payment. */
 export function orderFor(payment: SinglePayment) {

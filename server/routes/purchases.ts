@@ -1,0 +1,112 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { ok, refuse } from '../http/envelope';
+import { operation, type OperationOptions } from '../http/operation';
+import { isLoopback } from '../http/origin';
+import { MESSAGES } from '../messages';
+import { paysForDownload } from '../payments/verifier';
+
+// PayPal's states of a completed sale, as the payment sheets report them.
+const PAID_STATES = ['approved', 'completed'];
+// The price as the app writes it, and as PayPal does.
+const PRICE_TEXTS = ['.49', '0.49'];
+
+const bought = () => ok({ message: MESSAGES.purchase.recorded, isDownloaded: 1 });
+
+/** The download purchase and, while no PayPal app is configured, the sandbox sheet's payments. */
+export function purchaseRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  limited: OperationOptions,
+) {
+  operation(app, 'savePaymentResponse', async (form, request) => {
+    const user = ctx.actingUser(request, form.id('user_id', MESSAGES.userId));
+    const trackId = form.id('track_id', MESSAGES.trackId);
+    const amount = form.text('amount', { label: 'the amount', max: 10, required: true });
+    const paypalId = form.text('paypal_id', {
+      label: 'the payment ID',
+      max: 100,
+      required: true,
+      pattern: /^[A-Za-z0-9_-]+$/,
+      patternMessage: MESSAGES.purchase.badPaymentId,
+    });
+    const artistId = form.id('artist_id', MESSAGES.artistId);
+    const state = form.text('payment_status', {
+      label: 'the payment state',
+      max: 40,
+      required: true,
+    });
+    // Sold tracks stay purchasable records even after removal; unknown ones never are.
+    const track = ctx.tracks.find(trackId, user.id, true) ?? refuse(MESSAGES.trackId);
+
+    // The same payment reported again (a retry) changes nothing and answers as the first time.
+    const repeat = () => {
+      const earlier = ctx.library.purchase(paypalId);
+      if (!earlier) return undefined;
+      if (earlier.user_id !== user.id || earlier.track_id !== track.id) {
+        refuse(MESSAGES.purchase.otherPurchase);
+      }
+      return bought();
+    };
+    const first = repeat();
+    if (first) return first;
+    if (track.removed === 1) refuse(MESSAGES.purchase.trackGone);
+    if (!PRICE_TEXTS.includes(amount)) refuse(MESSAGES.purchase.wrongAmount);
+    if (artistId !== track.user_id) refuse(MESSAGES.purchase.otherArtist);
+    if (!PAID_STATES.includes(state.toLowerCase())) refuse(MESSAGES.purchase.notCompleted);
+
+    // Only the provider says whether the payment happened, and for how much.
+    const check = await ctx.payments.verify(paypalId);
+    if (!check.ok) {
+      refuse(
+        check.reason === 'unknown'
+          ? MESSAGES.purchase.unknownPayment
+          : MESSAGES.purchase.checkUnavailable,
+      );
+    }
+    if (!check.payment.completed) refuse(MESSAGES.purchase.notCompleted);
+    if (!paysForDownload(check.payment)) refuse(MESSAGES.purchase.wrongAmount);
+
+    // Decided again after the wait, in one synchronous step: a report of the same payment or
+    // another purchase of the same track may have been recorded meanwhile.
+    const meanwhile = repeat();
+    if (meanwhile) return meanwhile;
+    // A track the user already owns is not bought twice: the answer is the same, nothing is added.
+    if (ctx.library.owns(user.id, track.id)) return bought();
+    ctx.library.recordPurchase({
+      user: user.id,
+      track: track.id,
+      artist: artistId,
+      amount,
+      paypal: paypalId,
+      state,
+    });
+    return bought();
+  });
+
+  operation(
+    app,
+    'sandboxPayment',
+    (form, request) => {
+      // Only for the sandbox sheet of an app run on this machine, and only while no PayPal app
+      // is configured: such a payment moves no money.
+      if (!ctx.sandboxPayments || !isLoopback(request.ip)) refuse(MESSAGES.purchase.sandboxOff);
+      const amount = form.text('amount', {
+        label: 'the amount',
+        max: 12,
+        required: true,
+        pattern: /^\d{1,8}\.\d{2}$/,
+        patternMessage: MESSAGES.purchase.sandboxAmount,
+      });
+      const currency = form.text('currency', {
+        label: 'the currency',
+        max: 3,
+        required: true,
+        pattern: /^[A-Z]{3}$/,
+        patternMessage: MESSAGES.purchase.sandboxCurrency,
+      });
+      return ok({ id: ctx.sandboxPayments.issue(amount, currency), state: 'approved' });
+    },
+    limited,
+  );
+}
