@@ -1,7 +1,6 @@
 // Runs every benchmark in turn and prints one table per measured condition.
 // Usage: tsx bench/run.ts [--runs N] [--strict] [name ...]
-import { spawn } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -61,21 +60,6 @@ async function runBounded(benchmark: Benchmark, ctx: Omit<BenchContext, 'signal'
   }
 }
 
-/** The stand-in service's own script, which starts its server and prints its own table. */
-function runScript(file: string, timeoutMs: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const child = spawn(join(root, 'node_modules/.bin/tsx'), [file], {
-      cwd: root,
-      stdio: 'inherit',
-    });
-    const timer = setTimeout(() => child.kill('SIGTERM'), timeoutMs);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      resolve(code === 0);
-    });
-  });
-}
-
 async function main() {
   const started = Date.now();
   const { names, runs, strict } = parseArgs(process.argv.slice(2));
@@ -89,6 +73,7 @@ async function main() {
     root,
     appDir: join(outRoot, 'app'),
     floorDir: join(outRoot, 'vue-floor'),
+    feedFloorDir: join(outRoot, 'feed-floor'),
     staticDir: join(benchDir, 'fixtures/static-login'),
     runs,
     log,
@@ -100,6 +85,7 @@ async function main() {
     await viteBuild(appRoot, ctx.appDir);
     log(`building the Vue + router floor into ${ctx.floorDir}`);
     await viteBuild(root, ctx.floorDir, join(benchDir, 'fixtures/vue-floor'));
+    await viteBuild(root, ctx.feedFloorDir, join(benchDir, 'fixtures/feed-floor'));
   }
 
   const failed: string[] = [];
@@ -122,12 +108,6 @@ async function main() {
     }
   } finally {
     await browser.close();
-  }
-
-  const feed = join(benchDir, 'feed-throughput.ts');
-  if (wanted('feed-throughput') && existsSync(feed)) {
-    log('feed-throughput: running bench/feed-throughput.ts');
-    if (!(await runScript(feed, 180_000))) errors.push('feed-throughput');
   }
 
   console.log(`== summary (${Math.round((Date.now() - started) / 1000)} s)`);

@@ -138,7 +138,7 @@ export const benchmark: Benchmark = {
       const reports: Report[] = [];
       for (const [conditions, runs] of [
         [CPU_4X, ctx.runs],
-        [CPU_4X_SLOW_4G, Math.max(3, Math.ceil(ctx.runs / 2))],
+        [CPU_4X_SLOW_4G, ctx.runs],
       ] as const) {
         reports.push(toReport(await measure(ctx, loads, conditions, runs), conditions));
       }

@@ -1,4 +1,10 @@
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
+import {
+  chromium,
+  type Browser,
+  type BrowserContextOptions,
+  type CDPSession,
+  type Page,
+} from 'playwright';
 import { findChromium } from '../../scripts/chromium';
 
 /** Launches Debian's Chromium headless, quiet in the background. */
@@ -32,9 +38,16 @@ export interface MeasuredPage {
   close(): Promise<void>;
 }
 
-/** Opens a phone-size page in a new context and applies `conditions` through CDP. */
-export async function openPage(browser: Browser, conditions: Conditions): Promise<MeasuredPage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/**
+ * Opens a phone-size page in a new context and applies `conditions` through CDP. A
+ * `storageState` makes it a relaunch: the origin's storage as an earlier run left it.
+ */
+export async function openPage(
+  browser: Browser,
+  conditions: Conditions,
+  storageState?: BrowserContextOptions['storageState'],
+): Promise<MeasuredPage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuRate });

@@ -31,6 +31,10 @@ describe('verdict', () => {
     ['absolute over', { kind: 'absolute', max: 109 }, undefined, false],
     ['over baseline within', { kind: 'overBaseline', max: 16 }, 95, true],
     ['over baseline over', { kind: 'overBaseline', max: 16 }, 90, false],
+    ['at least, met', { kind: 'atLeast', min: 110 }, undefined, true],
+    ['at least, short', { kind: 'atLeast', min: 111 }, undefined, false],
+    ['ratio at least, met', { kind: 'ratioAtLeast', min: 0.5 }, 220, true],
+    ['ratio at least, short', { kind: 'ratioAtLeast', min: 0.5 }, 221, false],
   ] as const)('%s', (_label, target, baselineValue, expected) => {
     const baseline =
       baselineValue === undefined ? undefined : { name: 'floor', value: baselineValue };
@@ -59,7 +63,16 @@ describe('report rows', () => {
       target: { kind: 'ratio', max: 1.5 },
     });
     expect(reportRows({ title: 't', figures: [figure] })).toEqual([
-      ['login LCP', '110 ms', '100 ms', '100 ms (static page)', '1.10×', '≤ 1.5× baseline', 'PASS'],
+      [
+        'login LCP',
+        '110 ms',
+        '100 ms',
+        '120 ms',
+        '100 ms (static page)',
+        '1.10×',
+        '≤ 1.5× baseline',
+        'PASS',
+      ],
     ]);
   });
 
@@ -71,8 +84,27 @@ describe('report rows', () => {
     });
     const [row] = reportRows({ title: 't', figures: [figure] });
     expect(row[1]).toBe('61.2 kB');
-    expect(row[5]).toBe('≤ 60.0 kB');
-    expect(row[6]).toBe('FAIL');
+    expect(row[6]).toBe('≤ 60.0 kB');
+    expect(row[7]).toBe('FAIL');
+  });
+
+  it.each([
+    ['score', [0.97, 0.99, 0.98], { kind: 'atLeast', min: 0.95 }, '0.98', '≥ 0.95'],
+    [
+      'rps',
+      [5100.4, 4900, 5000],
+      { kind: 'ratioAtLeast', min: 0.5 },
+      '5000 req/s',
+      '≥ 0.5× baseline',
+    ],
+    ['count', [0, 0, 1], { kind: 'absolute', max: 0 }, '0', '≤ 0'],
+    ['ratio', [0.61, 0.55, 0.58], { kind: 'atLeast', min: 0.5 }, '0.58×', '≥ 0.50×'],
+  ] as const)('print %s figures and their targets', (unit, samples, target, value, bound) => {
+    const [row] = reportRows({
+      title: 't',
+      figures: [aFigure({ unit, samples: [...samples], target })],
+    });
+    expect([row[1], row[6]]).toEqual([value, bound]);
   });
 
   it.each([

@@ -21,16 +21,26 @@ export function verdict(figure: Figure): boolean | undefined {
       return baseline ? value <= target.max * baseline.value : undefined;
     case 'overBaseline':
       return baseline ? value - baseline.value <= target.max : undefined;
+    case 'atLeast':
+      return value >= target.min;
+    case 'ratioAtLeast':
+      return baseline ? value >= target.min * baseline.value : undefined;
   }
 }
 
 /**
  * A value in its unit: "123 ms", "0.7 ms" (one decimal under 10 ms, where service latencies
- * sit), "45.6 kB" (1 kB = 1000 bytes, as Vite prints).
+ * sit), "45.6 kB" (1 kB = 1000 bytes, as Vite prints), "0.98" (a score), "5123 req/s", "3",
+ * "0.52×", "48 µs".
  */
 export function formatValue(value: number, unit: Unit): string {
   if (!Number.isFinite(value)) return '—';
   if (unit === 'bytes') return `${(value / 1000).toFixed(1)} kB`;
+  if (unit === 'score') return value.toFixed(2);
+  if (unit === 'rps') return `${Math.round(value)} req/s`;
+  if (unit === 'count') return String(Math.round(value));
+  if (unit === 'ratio') return `${value.toFixed(2)}×`;
+  if (unit === 'us') return `${Math.round(value)} µs`;
   return Math.abs(value) < 10 ? `${value.toFixed(1)} ms` : `${Math.round(value)} ms`;
 }
 
@@ -43,10 +53,14 @@ function formatTarget(target: Target | undefined, unit: Unit): string {
       return `≤ ${target.max}× baseline`;
     case 'overBaseline':
       return `≤ baseline + ${formatValue(target.max, unit)}`;
+    case 'atLeast':
+      return `≥ ${formatValue(target.min, unit)}`;
+    case 'ratioAtLeast':
+      return `≥ ${target.min}× baseline`;
   }
 }
 
-const HEADINGS = ['figure', 'median', 'min', 'baseline', 'ratio', 'target', ''];
+const HEADINGS = ['figure', 'median', 'min', 'max', 'baseline', 'ratio', 'target', ''];
 
 /** The table's cells, one row per figure (exported for tests). */
 export function reportRows(report: Report): string[][] {
@@ -58,6 +72,7 @@ export function reportRows(report: Report): string[][] {
       f.name,
       formatValue(med, f.unit),
       formatValue(Math.min(...f.samples), f.unit),
+      formatValue(Math.max(...f.samples), f.unit),
       base ? `${formatValue(base.value, f.unit)} (${base.name})` : '',
       base && base.value > 0 ? `${(med / base.value).toFixed(2)}×` : '',
       formatTarget(f.target, f.unit),
@@ -72,7 +87,7 @@ export function formatReport(report: Report): string {
   const widths = HEADINGS.map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   const line = (cells: string[]) =>
     cells
-      .map((c, i) => (i === 0 || i === 3 || i === 5 ? c.padEnd(widths[i]) : c.padStart(widths[i])))
+      .map((c, i) => (i === 0 || i === 4 || i === 6 ? c.padEnd(widths[i]) : c.padStart(widths[i])))
       .join('  ')
       .trimEnd();
   const rule = '-'.repeat(widths.reduce((a, b) => a + b, 0) + 2 * (widths.length - 1));

@@ -7,10 +7,17 @@ export type Target =
   /** median ≤ max, in the figure's own unit */
   | { kind: 'absolute'; max: number }
   /** median − baseline ≤ max, in the figure's own unit */
-  | { kind: 'overBaseline'; max: number };
+  | { kind: 'overBaseline'; max: number }
+  /** median ≥ min, for figures where more is better (scores) */
+  | { kind: 'atLeast'; min: number }
+  /** median ≥ min × baseline, for figures where more is better (throughput) */
+  | { kind: 'ratioAtLeast'; min: number };
 
-/** The unit a figure is measured in; sizes are in bytes, times in milliseconds. */
-export type Unit = 'ms' | 'bytes';
+/**
+ * The unit a figure is measured in: times in milliseconds or microseconds, sizes in bytes,
+ * Lighthouse scores from 0 to 1, throughput in requests per second, plain counts and ratios.
+ */
+export type Unit = 'ms' | 'us' | 'bytes' | 'score' | 'rps' | 'count' | 'ratio';
 
 /** One measured figure: all its runs, and the floor it is judged against. */
 export interface Figure {
@@ -38,6 +45,8 @@ export interface BenchContext {
   appDir: string;
   /** The bare Vue + vue-router floor app, built the same way. */
   floorDir: string;
+  /** A plain page (no framework) that fetches the Feed's first track and shows it, built the same way. */
+  feedFloorDir: string;
   /** The hand-written static page with the login screen's logo and heading. */
   staticDir: string;
   browser: Browser;
