@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { Track } from '@/core/model';
 import { aFakeApp, aServiceTrack, flushPromises, HELD, OFFLINE, type Replies } from '@/testing';
-import { SearchCtrl } from './SearchCtrl';
+import { SearchCtrl, SLOW_MS } from './SearchCtrl';
 
 const found = (name: string) => ({
   status: true,
@@ -92,5 +92,21 @@ describe('the global search', () => {
     await flushPromises();
     ctrl.play(ctrl.trackList[0]);
     expect([played.map((t) => t.title), moves]).toEqual([['nova song'], []]);
+  });
+
+  it('shows its skeleton only for a search that takes long', async () => {
+    vi.useFakeTimers();
+    try {
+      const { ctrl, answer } = await aSearch({ search: HELD });
+      ctrl.type('ab');
+      expect([ctrl.searching, ctrl.slow]).toEqual([true, false]);
+      vi.advanceTimersByTime(SLOW_MS);
+      expect(ctrl.slow).toBe(true);
+      answer('search', found('ab'));
+      await vi.runAllTimersAsync();
+      expect([ctrl.searching, ctrl.slow, ctrl.artisExist]).toEqual([false, false, true]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

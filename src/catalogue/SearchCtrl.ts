@@ -7,6 +7,9 @@ import { failureNotice } from '@/factories/failureNotice';
 import type { ArtistItem, GenreItem } from '@/factories/records';
 import { playRow } from './playRow';
 
+/** How long a search may take before its skeleton rows show. */
+export const SLOW_MS = 250;
+
 /**
  * The global search: one request per change of the box's trimmed text, and only the reply
  * for the text in the box is shown. Clearing the box drops every reply still on its way
@@ -24,6 +27,8 @@ export class SearchCtrl {
   genreList: GenreItem[] = [];
   /** The search for the text in the box is on its way. */
   searching = false;
+  /** The search has been on its way long enough to show that it is (skeleton rows). */
+  slow = false;
   /** Why the last search got no reply, if it got none. */
   failure: string | undefined = undefined;
 
@@ -61,13 +66,21 @@ export class SearchCtrl {
     const ticket = this.latest.begin();
     if (text === '') {
       this.searching = false;
+      this.slow = false;
       this.searchResult = true;
       return;
     }
     this.searching = true;
+    this.slow = false;
+    // Most replies come before a skeleton would be seen: it shows only for a slow one.
+    const wait = setTimeout(() => {
+      if (this.latest.isLatest(ticket)) this.slow = true;
+    }, SLOW_MS);
     const result = await attempt(this.app.client, (api) => api.DashboardFactory.searchResult(text));
+    clearTimeout(wait);
     if (!this.latest.isLatest(ticket)) return;
     this.searching = false;
+    this.slow = false;
     this.searchResult = false;
     if (!result.ok) {
       this.failure = failureNotice(result.reason);
