@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_FACEBOOK_PAGE?: string;
   readonly VITE_TWITTER_PAGE?: string;
   readonly VITE_INSTAGRAM_PAGE?: string;
+  readonly VITE_SUPPORT_PERSON?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_SUPPORT_PHONE?: string;
   readonly VITE_PAYPAL_SANDBOX_CLIENT_ID?: string;

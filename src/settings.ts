@@ -8,8 +8,8 @@ export interface Settings {
   blogUrl: string;
   /** The three social pages of the Settings screen. */
   social: { facebook: string; twitter: string; instagram: string };
-  /** Support contact details shown on the Support screen. */
-  support: { email: string; phone: string };
+  /** Support contact details shown on the Support screen: the contact person, mail and phone. */
+  support: { person: string; email: string; phone: string };
   /** PayPal: client ids per environment, which one to use, and the merchant's two pages. */
   paypal: {
     environment: 'sandbox' | 'production';
@@ -37,6 +37,7 @@ export function readSettings(env: Env): Settings {
       instagram: v(env.VITE_INSTAGRAM_PAGE, 'https://www.instagram.com/quorvel'),
     },
     support: {
+      person: v(env.VITE_SUPPORT_PERSON, 'Quorvel Support Team'),
       email: v(env.VITE_SUPPORT_EMAIL, 'support@quorvel.app'),
       phone: v(env.VITE_SUPPORT_PHONE, '+1 555 0100'),
     },

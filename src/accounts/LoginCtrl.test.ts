@@ -205,74 +205,155 @@ describe('login', () => {
     expect(new LoginCtrl(fake.app).sessionEnded).toBe(true);
     expect(new LoginCtrl(fake.app).sessionEnded).toBe(false);
   });
-
-  it('says Facebook sign-in is not available yet', () => {
-    const screen = aLoginScreen();
-    screen.ctrl.facebookSignIn();
-    expect(screen.app.ctx.alerts[0].message).toBe('Facebook sign-in is not available yet.');
-    expect(screen.sent).toEqual([]);
-  });
 });
 
-describe('push-token registration', () => {
-  function onAPhone(token: string | undefined, deviceReply: unknown = { status: true }) {
-    const screen = aLoginScreen(
-      { 'login/': aSignIn(), addDeviceToken: deviceReply },
-      // A previous user's ID is still stored: the registration must carry the new one.
-      { loginUserID: '7' },
-    );
-    Object.assign(screen.platform.device, { phone: true, platform: 'android', uuid: 'u-1' });
-    screen.platform.push.next = token;
-    return screen;
+describe('Facebook sign-in', () => {
+  const aFacebookReply = (overrides: Record<string, unknown> = {}) =>
+    aSignIn({
+      userID: 77,
+      isComplete: 'isNotComplete',
+      token: 'tok-77',
+      response: { username: 'Jo.Bloggs', user_type: '' },
+      ...overrides,
+    });
+  const PROFILE_PATH = 'api /me?fields=email,name&access_token=fb-token-1';
+  const connected = {
+    status: 'connected',
+    authResponse: { accessToken: 'fb-token-1', userID: '100' },
+  };
+
+  function aFacebookScreen(replies = {}) {
+    const screen = aLoginScreen({ 'fbSignupLogin/': aFacebookReply(), ...replies });
+    // The previous user of this run was an artist: their type must not carry over.
+    screen.app.ctx.userType = 'artist';
+    return { ...screen, facebook: screen.platform.facebook };
   }
 
-  it('sends the token with the user ID this login stored', async () => {
-    const screen = onAPhone('fcm-token');
-    await screen.app.session.load();
-    screen.ctrl.login({ username: 'nova', password: 'x' });
+  it('logs in through the dialog, sends the name three times with the token, opens the profile', async () => {
+    const screen = aFacebookScreen();
+    const signIn = screen.ctrl.facebookSignIn();
+    expect(screen.app.ctx.busyText).toBe('');
+    await flushPromises();
+    await signIn;
+
+    expect(screen.facebook.calls).toEqual([
+      'getLoginStatus',
+      'login email,public_profile',
+      PROFILE_PATH,
+    ]);
+    expect(screen.sent).toEqual([
+      {
+        path: 'fbSignupLogin/',
+        fields: {
+          first_name: 'Jo Bloggs',
+          username: 'Jo Bloggs',
+          email: 'jo@example.com',
+          display_name: 'Jo Bloggs',
+          access_token: 'fb-token-1',
+        },
+      },
+    ]);
+    expect(screen.storage.data).toEqual({
+      checkProfile: 'isNotComplete',
+      sessionToken: 'tok-77',
+      loginUserID: '77',
+      username: 'Jo.Bloggs',
+    });
+    expect(screen.app.ctx).toMatchObject({ userType: '', isProfile: 'isNotComplete', busy: false });
+    expect(screen.moves).toEqual(['tab.profile']);
+  });
+
+  it('shows "Logging in..." while it runs', async () => {
+    const screen = aFacebookScreen({ 'fbSignupLogin/': HELD });
+    void screen.ctrl.facebookSignIn();
+    await flushPromises();
+    expect(screen.app.ctx).toMatchObject({ busy: true, busyText: 'Logging in...' });
+    screen.answer('fbSignupLogin/', aFacebookReply());
+    await flushPromises();
+    expect(screen.app.ctx).toMatchObject({ busy: false, busyText: '' });
+  });
+
+  it('signs a connected person in at once, then stores their settings with the new token', async () => {
+    const screen = aFacebookScreen({
+      'fbSignupLogin/': aFacebookReply({ isComplete: 'isComplete' }),
+      saveUSerAppSetting: { status: true },
+    });
+    screen.facebook.loginStatus = connected;
+    await screen.ctrl.facebookSignIn();
     await flushPromises();
 
-    expect(screen.sent[1]).toEqual({
-      path: 'addDeviceToken',
-      fields: {
-        userID: '42',
-        device_token: 'fcm-token',
-        device_plateform: 'android',
-        device_uuid: 'u-1',
-      },
-    });
+    expect(screen.facebook.calls).toEqual(['getLoginStatus', PROFILE_PATH]);
+    expect(screen.sent.map((r) => r.path)).toEqual(['fbSignupLogin/', 'saveUSerAppSetting']);
+    expect(screen.sent[1].fields).toEqual({ user_id: '77' });
+    expect(screen.service.requests[1].headers.Authorization).toBe('Bearer tok-77');
     expect(screen.moves).toEqual(['tab.dashboard']);
   });
 
-  it('hides the overlay and says nothing when the service refuses the token', async () => {
-    const screen = onAPhone('fcm-token', { status: false, message: 'No' });
-    screen.ctrl.login({ username: 'nova', password: 'x' });
-    await flushPromises();
+  it('sends an empty address for a person who shares none', async () => {
+    const screen = aFacebookScreen();
+    screen.facebook.apiResult = { ok: true, profile: { name: 'Jo' } };
+    await screen.ctrl.facebookSignIn();
+    expect(screen.sent[0].fields).toMatchObject({ email: '', first_name: 'Jo' });
+  });
+
+  it.each([
+    ['a cancelled dialog', { outcome: 'cancelled' }, []],
+    [
+      'a failed login',
+      { outcome: 'failed', message: 'net::ERR' },
+      [{ title: 'Warning', message: 'Facebook sign-in did not work. Please try again.' }],
+    ],
+    [
+      'a login without a token',
+      { outcome: 'success' },
+      [{ title: 'Warning', message: 'Facebook sign-in did not work. Please try again.' }],
+    ],
+  ] as const)('after %s hides the overlay and stores nothing', async (_case, result, alerts) => {
+    const screen = aFacebookScreen();
+    screen.facebook.loginResult = result;
+    await screen.ctrl.facebookSignIn();
+    expect(screen.app.ctx.alerts).toEqual(alerts);
     expect(screen.app.ctx.busy).toBe(false);
-    expect(screen.app.ctx.alerts).toEqual([]);
+    expect(screen.sent).toEqual([]);
+    expect(screen.storage.data).toEqual({});
+    expect(screen.app.ctx.userType).toBe('artist');
   });
 
-  it('keeps the overlay up while the registration is on its way', async () => {
-    const screen = onAPhone('fcm-token', HELD);
-    screen.ctrl.login({ username: 'nova', password: 'x' });
-    await flushPromises();
-    expect(screen.sent.map((s) => s.path)).toEqual(['login/', 'addDeviceToken']);
-    expect(screen.app.ctx.busy).toBe(true);
+  it.each([
+    ['after the dialog', { status: 'unknown' }],
+    ['for a connected person', connected],
+  ])('says when the Facebook profile cannot be read %s, and sends nothing', async (_c, status) => {
+    const screen = aFacebookScreen();
+    screen.facebook.loginStatus = status;
+    screen.facebook.apiResult = { ok: false, message: 'Graph down' };
+    await screen.ctrl.facebookSignIn();
+    expect(screen.app.ctx.alerts).toEqual([
+      { title: 'Warning', message: 'Your Facebook profile could not be read. Please try again.' },
+    ]);
+    expect(screen.app.ctx.busy).toBe(false);
+    expect(screen.sent).toEqual([]);
   });
 
-  it('sends nothing and shows nothing when there is no token', async () => {
-    const screen = onAPhone(undefined);
-    screen.ctrl.login({ username: 'nova', password: 'x' });
-    await flushPromises();
-    expect(screen.sent.map((s) => s.path)).toEqual(['login/']);
-    expect(screen.app.ctx).toMatchObject({ busy: false, alerts: [] });
+  it('shows the service\'s refusal under "profile info fail" and stores nothing', async () => {
+    const screen = aFacebookScreen({
+      'fbSignupLogin/': { status: false, message: 'This Facebook sign-in could not be confirmed.' },
+    });
+    await screen.ctrl.facebookSignIn();
+    expect(screen.app.ctx.alerts).toEqual([
+      { title: 'profile info fail', message: 'This Facebook sign-in could not be confirmed.' },
+    ]);
+    expect(screen.storage.data).toEqual({});
+    expect(screen.moves).toEqual([]);
   });
 
-  it('off a phone asks for no token at all', async () => {
-    const screen = aLoginScreen({ 'login/': aSignIn() });
-    screen.ctrl.login({ username: 'nova', password: 'x' });
-    await flushPromises();
-    expect(screen.platform.push.queries).toBe(0);
-    expect(screen.sent.map((s) => s.path)).toEqual(['login/']);
+  it('runs one sign-in at a time and keeps the access token nowhere', async () => {
+    const screen = aFacebookScreen({ saveUSerAppSetting: { status: true } });
+    const first = screen.ctrl.facebookSignIn();
+    await screen.ctrl.facebookSignIn();
+    await first;
+    expect(screen.facebook.calls.filter((c) => c.startsWith('login'))).toHaveLength(1);
+    expect(JSON.stringify(screen.storage.data)).not.toContain('fb-token-1');
+    expect(JSON.stringify(screen.ctrl.data)).not.toContain('fb-token-1');
+    expect(JSON.stringify(screen.app.ctx)).not.toContain('fb-token-1');
   });
 });

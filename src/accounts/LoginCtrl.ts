@@ -4,12 +4,21 @@ import { restoreSession } from '@/core/session';
 import type { EarlyLogin } from './earlyLogin';
 import { loginFilled, type LoginForm } from './loginForm';
 import { storeSignIn } from './signIn';
+import type { Id } from '@/core/model';
+import {
+  FACEBOOK_PERMISSIONS,
+  graphProfilePath,
+  type FacebookAuthResponse,
+  type FacebookLoginResult,
+  type FacebookProfile,
+} from '@/platform/facebook';
 
 const emptyForm = (): LoginForm => ({ username: '', password: '' });
 
 /** Controller of the login screen: password login, push-token registration, session restore. */
 export class LoginCtrl {
   data: LoginForm;
+  private facebookAsking = false;
   /** The service ended the previous session: the screen says so above the form. */
   readonly sessionEnded: boolean;
 
@@ -76,9 +85,93 @@ export class LoginCtrl {
     void this.registerPushToken();
   }
 
-  /** Sign-in through Facebook is not offered yet; says so instead of doing nothing. */
-  facebookSignIn(): void {
-    this.app.ctx.showAlert('Log in with Facebook', 'Facebook sign-in is not available yet.');
+  /**
+   * The "Log in with Facebook" button: a person already connected to Facebook signs in at
+   * once; anybody else goes through Facebook's login first. A second tap while the login
+   * status is asked does nothing; after that the overlay takes the taps.
+   */
+  async facebookSignIn(): Promise<void> {
+    if (this.facebookAsking) return;
+    const { ctx, platform } = this.app;
+    this.facebookAsking = true;
+    let status;
+    try {
+      status = await platform.facebook.getLoginStatus();
+    } finally {
+      this.facebookAsking = false;
+    }
+    // From here the overlay takes every tap, on both ways, until the sign-in is answered.
+    ctx.loading('Logging in...');
+    if (status.status === 'connected' && status.authResponse) {
+      const profile = await this.getFacebookProfileInfo(status.authResponse);
+      if (profile) await this.sendFacebookSignIn(profile, status.authResponse, true);
+      return;
+    }
+    const answer = await platform.facebook.login(FACEBOOK_PERMISSIONS);
+    if (answer.outcome === 'success') await this.fbLoginSuccess(answer);
+    else this.fbLoginError(answer);
+  }
+
+  /** A fresh Facebook login came back: reads the profile and signs in with it. */
+  async fbLoginSuccess(answer: Extract<FacebookLoginResult, { outcome: 'success' }>) {
+    if (!answer.authResponse) {
+      this.fbLoginError({ outcome: 'failed', message: 'No access token.' });
+      return;
+    }
+    const profile = await this.getFacebookProfileInfo(answer.authResponse);
+    if (profile) await this.sendFacebookSignIn(profile, answer.authResponse, false);
+  }
+
+  /** A Facebook login that did not sign in: silent when cancelled, a short Warning else. */
+  fbLoginError(answer: Exclude<FacebookLoginResult, { outcome: 'success' }>): void {
+    this.app.ctx.hideloading();
+    if (answer.outcome === 'failed') {
+      this.app.ctx.showAlert('Warning', 'Facebook sign-in did not work. Please try again.');
+    }
+  }
+
+  /** The person's name and e-mail address from the Graph API; undefined (and said) on failure. */
+  async getFacebookProfileInfo(auth: FacebookAuthResponse): Promise<FacebookProfile | undefined> {
+    const { ctx, platform } = this.app;
+    const answer = await platform.facebook.api(graphProfilePath(auth.accessToken));
+    if (answer.ok) return answer.profile;
+    ctx.hideloading();
+    ctx.showAlert('Warning', 'Your Facebook profile could not be read. Please try again.');
+    return undefined;
+  }
+
+  /** Asks the service to store the settings record of the user who has just signed in. */
+  saveUserAppSetting(userID: Id): void {
+    void this.app.api.DashboardFactory.saveUserAppSetting(userID);
+  }
+
+  /**
+   * Sends the Facebook name three times and the address, with the access token that proves
+   * them; the token lives only in this call.
+   */
+  private async sendFacebookSignIn(
+    profile: FacebookProfile,
+    auth: FacebookAuthResponse,
+    connected: boolean,
+  ): Promise<void> {
+    const { ctx, api, nav } = this.app;
+    const name = profile.name ?? '';
+    const reply = await api.UserFactory.fbSignupLogin({
+      first_name: name,
+      username: name,
+      email: profile.email ?? '',
+      display_name: name,
+      access_token: auth.accessToken,
+    });
+    ctx.hideloading();
+    if (reply.status !== true) {
+      ctx.showAlert('profile info fail', reply.message ?? '');
+      return;
+    }
+    storeSignIn(this.app, reply);
+    // After the store, so the request carries the new sign-in token.
+    if (connected && reply.userID !== undefined) this.saveUserAppSetting(reply.userID);
+    nav.go(reply.isComplete === 'isNotComplete' ? 'tab.profile' : 'tab.dashboard');
   }
 
   private async registerPushToken(): Promise<void> {

@@ -11,6 +11,17 @@ describe('AppContext services', () => {
     expect(ctx.busy).toBe(false);
   });
 
+  it('shows a text in place of the spinner until the overlay goes, whoever showed it', () => {
+    const ctx = new AppContext();
+    ctx.loading('Logging in...');
+    expect(ctx).toMatchObject({ busy: true, busyText: 'Logging in...' });
+    ctx.loading();
+    expect(ctx.busyText).toBe('');
+    ctx.loading('Logging in...');
+    ctx.hideloading();
+    expect(ctx).toMatchObject({ busy: false, busyText: '' });
+  });
+
   it('shows a single text as the title over an empty body', () => {
     const ctx = new AppContext();
     ctx.showAlert('Invalid username');

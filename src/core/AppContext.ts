@@ -25,6 +25,8 @@ export class AppContext {
 
   /** The busy overlay: one flag, not a count. */
   busy = false;
+  /** A text the overlay shows in place of its spinner ("Logging in..."), or empty. */
+  busyText = '';
   /** Open alerts, oldest first; the first one is shown. */
   alerts: AlertMessage[] = [];
   /** The short non-blocking notice, if one is showing. */
@@ -34,14 +36,19 @@ export class AppContext {
 
   private listeners: ScreenChangeListener[] = [];
 
-  /** Shows the busy overlay; showing it while it is up changes nothing. */
-  loading(): void {
+  /**
+   * Shows the busy overlay; showing it while it is up changes nothing but its text. With a
+   * text, the overlay shows the text in place of its spinner.
+   */
+  loading(text = ''): void {
     this.busy = true;
+    this.busyText = text;
   }
 
   /** Removes the busy overlay, whoever showed it. */
   hideloading(): void {
     this.busy = false;
+    this.busyText = '';
   }
 
   /** Shows an alert; with one text, that text is the title over an empty body. */

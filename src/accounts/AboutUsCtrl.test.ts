@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { aFakeApp, flushPromises, HELD } from '@/testing';
+import { AboutUsCtrl } from './AboutUsCtrl';
+
+const aPage = (content: string) => ({ status: true, data: { Cms: { title: 'About', content } } });
+
+describe('the About page', () => {
+  it('loads "about" and keeps it for the run; a second visit shows it until the new one comes', async () => {
+    let visits = 0;
+    const fake = aFakeApp({
+      'getCMS/about': () => (visits++ === 0 ? aPage('<p>First</p>') : HELD),
+    });
+    const first = new AboutUsCtrl(fake.app);
+    first.enter();
+    expect(fake.app.ctx.busy).toBe(true);
+    await flushPromises();
+    expect(first.cmsContent).toBe('<p>First</p>');
+    expect(fake.sent).toEqual([{ path: 'getCMS/about', fields: {} }]);
+
+    const second = new AboutUsCtrl(fake.app);
+    second.enter();
+    await flushPromises();
+    expect(second.cmsContent).toBe('<p>First</p>');
+    fake.answer('getCMS/about', aPage('<p>Second</p>'));
+    await flushPromises();
+    expect(second.cmsContent).toBe('<p>Second</p>');
+  });
+
+  it("titles an alert with the refusal's message and keeps the body", async () => {
+    const fake = aFakeApp({ 'getCMS/about': { status: false, message: 'Page not found' } });
+    fake.app.ctx.cmsContent = '<p>Kept</p>';
+    new AboutUsCtrl(fake.app).getStatiCMS();
+    await flushPromises();
+    expect(fake.app.ctx.alerts).toEqual([{ title: 'Page not found', message: '' }]);
+    expect(fake.app.ctx.cmsContent).toBe('<p>Kept</p>');
+    expect(fake.app.ctx.busy).toBe(false);
+  });
+});

@@ -1,0 +1,79 @@
+import type { App } from '@/core/App';
+import type { UserType } from '@/core/model';
+
+/** The change form record; every field empty when the screen opens. */
+export interface ChangePassData {
+  current_password: string;
+  new_password: string;
+  confirm_password: string;
+}
+
+const emptyForm = (): ChangePassData => ({
+  current_password: '',
+  new_password: '',
+  confirm_password: '',
+});
+
+export const MISMATCH_WARNING = 'Your Enter New Password and Confirm Password is not matched.';
+export const WRONG_CURRENT_WARNING = 'Your current password is not correct.';
+
+/**
+ * Controller of the change-password screen. The current password is checked with a login for
+ * the stored user name before anything is changed: an unlocked phone alone is not enough.
+ */
+export class ChangePassCtrl {
+  data: ChangePassData = emptyForm();
+  /** The user type that picks the profile sub-menu. */
+  userTypeCheck: UserType | undefined = undefined;
+
+  constructor(private readonly app: App) {}
+
+  /** Once the platform is ready: an empty form and the run's user type. */
+  enter(): void {
+    this.app.platform.lifecycle.onReady(() => {
+      this.data = emptyForm();
+      this.userTypeCheck = this.app.ctx.userType;
+    });
+  }
+
+  /** Submit needs all three fields. Passwords are taken as typed, spaces included. */
+  get canSubmit(): boolean {
+    const { current_password, new_password, confirm_password } = this.data;
+    return current_password !== '' && new_password !== '' && confirm_password !== '';
+  }
+
+  /** Checks the two new passwords alike and the current one right, then changes it. */
+  async changePass(data: ChangePassData): Promise<void> {
+    const { ctx, api, session, nav } = this.app;
+    if (data.new_password !== data.confirm_password) {
+      ctx.showAlert('Warning', MISMATCH_WARNING);
+      return;
+    }
+    // The overlay takes every tap until the change is answered.
+    ctx.loading();
+    if (!ctx.checkInternet()) {
+      ctx.hideloading();
+      return;
+    }
+    // The check's own sign-in token is not kept; the change ends it with the other ones.
+    const check = await api.UserFactory.login({
+      username: session.get('username') ?? '',
+      password: data.current_password,
+    });
+    if (check.status !== true) {
+      ctx.hideloading();
+      ctx.showAlert('Warning', WRONG_CURRENT_WARNING);
+      return;
+    }
+    const reply = await api.UserFactory.changePassword(
+      data.new_password,
+      session.userId,
+      data.current_password,
+    );
+    ctx.hideloading();
+    if (reply.status === true) {
+      ctx.showAlert('Success', reply.message ?? '');
+      nav.go('tab.profile');
+    } else ctx.showAlert('Warning', reply.message ?? '');
+  }
+}
