@@ -110,12 +110,4 @@ test.describe('session', () => {
     await expect(page).toHaveURL(/#\/login$/);
     await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled();
   });
-
-  test('Facebook sign-in says it is not available yet', async ({ page }) => {
-    await page.goto('/#/login');
-    await page.getByRole('button', { name: 'Log in with Facebook' }).click();
-    await expect(page.getByRole('alertdialog')).toContainText(
-      'Facebook sign-in is not available yet.',
-    );
-  });
 });

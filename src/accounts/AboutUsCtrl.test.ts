@@ -13,7 +13,9 @@ describe('the About page', () => {
     const first = new AboutUsCtrl(fake.app);
     first.enter();
     expect(fake.app.ctx.busy).toBe(true);
+    expect(first.waiting).toBe(true);
     await flushPromises();
+    expect(first.waiting).toBe(false);
     expect(first.cmsContent).toBe('<p>First</p>');
     expect(fake.sent).toEqual([{ path: 'getCMS/about', fields: {} }]);
 
