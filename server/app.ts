@@ -36,7 +36,7 @@ import { trackRoutes } from './routes/tracks';
 import { sweepIncoming } from './routes/uploadIntake';
 import { uploadRoutes } from './routes/uploads';
 import { seedDatabase } from './seed/seed';
-import { contentSecurityPolicy } from './security';
+import { API_HEADERS, contentSecurityPolicy } from './security';
 
 /** How to build the stand-in service. */
 export interface ServerOptions {
@@ -132,11 +132,6 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
   };
   if (options.seed ?? true) await seedDatabase(db, hasher);
 
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy() },
-    hsts: false,
-    crossOriginEmbedderPolicy: false,
-  });
   // Text of 1 KB or more (the app's files, list replies, SVG art) goes out as Brotli or gzip;
   // audio, pictures and partial replies go as they are.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
@@ -157,7 +152,12 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
       fieldSize: 10_000,
     },
   });
-  await siteRoutes(app, { staticDir: options.staticDir, uploadsDir: options.uploadsDir });
+  const limited = {
+    rateLimit: {
+      max: options.authRateLimit?.max ?? 60,
+      timeWindow: options.authRateLimit?.timeWindowMs ?? 60_000,
+    },
+  };
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) {
@@ -177,17 +177,24 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
     return reply.code(status).send(failure(message));
   });
   app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send(failure(MESSAGES.service.notFound)),
+    reply.code(404).headers(API_HEADERS).send(failure(MESSAGES.service.notFound)),
   );
 
-  const limited = {
-    rateLimit: {
-      max: options.authRateLimit?.max ?? 60,
-      timeWindow: options.authRateLimit?.timeWindowMs ?? 60_000,
-    },
-  };
+  // Pages and files (the app, media, the password page) get helmet's headers. The JSON
+  // operations stay outside its scope: they send a fixed set of their own (API_HEADERS) and
+  // skip helmet's work on every request. A route that serves a page or a file goes in here.
+  await app.register(async (pages) => {
+    await pages.register(helmet, {
+      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy() },
+      hsts: false,
+      crossOriginEmbedderPolicy: false,
+    });
+    await siteRoutes(pages, { staticDir: options.staticDir, uploadsDir: options.uploadsDir });
+    mediaRoutes(pages, ctx);
+    resetPasswordRoutes(pages, ctx, limited);
+  });
+
   accountRoutes(app, ctx, limited);
-  resetPasswordRoutes(app, ctx, limited);
   profileRoutes(app, ctx);
   artistRoutes(app, ctx);
   catalogueRoutes(app, ctx);
@@ -195,6 +202,5 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
   dashboardRoutes(app, ctx);
   purchaseRoutes(app, ctx, limited);
   uploadRoutes(app, ctx);
-  mediaRoutes(app, ctx);
   return { app, db };
 }

@@ -99,6 +99,25 @@ describe('serving the built app', () => {
     expect(await icon.text()).toContain('<svg');
   });
 
+  it.each([
+    ['a generated cover', '/media/seed/cover/3.svg', 200],
+    ['the password page, even for an ended link', '/reset-password', 410],
+  ])('sends %s with the page headers', async (_case, path, status) => {
+    const reply = await fetch(server.origin + path);
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('answers an unknown address with a reply that cannot become a page', async () => {
+    const reply = await fetch(`${server.base}noSuchOperation/`, { method: 'POST' });
+    expect(reply.status).toBe(404);
+    expect(reply.headers.get('content-security-policy')).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   it('sends every operation reply with headers that keep it from becoming a page', async () => {
     const reply = await fetch(`${server.base}getCMS/about`, { method: 'POST' });
     expect(reply.headers.get('content-type')).toMatch(/^application\/json/);

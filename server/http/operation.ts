@@ -20,7 +20,8 @@ export interface OperationOptions {
 /** Route options of every operation and upload: fixed security headers instead of helmet's. */
 export function apiRouteOptions(config: Record<string, unknown> = {}): RouteShorthandOptions {
   return {
-    helmet: false,
+    // Requests never arrive compressed.
+    decompress: false,
     config,
     // A plain callback, not an async function: one promise fewer on every request.
     onRequest: (_request: FastifyRequest, reply: FastifyReply, done: () => void) => {
