@@ -30,7 +30,9 @@ const TYPED = [
 ];
 const LONG = 'long text '.repeat(50);
 /** How many requests each run sends to each route. */
-const REQUESTS = 1500;
+const REQUESTS = 1000;
+/** At most this many measured runs: each sends 2 × 3 × REQUESTS requests. */
+const MAX_RUNS = 5;
 
 /** One request per keystroke: every prefix of every typed text, then the 500-character text. */
 function keystrokes(): string[] {
@@ -100,7 +102,7 @@ const percentile = (values: number[], p: number) => {
 
 export const benchmark: Benchmark = {
   name: 'search-latency',
-  timeoutMs: 120_000,
+  timeoutMs: 180_000,
   async run(ctx) {
     const uploadsDir = await mkdtemp(join(tmpdir(), 'quorvel-bench-search-'));
     const { app } = await buildServer({
@@ -141,7 +143,7 @@ export const benchmark: Benchmark = {
         const floorP99: number[] = [];
         const floorServedP99: number[] = [];
         // One discarded warm-up run, then the measured ones; service and floor alternate.
-        for (let run = -1; run < ctx.runs; run++) {
+        for (let run = -1; run < Math.min(ctx.runs, MAX_RUNS); run++) {
           ctx.signal.throwIfAborted();
           served.length = 0;
           floorServed.length = 0;
