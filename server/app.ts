@@ -12,6 +12,7 @@ import { PasswordResets } from './auth/resets';
 import { Sessions } from './auth/sessions';
 import { requestHelpers, type ServiceContext, type UploadLimits } from './context';
 import { openDatabase } from './db/open';
+import { allowAppOrigins } from './http/cors';
 import { failure, Refusal } from './http/envelope';
 import { readableLogController, readableLogger, type LogMode, type LogSink } from './http/log';
 import { mediaRoutes } from './routes/media';
@@ -71,6 +72,12 @@ export interface ServerOptions {
    * API. Without it they are checked against the sandbox payment sheet's own payments.
    */
   paypalApp?: PayPalApp;
+  /**
+   * Page origins of bundled phone builds (e.g. `capacitor://localhost`) that may call the
+   * operations and fetch the media across origins, in the form `normalOrigin` gives. Empty
+   * (the default): same-origin only.
+   */
+  appOrigins?: readonly string[];
 }
 
 /** The built service and its database. */
@@ -152,6 +159,8 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
       fieldSize: 10_000,
     },
   });
+  // Before any route, so that the pages' scope below inherits it too.
+  allowAppOrigins(app, options.appOrigins ?? []);
   const limited = {
     rateLimit: {
       max: options.authRateLimit?.max ?? 60,

@@ -74,6 +74,20 @@ describe('reading the start-up settings', () => {
     },
   );
 
+  it.each([
+    [{}, [], []],
+    [
+      { QUORVEL_APP_ORIGINS: 'capacitor://localhost, https://localhost/' },
+      ['capacitor://localhost', 'https://localhost'],
+      [],
+    ],
+    [{ QUORVEL_APP_ORIGINS: '* https://localhost null' }, ['https://localhost'], ['*', 'null']],
+  ])('lets only the listed app origins call across origins (%j)', (env, origins, refused) => {
+    const config = readConfig(env, '/repo');
+    expect(config.server.appOrigins).toEqual(origins);
+    expect(config.refusedAppOrigins).toEqual(refused);
+  });
+
   it('reads what the journeys set, and gives a throw-away database throw-away uploads', () => {
     const config = readConfig(
       {

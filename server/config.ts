@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { FAST_COST, OWASP_COST } from './auth/passwords';
 import type { ServerOptions } from './app';
+import { parseOrigins } from './http/cors';
 import { LOG_MODES, type LogMode } from './http/log';
 
 /** Where the server listens, and how it is built, as read from the environment. */
@@ -16,6 +17,8 @@ export interface StartConfig {
   facebookHalfSet: boolean;
   /** Only one of the PayPal app's client ID and secret is set: the sandbox sheet stays on. */
   paypalHalfSet: boolean;
+  /** Entries of QUORVEL_APP_ORIGINS that are no single origin: left out of the list. */
+  refusedAppOrigins: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -52,10 +55,11 @@ export function temporaryUploadsDir(root = tmpdir()): string {
 
 /**
  * Reads HOST, PORT, QUORVEL_DB, QUORVEL_UPLOADS_DIR, QUORVEL_OUT_DIR, QUORVEL_PUBLIC_ORIGIN,
- * QUORVEL_FAST_HASH, QUORVEL_LOG, QUORVEL_AUTH_RATE_LIMIT, QUORVEL_REQUIRE_AUTH, the
- * Facebook app's QUORVEL_FACEBOOK_APP_ID and QUORVEL_FACEBOOK_APP_SECRET (both, or neither)
- * and the PayPal app's QUORVEL_PAYPAL_CLIENT_ID and QUORVEL_PAYPAL_CLIENT_SECRET (both, or
- * neither) with QUORVEL_PAYPAL_ENVIRONMENT ("production", else PayPal's sandbox).
+ * QUORVEL_FAST_HASH, QUORVEL_LOG, QUORVEL_AUTH_RATE_LIMIT, QUORVEL_REQUIRE_AUTH,
+ * QUORVEL_APP_ORIGINS, the Facebook app's QUORVEL_FACEBOOK_APP_ID and
+ * QUORVEL_FACEBOOK_APP_SECRET (both, or neither) and the PayPal app's QUORVEL_PAYPAL_CLIENT_ID
+ * and QUORVEL_PAYPAL_CLIENT_SECRET (both, or neither) with QUORVEL_PAYPAL_ENVIRONMENT
+ * ("production", else PayPal's sandbox).
  */
 export function readConfig(env: Env, cwd: string): StartConfig {
   const dbPath = env.QUORVEL_DB || join(cwd, 'data', 'quorvel.db');
@@ -63,6 +67,7 @@ export function readConfig(env: Env, cwd: string): StartConfig {
   const appSecret = (env.QUORVEL_FACEBOOK_APP_SECRET ?? '').trim();
   const paypalId = (env.QUORVEL_PAYPAL_CLIENT_ID ?? '').trim();
   const paypalSecret = (env.QUORVEL_PAYPAL_CLIENT_SECRET ?? '').trim();
+  const appOrigins = parseOrigins(env.QUORVEL_APP_ORIGINS);
   const temporaryUploads = dbPath === ':memory:' && !env.QUORVEL_UPLOADS_DIR;
   const uploadsDir = env.QUORVEL_UPLOADS_DIR
     ? resolve(cwd, env.QUORVEL_UPLOADS_DIR)
@@ -98,8 +103,11 @@ export function readConfig(env: Env, cwd: string): StartConfig {
                 env.QUORVEL_PAYPAL_ENVIRONMENT === 'production' ? 'production' : 'sandbox',
             }
           : undefined,
+      // Phone builds' page origins that may call across origins; none unless listed.
+      appOrigins: appOrigins.origins,
     },
     facebookHalfSet: Boolean(appId) !== Boolean(appSecret),
     paypalHalfSet: Boolean(paypalId) !== Boolean(paypalSecret),
+    refusedAppOrigins: appOrigins.refused,
   };
 }

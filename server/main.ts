@@ -58,6 +58,15 @@ if (config.paypalHalfSet) {
     '',
   );
 }
+if (config.server.appOrigins?.length) {
+  lines.push(`Answers cross-origin requests from: ${config.server.appOrigins.join(', ')}`, '');
+}
+if (config.refusedAppOrigins.length > 0) {
+  lines.push(
+    `Warning: QUORVEL_APP_ORIGINS names no single origin in ${config.refusedAppOrigins.map((e) => JSON.stringify(e)).join(', ')}; those entries are left out (write each as scheme://host or scheme://host:port).`,
+    '',
+  );
+}
 if (!config.server.requireAuth) {
   lines.push(
     'Warning: QUORVEL_REQUIRE_AUTH=0 turns the sign-in check off: any caller can act for any user.',
