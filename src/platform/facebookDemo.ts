@@ -29,7 +29,7 @@ const STYLE = `
 .qv-fb-actions button{flex:1;min-height:48px;border-radius:var(--q-radius,12px);font:inherit;font-weight:600;cursor:pointer}
 .qv-fb-actions button:disabled{opacity:.5;cursor:progress}
 .qv-fb-cancel{border:1px solid var(--q-border,#ccc);background:transparent;color:inherit}
-.qv-fb-continue{border:0;background:#1877f2;color:#fff}
+.qv-fb-continue{border:0;background:#0866ff;color:#fff}
 `;
 
 function element<K extends keyof HTMLElementTagNameMap>(
