@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { confirmDialog, countRequests, list } from './library';
 import { accounts, signIn, tabBar, tabsReady } from './signin';
 
 const marked = (page: Page) => tabBar(page).locator('[aria-current="page"]');
@@ -79,4 +80,27 @@ test('the profile sub-menu follows the user type; Media opens the blog in a new 
   ]);
   expect(blog.url()).toMatch(/^https:\/\/blog\./);
   await expect(page).toHaveURL(/#\/tab\/artists$/);
+});
+
+test('the device button cancels an open confirmation and does nothing else', async ({ page }) => {
+  await tabBar(page).getByRole('link', { name: 'Browse' }).click();
+  await tabBar(page).getByRole('link', { name: 'Playlist' }).click();
+  await expect(page).toHaveURL(/#\/tab\/my-playlist$/);
+  const removals = countRequests(page, 'remove_to_playlist/');
+  const remove = list(page, 'Playlist').getByRole('button', {
+    name: 'Remove Still Water from the playlist',
+  });
+  await remove.click();
+  await expect(confirmDialog(page)).toContainText('Remove from playlist?');
+
+  await page.evaluate(() => window.quorvelDevice!.pressBack());
+  await expect(confirmDialog(page)).toBeHidden();
+  await expect(page).toHaveURL(/#\/tab\/my-playlist$/);
+  await expect(remove).toBeVisible();
+  expect(removals).toEqual([]);
+
+  // The next press is the screen's own step back.
+  await page.evaluate(() => window.quorvelDevice!.pressBack());
+  await expect(page).toHaveURL(/#\/tab\/artists$/);
+  expect(await page.evaluate(() => window.quorvelDevice!.exits)).toBe(0);
 });

@@ -1,16 +1,22 @@
 import type { App } from '@/core/App';
+import { cancelConfirm, confirmOpen } from '@/ui/confirmState';
 
 /** What one press of the device's back button does. */
-export type BackAction = 'close-alert' | 'ignore' | 'exit' | 'to-login' | 'back';
+export type BackAction = 'close-alert' | 'cancel-confirm' | 'ignore' | 'exit' | 'to-login' | 'back';
 
-/** The back-button policy: an open alert and the busy overlay rank above the screen step. */
+/**
+ * The back-button policy: an open alert, an open confirmation (closed as a Cancel) and the
+ * busy overlay rank above the screen step; each press does one of them only.
+ */
 export function backAction(state: {
   alertOpen: boolean;
+  confirmOpen: boolean;
   busy: boolean;
   username: string | undefined;
   screen: string;
 }): BackAction {
   if (state.alertOpen) return 'close-alert';
+  if (state.confirmOpen) return 'cancel-confirm';
   if (state.busy) return 'ignore';
   if (state.username === undefined) return state.screen === 'login' ? 'exit' : 'to-login';
   return state.screen === 'tab.dashboard' ? 'exit' : 'back';
@@ -22,6 +28,7 @@ export function handleBackButton(
 ): BackAction {
   const action = backAction({
     alertOpen: app.ctx.alertOpen,
+    confirmOpen: confirmOpen(),
     busy: app.ctx.busy,
     username: app.session.get('username'),
     screen: app.nav.current(),
@@ -29,6 +36,9 @@ export function handleBackButton(
   switch (action) {
     case 'close-alert':
       app.ctx.closeAlert();
+      break;
+    case 'cancel-confirm':
+      cancelConfirm();
       break;
     case 'exit':
       app.platform.lifecycle.exitApp();

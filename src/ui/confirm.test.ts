@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { confirmAction } from './confirm';
+import { cancelConfirm, confirmOpen } from './confirmState';
 
 async function answer(button: 'confirm' | 'cancel') {
   await flushPromises();
@@ -51,5 +52,25 @@ describe('confirmAction', () => {
     const asked = confirmAction({ title: 'Remove?' });
     window.dispatchEvent(new PopStateEvent('popstate'));
     await expect(asked).resolves.toBe(false);
+  });
+
+  it('is open until answered, and cancelConfirm answers it as Cancel', async () => {
+    expect(confirmOpen()).toBe(false);
+    const asked = confirmAction({ title: 'Remove?' });
+    expect(confirmOpen()).toBe(true);
+    expect(cancelConfirm()).toBe(true);
+    await expect(asked).resolves.toBe(false);
+    expect(confirmOpen()).toBe(false);
+    expect(cancelConfirm()).toBe(false);
+  });
+
+  it('answers an unanswered question as Cancel when a newer one takes its place', async () => {
+    const first = confirmAction({ title: 'Remove the first?' });
+    const second = confirmAction({ title: 'Remove the second?' });
+    await expect(first).resolves.toBe(false);
+    expect(confirmOpen()).toBe(true);
+    await answer('confirm');
+    await expect(second).resolves.toBe(true);
+    expect(confirmOpen()).toBe(false);
   });
 });

@@ -13,7 +13,7 @@ import 'vant/es/dialog/index.css';
 import 'vant/es/switch/index.css';
 import 'vant/es/swipe-cell/index.css';
 
-export { Dialog, showConfirmDialog } from 'vant/es/dialog';
+export { closeDialog, Dialog, showConfirmDialog } from 'vant/es/dialog';
 export { Button } from 'vant/es/button';
 export { Switch } from 'vant/es/switch';
 export { SwipeCell } from 'vant/es/swipe-cell';
