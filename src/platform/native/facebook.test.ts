@@ -32,7 +32,10 @@ describe('Facebook through its Capacitor plugin', () => {
       outcome: 'success',
       authResponse: { accessToken: 'EAA2', userID: '8' },
     });
-    expect(plugin.login).toHaveBeenCalledWith({ permissions: ['email', 'public_profile'] });
+    expect(plugin.login).toHaveBeenCalledWith({
+      permissions: ['email', 'public_profile'],
+      tracking: 'enabled',
+    });
     plugin.login.mockResolvedValueOnce({ accessToken: null });
     expect(await sdk.login(['email'])).toEqual({ outcome: 'cancelled' });
     plugin.login.mockRejectedValueOnce(new Error('No network'));

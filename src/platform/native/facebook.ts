@@ -25,7 +25,12 @@ export function createNativeFacebook(): FacebookSdk {
     },
     async login(permissions) {
       try {
-        const { accessToken } = await FacebookLogin.login({ permissions: [...permissions] });
+        // Classic login: its token is one the Graph API (and the service's check) accepts. On
+        // iOS the plugin would otherwise ask for Limited Login, whose token is not.
+        const { accessToken } = await FacebookLogin.login({
+          permissions: [...permissions],
+          tracking: 'enabled',
+        });
         // A cancelled native login resolves without a token.
         if (!accessToken?.token) return { outcome: 'cancelled' };
         return {
