@@ -9,7 +9,7 @@ import rateLimit from '@fastify/rate-limit';
 import { DemoFacebook, graphVerifier, type FacebookApp } from './auth/facebook';
 import { OWASP_COST, PasswordHasher, type HashCost } from './auth/passwords';
 import { PasswordResets } from './auth/resets';
-import { Sessions } from './auth/sessions';
+import { Sessions, type SessionLimits } from './auth/sessions';
 import { requestHelpers, type ServiceContext, type UploadLimits } from './context';
 import { openDatabase } from './db/open';
 import { allowAppOrigins } from './http/cors';
@@ -30,6 +30,7 @@ import { artistRoutes } from './routes/artists';
 import { catalogueRoutes } from './routes/catalogue';
 import { dashboardRoutes } from './routes/dashboard';
 import { profileRoutes } from './routes/profile';
+import { sessionRoutes } from './routes/session';
 import { purchaseRoutes } from './routes/purchases';
 import { resetPasswordRoutes } from './routes/resetPassword';
 import { siteRoutes } from './routes/site';
@@ -57,6 +58,8 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Requests per minute and address on each sign-in operation. */
   authRateLimit?: { max: number; timeWindowMs: number };
+  /** How long sign-in tokens last without use and at most (30 and 180 days by default). */
+  sessionLimits?: SessionLimits;
   /** Refuse operations for a user without that user's sign-in token (default true). */
   requireAuth?: boolean;
   limits?: Partial<UploadLimits>;
@@ -101,7 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
   // A service stopped mid-upload leaves its partial file behind; none of them is in use.
   await sweepIncoming(options.uploadsDir);
   const users = new Users(db);
-  const sessions = new Sessions(db);
+  const sessions = new Sessions(db, options.sessionLimits);
   const hasher = new PasswordHasher(options.hashCost ?? OWASP_COST);
   const demoFacebook = options.facebookApp ? undefined : new DemoFacebook();
   const requireAuth = options.requireAuth ?? true;
@@ -204,6 +207,7 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
   });
 
   accountRoutes(app, ctx, limited);
+  sessionRoutes(app, ctx);
   profileRoutes(app, ctx);
   artistRoutes(app, ctx);
   catalogueRoutes(app, ctx);

@@ -126,6 +126,23 @@ describe('reading the start-up settings', () => {
     expect(readConfig({ QUORVEL_LOG: value }, '/repo').server.log).toBe(mode);
   });
 
+  it('reads the sign-in token limits, keeping the defaults for unusable values', () => {
+    expect(readConfig({}, '/repo').server.sessionLimits).toEqual({
+      idleDays: 30,
+      absoluteDays: 180,
+    });
+    const set = { QUORVEL_SESSION_IDLE_DAYS: '7', QUORVEL_SESSION_MAX_DAYS: '60' };
+    expect(readConfig(set, '/repo').server.sessionLimits).toEqual({
+      idleDays: 7,
+      absoluteDays: 60,
+    });
+    const bad = { QUORVEL_SESSION_IDLE_DAYS: '0', QUORVEL_SESSION_MAX_DAYS: 'soon' };
+    expect(readConfig(bad, '/repo').server.sessionLimits).toEqual({
+      idleDays: 30,
+      absoluteDays: 180,
+    });
+  });
+
   it.each(['0', '-1', 'http', '80.5'])('keeps the default port for PORT=%s', (port) => {
     expect(readConfig({ PORT: port }, '/repo').port).toBe(8787);
   });

@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { FAST_COST, OWASP_COST } from './auth/passwords';
+import { SESSION_LIMITS } from './auth/sessions';
 import type { ServerOptions } from './app';
 import { parseOrigins } from './http/cors';
 import { LOG_MODES, type LogMode } from './http/log';
@@ -56,10 +57,10 @@ export function temporaryUploadsDir(root = tmpdir()): string {
 /**
  * Reads HOST, PORT, QUORVEL_DB, QUORVEL_UPLOADS_DIR, QUORVEL_OUT_DIR, QUORVEL_PUBLIC_ORIGIN,
  * QUORVEL_FAST_HASH, QUORVEL_LOG, QUORVEL_AUTH_RATE_LIMIT, QUORVEL_REQUIRE_AUTH,
- * QUORVEL_APP_ORIGINS, the Facebook app's QUORVEL_FACEBOOK_APP_ID and
- * QUORVEL_FACEBOOK_APP_SECRET (both, or neither) and the PayPal app's QUORVEL_PAYPAL_CLIENT_ID
- * and QUORVEL_PAYPAL_CLIENT_SECRET (both, or neither) with QUORVEL_PAYPAL_ENVIRONMENT
- * ("production", else PayPal's sandbox).
+ * QUORVEL_SESSION_IDLE_DAYS, QUORVEL_SESSION_MAX_DAYS, QUORVEL_APP_ORIGINS, the Facebook app's
+ * QUORVEL_FACEBOOK_APP_ID and QUORVEL_FACEBOOK_APP_SECRET (both, or neither) and the PayPal
+ * app's QUORVEL_PAYPAL_CLIENT_ID and QUORVEL_PAYPAL_CLIENT_SECRET (both, or neither) with
+ * QUORVEL_PAYPAL_ENVIRONMENT ("production", else PayPal's sandbox).
  */
 export function readConfig(env: Env, cwd: string): StartConfig {
   const dbPath = env.QUORVEL_DB || join(cwd, 'data', 'quorvel.db');
@@ -91,6 +92,10 @@ export function readConfig(env: Env, cwd: string): StartConfig {
       authRateLimit: { max: positive(env.QUORVEL_AUTH_RATE_LIMIT, 60), timeWindowMs: 60_000 },
       // Sign-in tokens are checked unless an experiment turns them off with 0.
       requireAuth: env.QUORVEL_REQUIRE_AUTH !== '0',
+      sessionLimits: {
+        idleDays: positive(env.QUORVEL_SESSION_IDLE_DAYS, SESSION_LIMITS.idleDays),
+        absoluteDays: positive(env.QUORVEL_SESSION_MAX_DAYS, SESSION_LIMITS.absoluteDays),
+      },
       // Facebook sign-ins are checked with the Graph API once the app is registered.
       facebookApp: appId && appSecret ? { appId, appSecret } : undefined,
       // Reported payments are checked with PayPal once the merchant's app is configured.

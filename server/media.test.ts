@@ -10,6 +10,13 @@ const server = serverForFile();
 const get = (path: string, headers: Record<string, string> = {}) =>
   fetch(server.origin + path, { headers });
 
+/** The ETag of a file, its body read to the end (an unread body keeps the connection busy). */
+const etagOf = async (path: string) => {
+  const reply = await get(path);
+  await reply.arrayBuffer();
+  return reply.headers.get('etag')!;
+};
+
 describe('generated seed media', () => {
   it('serves every seed track as a mono 16-bit WAV that sounds', async () => {
     const reply = await get('/media/seed/audio/1.wav');
@@ -57,6 +64,7 @@ describe('generated seed media', () => {
   it('lets other origins show media (a phone build on another origin)', async () => {
     const reply = await get('/media/seed/cover/5.svg');
     expect(reply.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+    await reply.arrayBuffer();
   });
 });
 
@@ -79,8 +87,7 @@ describe('validators and ranges', () => {
 
   it.each(paths)('answers %s again with 304 for the version the caller holds', async (_, at) => {
     const path = await at();
-    const first = await get(path);
-    const etag = first.headers.get('etag')!;
+    const etag = await etagOf(path);
     expect(etag).toMatch(/^(W\/)?"[^"]+"$/);
     const again = await revalidate(path, { 'If-None-Match': etag });
     expect(again).toMatchObject({ status: 304, body: '' });
@@ -91,17 +98,19 @@ describe('validators and ranges', () => {
 
   it.each(paths)('serves a byte range of %s for its version only', async (_, at) => {
     const path = await at();
-    const etag = (await get(path)).headers.get('etag')!;
+    const etag = await etagOf(path);
     const part = await get(path, { Range: 'bytes=10-19', 'If-Range': etag });
     expect(part.status).toBe(206);
     expect((await part.arrayBuffer()).byteLength).toBe(10);
     const stale = await get(path, { Range: 'bytes=10-19', 'If-Range': '"older"' });
     expect(stale.status).toBe(200);
+    await stale.arrayBuffer();
   });
 
   it('lets an upload be kept for good: its name is new for every file', async () => {
     const reply = await get(await uploaded());
     expect(reply.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    await reply.arrayBuffer();
   });
 });
 

@@ -50,6 +50,7 @@ export const MESSAGES = {
   },
 
   account: {
+    signedOut: 'You are signed out.',
     emailTaken: 'This e-mail address is already registered.',
     usernameTaken: 'This user name is already taken.',
     nameOrEmailTaken: 'This user name or e-mail address is already taken.',
