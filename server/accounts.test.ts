@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './seed/catalogue';
 import { idOf, serverForFile, startServer } from './testing/harness';
@@ -703,6 +704,80 @@ describe('sign-in tokens', () => {
       });
     } finally {
       await open.close();
+    }
+  });
+});
+
+describe('sign-in under a flood of wrong logins', () => {
+  // A cost high enough that hashing everything the flood sends would take seconds here.
+  const cost = { N: 2 ** 13, r: 8, p: 1 };
+
+  /** A login sent from one loopback address of its own, with the time its answer took. */
+  const loginFrom = (origin: string, address: string, fields: Record<string, string>) =>
+    new Promise<{ ms: number; reply: Record<string, unknown> }>((resolve, reject) => {
+      const started = performance.now();
+      const body = new URLSearchParams(fields).toString();
+      const request = httpRequest(
+        `${origin}/MobileAPI/webservices/login/`,
+        {
+          method: 'POST',
+          localAddress: address,
+          agent: false,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk) => (text += chunk));
+          response.on('end', () =>
+            resolve({ ms: performance.now() - started, reply: JSON.parse(text) }),
+          );
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+
+  it('answers a real login within 2 s while four addresses send fifty wrong ones each', async () => {
+    const flooded = await startServer({ hashCost: cost });
+    try {
+      const flood = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].flatMap((address) =>
+        Array.from({ length: 50 }, (_, n) =>
+          loginFrom(flooded.origin, address, {
+            username: n % 2 ? 'artist' : `nobody.${address}.${n}`,
+            password: 'not the password',
+          }),
+        ),
+      );
+      // The flood is on its way; the listener signs in from an address of their own.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const real = await loginFrom(flooded.origin, '127.0.0.6', DEMO_ACCOUNTS.fan);
+      expect(real.reply).toMatchObject({ status: true, message: 'Welcome back!' });
+      expect(real.ms).toBeLessThan(2000);
+      const answers = await Promise.all(flood);
+      const messages = new Set(answers.map((answer) => answer.reply.message));
+      expect(messages).toContain('Too many sign-ins right now, please try again in a moment.');
+      expect(messages).toContain('Your user name or password is incorrect.');
+    } finally {
+      await flooded.close();
+    }
+  });
+
+  it('holds an account back after five failures, even with the right password', async () => {
+    const held = await startServer();
+    try {
+      for (let n = 0; n < 6; n++) {
+        await held.post('login/', { username: 'artist', password: 'a wrong guess' });
+      }
+      expect(await held.post('login/', DEMO_ACCOUNTS.artist)).toEqual({
+        status: false,
+        message: 'Too many failed sign-ins for this account. Please wait 1 second and try again.',
+      });
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect(await held.post('login/', DEMO_ACCOUNTS.artist)).toMatchObject({ status: true });
+      // Another account is not held back by the first one's failures.
+      expect(await held.post('login/', DEMO_ACCOUNTS.fan)).toMatchObject({ status: true });
+    } finally {
+      await held.close();
     }
   });
 });

@@ -7,9 +7,10 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { DemoFacebook, graphVerifier, type FacebookApp } from './auth/facebook';
-import { OWASP_COST, PasswordHasher, type HashCost } from './auth/passwords';
+import { OWASP_COST, PasswordHasher, type HashCost, type HashingBounds } from './auth/passwords';
 import { PasswordResets } from './auth/resets';
 import { Sessions, type SessionLimits } from './auth/sessions';
+import { SignInLimits, type SignInLimitOptions } from './auth/signInLimits';
 import { requestHelpers, type ServiceContext, type UploadLimits } from './context';
 import { openDatabase } from './db/open';
 import { allowAppOrigins } from './http/cors';
@@ -50,6 +51,10 @@ export interface ServerOptions {
   staticDir?: string;
   /** scrypt cost; OWASP's parameters unless a test lowers them. */
   hashCost?: HashCost;
+  /** How much password hashing may run and wait at once. */
+  hashingBounds?: HashingBounds;
+  /** When an account's sign-ins are held back after failures. */
+  signInLimits?: SignInLimitOptions;
   /** What the service prints (default: warnings and errors only). */
   log?: LogMode;
   /** Where log lines go (default: request lines to stdout, the rest to stderr). */
@@ -105,7 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
   await sweepIncoming(options.uploadsDir);
   const users = new Users(db);
   const sessions = new Sessions(db, options.sessionLimits);
-  const hasher = new PasswordHasher(options.hashCost ?? OWASP_COST);
+  const hasher = new PasswordHasher(options.hashCost ?? OWASP_COST, options.hashingBounds);
   const demoFacebook = options.facebookApp ? undefined : new DemoFacebook();
   const requireAuth = options.requireAuth ?? true;
   const sandboxPayments = options.paypalApp ? undefined : new SandboxPayments(db);
@@ -114,6 +119,7 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
     users,
     sessions,
     hasher,
+    signIns: new SignInLimits(options.signInLimits),
     facebook: options.facebookApp ? graphVerifier(options.facebookApp) : demoFacebook!,
     demoFacebook,
     facebookAccounts: new FacebookAccounts(db),

@@ -4,6 +4,7 @@ import type { DemoFacebook, FacebookVerifier } from './auth/facebook';
 import type { PasswordHasher } from './auth/passwords';
 import type { PasswordResets } from './auth/resets';
 import type { Sessions } from './auth/sessions';
+import type { SignInLimits } from './auth/signInLimits';
 import { refuse, refuseSignIn } from './http/envelope';
 import { originOf } from './http/origin';
 import type { Catalogue } from './repo/catalogue';
@@ -33,6 +34,8 @@ export interface ServiceContext {
   library: Library;
   sessions: Sessions;
   hasher: PasswordHasher;
+  /** Failed sign-ins per account and address. */
+  signIns: SignInLimits;
   /** Checks the access token of a Facebook sign-in. */
   facebook: FacebookVerifier;
   /** The demo sheet's token issuer, while no Facebook app is configured. */

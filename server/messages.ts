@@ -51,6 +51,9 @@ export const MESSAGES = {
 
   account: {
     signedOut: 'You are signed out.',
+    busy: 'Too many sign-ins right now, please try again in a moment.',
+    locked: (seconds: number) =>
+      `Too many failed sign-ins for this account. Please wait ${seconds} ${seconds === 1 ? 'second' : 'seconds'} and try again.`,
     emailTaken: 'This e-mail address is already registered.',
     usernameTaken: 'This user name is already taken.',
     nameOrEmailTaken: 'This user name or e-mail address is already taken.',

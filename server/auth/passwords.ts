@@ -1,4 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { Refusal } from '../http/envelope';
+import { MESSAGES } from '../messages';
 
 /** scrypt cost parameters; OWASP's recommendation by default, a light set for tests. */
 export interface HashCost {
@@ -12,6 +14,30 @@ export const FAST_COST: HashCost = { N: 2 ** 10, r: 8, p: 1 };
 
 const KEY_LENGTH = 32;
 
+/**
+ * How much hashing may wait: `concurrent` derivations at once (each takes 128 MiB at OWASP's
+ * cost), `queued` more waiting, and per client address `perClient` running or waiting. Work
+ * beyond that is refused at once, so a flood of sign-ins cannot make a real one wait long.
+ */
+export interface HashingBounds {
+  concurrent: number;
+  queued: number;
+  perClient: number;
+}
+
+export const HASHING_BOUNDS: HashingBounds = { concurrent: 2, queued: 6, perClient: 1 };
+
+/** Who asks for a derivation: the client's address, and its place in the queue (lower first). */
+export interface HashJob {
+  client?: string;
+  priority?: number;
+}
+
+interface Waiting {
+  priority: number;
+  start: () => void;
+}
+
 function derive(password: string, salt: Buffer, cost: HashCost): Promise<Buffer> {
   // scrypt needs 128 * N * r bytes; Node's default ceiling (32 MiB) is below OWASP's cost.
   const options: ScryptOptions = { ...cost, maxmem: 256 * cost.N * cost.r + 1024 * 1024 };
@@ -22,26 +48,34 @@ function derive(password: string, salt: Buffer, cost: HashCost): Promise<Buffer>
   );
 }
 
-/** Hashes and checks passwords; at most two derivations run at once (each takes 128 MiB). */
+/** Hashes and checks passwords, within bounds (see `HashingBounds`). */
 export class PasswordHasher {
   private running = 0;
-  private readonly waiting: Array<() => void> = [];
+  private readonly waiting: Waiting[] = [];
+  private readonly perClient = new Map<string, number>();
   private dummy?: Promise<string>;
 
-  constructor(private readonly cost: HashCost) {}
+  constructor(
+    private readonly cost: HashCost,
+    private readonly bounds: HashingBounds = HASHING_BOUNDS,
+  ) {}
 
   /** A self-describing hash: scrypt$N$r$p$salt$key (base64). */
-  async hash(password: string): Promise<string> {
+  async hash(password: string, job: HashJob = {}): Promise<string> {
     const salt = randomBytes(16);
-    const key = await this.limited(() => derive(password, salt, this.cost));
+    const key = await this.limited(() => derive(password, salt, this.cost), job);
     const { N, r, p } = this.cost;
     return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
   }
 
   /** Whether the password matches; a missing or malformed hash never matches. */
-  async verify(password: string, stored: string | null | undefined): Promise<boolean> {
+  async verify(
+    password: string,
+    stored: string | null | undefined,
+    job: HashJob = {},
+  ): Promise<boolean> {
     // Spend the same time for unknown users, so the answer's delay does not reveal them.
-    const hash = stored ?? (await (this.dummy ??= this.hash('not a password')));
+    const hash = stored ?? (await this.dummyHash());
     const parts = hash.split('$');
     if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
     const [N, r, p] = parts.slice(1, 4).map(Number);
@@ -49,18 +83,48 @@ export class PasswordHasher {
     const salt = Buffer.from(parts[4], 'base64');
     const expected = Buffer.from(parts[5], 'base64');
     if (expected.length !== KEY_LENGTH) return false;
-    const key = await this.limited(() => derive(password, salt, { N, r, p }));
+    const key = await this.limited(() => derive(password, salt, { N, r, p }), job);
     return stored !== null && stored !== undefined && timingSafeEqual(key, expected);
   }
 
-  private async limited<T>(work: () => Promise<T>): Promise<T> {
-    if (this.running >= 2) await new Promise<void>((resolve) => this.waiting.push(resolve));
+  private dummyHash(): Promise<string> {
+    // A refused attempt (no room) must not leave a failed promise behind for the next caller.
+    return (this.dummy ??= this.hash('not a password').catch((error: unknown) => {
+      this.dummy = undefined;
+      throw error;
+    }));
+  }
+
+  /** Runs `work` now, or after the queue ahead of it; refuses at once when there is no room. */
+  private async limited<T>(work: () => Promise<T>, { client, priority = 0 }: HashJob): Promise<T> {
+    const busy = () => new Refusal(MESSAGES.account.busy);
+    if (client !== undefined && (this.perClient.get(client) ?? 0) >= this.bounds.perClient) {
+      throw busy();
+    }
+    if (this.running >= this.bounds.concurrent) {
+      if (this.waiting.length >= this.bounds.queued) throw busy();
+      await new Promise<void>((start) => {
+        // Lower priorities first; equal ones in the order they came.
+        const at = this.waiting.findIndex((other) => other.priority > priority);
+        this.waiting.splice(at === -1 ? this.waiting.length : at, 0, { priority, start });
+        if (client !== undefined) this.count(client, 1);
+      });
+    } else if (client !== undefined) {
+      this.count(client, 1);
+    }
     this.running += 1;
     try {
       return await work();
     } finally {
       this.running -= 1;
-      this.waiting.shift()?.();
+      if (client !== undefined) this.count(client, -1);
+      this.waiting.shift()?.start();
     }
+  }
+
+  private count(client: string, change: number) {
+    const n = (this.perClient.get(client) ?? 0) + change;
+    if (n > 0) this.perClient.set(client, n);
+    else this.perClient.delete(client);
   }
 }

@@ -135,10 +135,16 @@ export function accountRoutes(
     async (form, request) => {
       const username = form.text('username', { label: 'your user name', max: 254, required: true });
       const password = form.secret('password', 'your password', 1, PASSWORD.max);
+      // An account that keeps failing waits before its next attempt is even checked.
+      const wait = ctx.signIns.waitFor(username);
+      if (wait > 0) refuse(MESSAGES.account.locked(wait));
       const user = ctx.users.findByUsername(username);
-      if (!(await ctx.hasher.verify(password, user?.password_hash)) || !user) {
+      const job = { client: request.ip, priority: ctx.signIns.priorityOf(request.ip) };
+      if (!(await ctx.hasher.verify(password, user?.password_hash, job)) || !user) {
+        ctx.signIns.failed(username, request.ip);
         refuse(MESSAGES.account.badLogin);
       }
+      ctx.signIns.succeeded(username);
       return signedIn(ctx, user, ctx.origin(request), MESSAGES.account.welcome);
     },
     limited,
@@ -149,7 +155,7 @@ export function accountRoutes(
     'signup/',
     async (form, request) => {
       const fields = readSignup(ctx, form);
-      const hash = await ctx.hasher.hash(fields.password);
+      const hash = await ctx.hasher.hash(fields.password, { client: request.ip });
       let id: number;
       try {
         id = ctx.users.create({ ...fields, hash, social: PASSWORD_ACCOUNT });

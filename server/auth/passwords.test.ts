@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { Refusal } from '../http/envelope';
+import { FAST_COST, PasswordHasher } from './passwords';
+
+const BUSY = 'Too many sign-ins right now, please try again in a moment.';
+
+/** What each of `jobs` ends with: "ok", or the refusal's message. */
+const settle = (jobs: Promise<unknown>[]) =>
+  Promise.all(
+    jobs.map((job) =>
+      job.then(
+        () => 'ok',
+        (error: unknown) => (error instanceof Refusal ? error.message : String(error)),
+      ),
+    ),
+  );
+
+describe('bounded hashing', () => {
+  it('runs a fixed number at once, queues a few and refuses the rest at once', async () => {
+    const hasher = new PasswordHasher(FAST_COST, { concurrent: 2, queued: 3, perClient: 99 });
+    const started = performance.now();
+    const jobs = Array.from({ length: 9 }, () => hasher.hash('secret words'));
+    const refusedAt = await Promise.race(jobs.map((job) => job.catch(() => performance.now())));
+    expect(Number(refusedAt) - started).toBeLessThan(50);
+    expect(await settle(jobs)).toEqual([...Array(5).fill('ok'), ...Array(4).fill(BUSY)]);
+  });
+
+  it('lets one address hold only its share, whatever room is left', async () => {
+    const hasher = new PasswordHasher(FAST_COST, { concurrent: 1, queued: 10, perClient: 1 });
+    const flood = Array.from({ length: 4 }, () => hasher.hash('x', { client: '10.0.0.9' }));
+    const other = hasher.hash('y', { client: '10.0.0.1' });
+    expect(await settle([...flood, other])).toEqual(['ok', BUSY, BUSY, BUSY, 'ok']);
+  });
+
+  it('serves the waiting in order of priority, lower first', async () => {
+    const hasher = new PasswordHasher(FAST_COST, { concurrent: 1, queued: 10, perClient: 99 });
+    const order: string[] = [];
+    const job = (name: string, priority: number) =>
+      hasher.hash(name, { priority }).then(() => order.push(name));
+    await Promise.all([job('first', 0), job('failing', 9), job('late', 5), job('clean', 0)]);
+    expect(order).toEqual(['first', 'clean', 'late', 'failing']);
+  });
+
+  it('still checks an unknown user after a refused attempt', async () => {
+    const hasher = new PasswordHasher(FAST_COST, { concurrent: 1, queued: 0, perClient: 99 });
+    const first = hasher.verify('a', undefined);
+    const refused = hasher.verify('b', undefined);
+    expect(await settle([first, refused])).toEqual(['ok', BUSY]);
+    expect(await hasher.verify('c', undefined)).toBe(false);
+  });
+});
