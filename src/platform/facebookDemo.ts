@@ -5,6 +5,7 @@ import {
   type FacebookProfile,
   type FacebookSdk,
 } from './facebook';
+import { addStyleOnce, element, sheetParts, showSheet } from './modalSheet';
 
 /** A token the service signed for the person typed into the sheet, or why there is none. */
 export type DemoIssue =
@@ -32,16 +33,6 @@ const STYLE = `
 .qv-fb-continue{border:0;background:#0866ff;color:#fff}
 `;
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  props: Partial<Pick<HTMLElementTagNameMap[K], 'className' | 'textContent' | 'id'>> = {},
-): HTMLElementTagNameMap[K] {
-  const el = doc.createElement(tag);
-  Object.assign(el, props);
-  return el;
-}
-
 function field(doc: Document, label: string, input: HTMLInputElement): HTMLLabelElement {
   const wrap = element(doc, 'label', { className: 'qv-fb-field' });
   wrap.append(label, input);
@@ -61,19 +52,15 @@ export function openDemoSheet(
   | { outcome: 'cancelled' }
   | { outcome: 'failed'; message: string }
 > {
-  if (!doc.getElementById(STYLE_ID)) {
-    doc.head.appendChild(element(doc, 'style', { id: STYLE_ID, textContent: STYLE }));
-  }
-  const before = doc.activeElement as HTMLElement | null;
-  const backdrop = element(doc, 'div', { className: 'qv-fb-backdrop' });
-  backdrop.dataset.testid = 'facebook-demo-sheet';
-  const sheet = element(doc, 'form', { className: 'qv-fb-sheet' });
+  addStyleOnce(doc, STYLE_ID, STYLE);
+  const { backdrop, sheet } = sheetParts(doc, {
+    tag: 'form',
+    prefix: 'qv-fb',
+    testid: 'facebook-demo-sheet',
+    titleId: 'qv-fb-title',
+    noteId: 'qv-fb-note',
+  });
   sheet.noValidate = true;
-  sheet.setAttribute('role', 'dialog');
-  sheet.setAttribute('aria-modal', 'true');
-  sheet.setAttribute('aria-labelledby', 'qv-fb-title');
-  sheet.setAttribute('aria-describedby', 'qv-fb-note');
-  sheet.tabIndex = -1;
 
   const name = element(doc, 'input');
   Object.assign(name, { name: 'name', type: 'text', autocomplete: 'name', required: true });
@@ -104,25 +91,22 @@ export function openDemoSheet(
     error,
     actions,
   );
-  backdrop.append(sheet);
 
   type Outcome = Awaited<ReturnType<typeof openDemoSheet>>;
-  let settle: (outcome: Outcome) => void = () => undefined;
-  const done = new Promise<Outcome>((resolve) => {
-    let closed = false;
-    settle = (outcome) => {
-      if (closed) return;
-      closed = true;
-      backdrop.remove();
-      before?.focus?.();
-      resolve(outcome);
-    };
-  });
-
-  cancel.addEventListener('click', () => settle({ outcome: 'cancelled' }));
-  backdrop.addEventListener('click', (event) => {
-    if (event.target === backdrop) settle({ outcome: 'cancelled' });
-  });
+  const cancelled: Outcome = { outcome: 'cancelled' };
+  const open = showSheet<Outcome>(
+    doc,
+    { backdrop, sheet },
+    {
+      cancelled,
+      // Once Continue is pressed, Escape waits for the sign-in (a tap beside still cancels).
+      mayCancel: () => !cancel.disabled,
+      cancelOnBackdrop: true,
+      focusable: () => [name, email, cancel, proceed].filter((el) => !el.disabled),
+      focus: name,
+    },
+  );
+  cancel.addEventListener('click', () => open.close(cancelled));
   sheet.addEventListener('submit', (event) => {
     event.preventDefault();
     const typed = { name: name.value.trim(), email: email.value.trim() };
@@ -135,7 +119,7 @@ export function openDemoSheet(
     proceed.disabled = cancel.disabled = true;
     proceed.textContent = 'Signing in…';
     void issue(typed.name, typed.email).then((issued) =>
-      settle(
+      open.close(
         issued.ok
           ? {
               outcome: 'success',
@@ -147,27 +131,7 @@ export function openDemoSheet(
       ),
     );
   });
-  sheet.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      if (!cancel.disabled) settle({ outcome: 'cancelled' });
-    } else if (event.key === 'Tab') {
-      const focusable = [name, email, cancel, proceed].filter((el) => !el.disabled);
-      const first = focusable[0];
-      const last = focusable[focusable.length - 1];
-      const current = doc.activeElement;
-      if (event.shiftKey && (current === first || current === sheet)) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && current === last) {
-        event.preventDefault();
-        first.focus();
-      }
-    }
-  });
-  doc.body.appendChild(backdrop);
-  name.focus();
-  return done;
+  return open.done;
 }
 
 /**

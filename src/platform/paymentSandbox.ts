@@ -1,6 +1,7 @@
 import type { MerchantConfiguration, PaymentOutcome, PaymentSdk, SinglePayment } from './payment';
 import { orderValue } from './payment';
 import { webAddress } from './download';
+import { addStyleOnce, element, sheetParts, showSheet } from './modalSheet';
 
 const STYLE_ID = 'qv-pay-style';
 const STYLE = `
@@ -86,16 +87,6 @@ export function serviceSandboxIssuer(
   };
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  props: Partial<Pick<HTMLElementTagNameMap[K], 'className' | 'textContent' | 'id'>> = {},
-): HTMLElementTagNameMap[K] {
-  const el = doc.createElement(tag);
-  Object.assign(el, props);
-  return el;
-}
-
 function merchantLine(doc: Document, merchant: MerchantConfiguration): HTMLElement {
   const line = element(doc, 'p', { className: 'qv-pay-merchant' });
   line.append(`Paying ${merchant.merchantName}`);
@@ -143,19 +134,14 @@ export function openPaymentSheet(
   },
   onOpen?: (parts: SheetParts) => void,
 ): Promise<PaymentOutcome> {
-  if (!doc.getElementById(STYLE_ID)) {
-    const style = element(doc, 'style', { id: STYLE_ID, textContent: STYLE });
-    doc.head.appendChild(style);
-  }
-  const before = doc.activeElement as HTMLElement | null;
-  const backdrop = element(doc, 'div', { className: 'qv-pay-backdrop' });
-  backdrop.dataset.testid = 'payment-sheet';
-  const sheet = element(doc, 'div', { className: 'qv-pay-sheet' });
-  sheet.setAttribute('role', 'dialog');
-  sheet.setAttribute('aria-modal', 'true');
-  sheet.setAttribute('aria-labelledby', 'qv-pay-title');
-  sheet.setAttribute('aria-describedby', 'qv-pay-note');
-  sheet.tabIndex = -1;
+  addStyleOnce(doc, STYLE_ID, STYLE);
+  const { backdrop, sheet } = sheetParts(doc, {
+    tag: 'div',
+    prefix: 'qv-pay',
+    testid: 'payment-sheet',
+    titleId: 'qv-pay-title',
+    noteId: 'qv-pay-note',
+  });
 
   const title = element(doc, 'h2', { id: 'qv-pay-title', textContent: options.heading });
   const note = element(doc, 'p', { id: 'qv-pay-note', className: 'qv-pay-note' });
@@ -190,10 +176,7 @@ export function openPaymentSheet(
     sheet.append(element(doc, 'p', { className: 'qv-pay-badge', textContent: options.badge }));
   }
   sheet.append(title, note, lines, merchantLine(doc, merchant), slot, error, actions);
-  backdrop.append(sheet);
 
-  let closed = false;
-  let close: (outcome: PaymentOutcome) => void = () => undefined;
   let approving = false;
   // Approve may have to ask first; meanwhile it does nothing more (it keeps the focus, so the
   // keys still work), and Cancel still closes the sheet.
@@ -211,7 +194,7 @@ export function openPaymentSheet(
     } catch {
       result = { status: 'retry', message: 'The payment could not be taken. Please try again.' };
     }
-    if (closed) return;
+    if (open.closed) return;
     if (result.status !== 'retry') return close(result);
     approving = false;
     error.textContent = result.message;
@@ -219,41 +202,20 @@ export function openPaymentSheet(
     button.removeAttribute('aria-disabled');
     button.focus();
   };
-  const done = new Promise<PaymentOutcome>((resolve) => {
-    close = (outcome) => {
-      if (closed) return;
-      closed = true;
-      backdrop.remove();
-      before?.focus?.();
-      resolve(outcome);
-    };
-  });
+  const open = showSheet<PaymentOutcome>(
+    doc,
+    { backdrop, sheet },
+    {
+      cancelled: { status: 'cancelled' },
+      focusable: () =>
+        Array.from(sheet.querySelectorAll<HTMLElement>('a[href],button:not([disabled]),iframe')),
+      focus: sheet,
+    },
+  );
+  const close = (outcome: PaymentOutcome) => open.close(outcome);
   cancel.addEventListener('click', () => close({ status: 'cancelled' }));
-  sheet.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      close({ status: 'cancelled' });
-    } else if (event.key === 'Tab') {
-      const focusable = Array.from(
-        sheet.querySelectorAll<HTMLElement>('a[href],button:not([disabled]),iframe'),
-      );
-      if (focusable.length === 0) return;
-      const first = focusable[0];
-      const last = focusable[focusable.length - 1];
-      const current = doc.activeElement;
-      if (event.shiftKey && (current === first || current === sheet)) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && current === last) {
-        event.preventDefault();
-        first.focus();
-      }
-    }
-  });
-  doc.body.appendChild(backdrop);
-  sheet.focus();
   onOpen?.({ sheet, slot, close });
-  return done;
+  return open.done;
 }
 
 /**
