@@ -2,12 +2,9 @@ import type { App } from '@/core/App';
 import type { PlayerControls } from '@/core/controls';
 import type { Id, Track } from '@/core/model';
 import { attempt, replyOrFailure } from '@/factories/attempt';
-import type { ConfirmOptions } from '@/ui/confirm';
 import { Pager } from '@/ui/Pager';
 import { listFlag } from './listState';
-
-/** Asks before a destructive action; true to go ahead (the kit's `confirmAction`). */
-export type Confirm = (options: ConfirmOptions) => Promise<boolean>;
+import { RowRemovals, type Confirm } from './rowRemovals';
 
 /**
  * The Playlist tab: the user's playlist (kept in the run's context as well), a row's picture
@@ -18,13 +15,15 @@ export type Confirm = (options: ConfirmOptions) => Promise<boolean>;
 export class MyPlayListCtrl {
   readonly pager = new Pager<Track>();
   /** The rows whose removal is under way or being confirmed (disabled meanwhile). */
-  removing: string[] = [];
+  readonly removals: RowRemovals;
 
   constructor(
     private readonly app: App,
     private readonly player: Pick<PlayerControls, 'miniPlayerSong'>,
-    private readonly confirm: Confirm,
-  ) {}
+    confirm: Confirm,
+  ) {
+    this.removals = new RowRemovals(confirm);
+  }
 
   /** Unset until this visit's first reply; true while rows are shown. */
   get dataExist(): boolean | undefined {
@@ -50,35 +49,35 @@ export class MyPlayListCtrl {
   }
 
   isRemoving(trackID: Id | undefined): boolean {
-    return trackID !== undefined && this.removing.includes(String(trackID));
+    return this.removals.has(trackID);
   }
 
   /** Asks, then takes the track off the playlist; its row is disabled while that runs. */
-  async removePlaylist(trackID: Id | undefined): Promise<void> {
-    if (trackID === undefined || this.isRemoving(trackID)) return;
-    const key = String(trackID);
-    this.removing.push(key);
-    const track = this.playList.find((row) => String(row.trackID) === key);
-    const go = await this.confirm({
-      title: 'Remove from playlist?',
-      message: track?.title
-        ? `"${track.title}" will no longer be in your playlist.`
-        : 'This track will no longer be in your playlist.',
-      confirmText: 'Remove',
-    });
-    if (!go) return this.release(key);
+  removePlaylist(trackID: Id | undefined): Promise<void> {
     const { app } = this;
-    const reply = await replyOrFailure(app, (api) =>
-      api.TrackFactory.removePlaylist(app.session.userId, trackID),
+    return this.removals.run(
+      trackID,
+      (key) => {
+        const track = this.playList.find((row) => String(row.trackID) === key);
+        return {
+          title: 'Remove from playlist?',
+          message: track?.title
+            ? `"${track.title}" will no longer be in your playlist.`
+            : 'This track will no longer be in your playlist.',
+          confirmText: 'Remove',
+        };
+      },
+      async (id) => {
+        const reply = await replyOrFailure(app, (api) =>
+          api.TrackFactory.removePlaylist(app.session.userId, id),
+        );
+        if (!reply) return;
+        if (reply.status === true) this.myPlayList(app.session.userId, true);
+        else {
+          app.ctx.showAlert(reply.message || 'This track could not be removed. Please try again.');
+        }
+      },
     );
-    this.release(key);
-    if (!reply) return;
-    if (reply.status === true) this.myPlayList(app.session.userId, true);
-    else app.ctx.showAlert(reply.message || 'This track could not be removed. Please try again.');
-  }
-
-  private release(key: string): void {
-    this.removing = this.removing.filter((id) => id !== key);
   }
 
   /** The picture: plays the row in the mini player, then opens the playlist player. */

@@ -5,7 +5,7 @@ import type { Id, Track } from '@/core/model';
 import { attempt, replyOrFailure } from '@/factories/attempt';
 import { Pager } from '@/ui/Pager';
 import { listFlag } from './listState';
-import type { Confirm } from './MyPlayListCtrl';
+import { RowRemovals, type Confirm } from './rowRemovals';
 
 /**
  * My Tracks: the artist's own tracks with their play counts; a row plays in the mini player,
@@ -15,13 +15,15 @@ export class MyTrackCtrl {
   readonly pager = new Pager<Track>();
   userTypeCheck: UserType | undefined = undefined;
   /** The rows whose deletion is under way or being confirmed (disabled meanwhile). */
-  removing: string[] = [];
+  readonly removals: RowRemovals;
 
   constructor(
     private readonly app: App,
     private readonly player: Pick<PlayerControls, 'miniPlayerSong'>,
-    private readonly confirm: Confirm,
-  ) {}
+    confirm: Confirm,
+  ) {
+    this.removals = new RowRemovals(confirm);
+  }
 
   /** The tracks shown, in reply order. */
   get trackList(): readonly Track[] {
@@ -46,38 +48,36 @@ export class MyTrackCtrl {
   }
 
   isRemoving(trackID: Id | undefined): boolean {
-    return trackID !== undefined && this.removing.includes(String(trackID));
+    return this.removals.has(trackID);
   }
 
   /** Asks, then deletes the track; the list reloads when the service confirms. */
-  async removeTrack(trackID: Id | undefined): Promise<void> {
-    if (trackID === undefined || this.isRemoving(trackID)) return;
-    const key = String(trackID);
-    this.removing.push(key);
-    const track = this.trackList.find((row) => String(row.trackID) === key);
-    const go = await this.confirm({
-      title: 'Delete this track?',
-      message: `"${track?.title ?? 'This track'}" will be gone for every listener. This cannot be undone.`,
-      confirmText: 'Delete',
-    });
-    if (!go) return this.release(key);
+  removeTrack(trackID: Id | undefined): Promise<void> {
     const { app } = this;
-    app.ctx.loading();
-    const reply = await replyOrFailure(app, (api) => api.TrackFactory.removeTrack(trackID));
-    this.release(key);
-    if (!reply) return;
-    app.ctx.hideloading();
-    if (reply.status === true) this.myTrackList(app.session.userId, true);
-    else {
-      app.ctx.showAlert(
-        'Warning',
-        reply.message || 'This track could not be deleted. Please try again.',
-      );
-    }
-  }
-
-  private release(key: string): void {
-    this.removing = this.removing.filter((id) => id !== key);
+    return this.removals.run(
+      trackID,
+      (key) => {
+        const track = this.trackList.find((row) => String(row.trackID) === key);
+        return {
+          title: 'Delete this track?',
+          message: `"${track?.title ?? 'This track'}" will be gone for every listener. This cannot be undone.`,
+          confirmText: 'Delete',
+        };
+      },
+      async (id) => {
+        app.ctx.loading();
+        const reply = await replyOrFailure(app, (api) => api.TrackFactory.removeTrack(id));
+        if (!reply) return;
+        app.ctx.hideloading();
+        if (reply.status === true) this.myTrackList(app.session.userId, true);
+        else {
+          app.ctx.showAlert(
+            'Warning',
+            reply.message || 'This track could not be deleted. Please try again.',
+          );
+        }
+      },
+    );
   }
 
   play(row: Track): void {
