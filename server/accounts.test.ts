@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './seed/catalogue';
-import { idOf, serverForFile, startServer } from './testing/harness';
+import { idOf, serverForFile, startServer, type Session } from './testing/harness';
 
 const server = serverForFile();
 const fan = server.session('fan');
@@ -680,6 +680,42 @@ describe('app settings and push tokens', () => {
     expect(await server.post('addDeviceToken', { ...token, device_token: '' }, fan)).toMatchObject({
       status: false,
     });
+  });
+});
+
+describe('push registrations of a device used by two accounts', () => {
+  const register = (as: Session, device_token: string) =>
+    server.post(
+      'addDeviceToken',
+      { userID: as.userId, device_token, device_plateform: 'Android', device_uuid: 'shared-1' },
+      as,
+    );
+  const rows = () =>
+    server.query<{ user_id: number; device_token: string }>(
+      "SELECT user_id, device_token FROM device_tokens WHERE device_uuid = 'shared-1' ORDER BY user_id",
+    );
+
+  it("keeps the owner's registration when another account names only its device ID", async () => {
+    const owner = server.signIn('fan');
+    const other = server.signIn('artist');
+    await register(owner, 'fcm-owner');
+    expect(await register(other, 'fcm-other')).toMatchObject({ status: true });
+    expect(rows()).toEqual(
+      [
+        { user_id: owner.userId, device_token: 'fcm-owner' },
+        { user_id: other.userId, device_token: 'fcm-other' },
+      ].sort((a, b) => a.user_id - b.user_id),
+    );
+  });
+
+  it('moves it to the account that presents the same push token too', async () => {
+    const owner = server.signIn('fan');
+    const next = server.signIn('newcomer');
+    await register(owner, 'fcm-phone');
+    expect(await register(next, 'fcm-phone')).toMatchObject({ status: true });
+    expect(rows().filter((row) => row.device_token === 'fcm-phone')).toEqual([
+      { user_id: next.userId, device_token: 'fcm-phone' },
+    ]);
   });
 });
 

@@ -1,5 +1,16 @@
 import type { Database } from 'better-sqlite3';
 
+// Push registrations: a row per device and user.
+const DEVICE_TOKENS = `
+CREATE TABLE IF NOT EXISTS device_tokens (
+  device_uuid TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  device_token TEXT NOT NULL,
+  device_plateform TEXT NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (device_uuid, user_id)
+);`;
+
 // One schema, created on first start. Identifiers are integers; texts are bounded by the
 // request validators, not by the schema.
 const DDL = `
@@ -96,13 +107,7 @@ CREATE TABLE IF NOT EXISTS sandbox_payments (
   currency TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS device_tokens (
-  device_uuid TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  device_token TEXT NOT NULL,
-  device_plateform TEXT NOT NULL,
-  updated_at INTEGER NOT NULL
-);
+${DEVICE_TOKENS}
 CREATE TABLE IF NOT EXISTS support_messages (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -137,9 +142,32 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['sessions', 'last_used_at', 'INTEGER'],
 ];
 
+/**
+ * Push registrations were one row per device ID, so registering another user's device ID moved
+ * that row; now each user has rows of their own. A file from before is rebuilt with the new key.
+ */
+function keyDeviceTokensByUser(db: Database): void {
+  const key = (
+    db.prepare('PRAGMA table_info(device_tokens)').all() as { name: string; pk: number }[]
+  )
+    .filter((column) => column.pk > 0)
+    .map((column) => column.name);
+  if (key.length !== 1) return;
+  db.transaction(() => {
+    db.exec(`
+      ALTER TABLE device_tokens RENAME TO device_tokens_by_device;
+      ${DEVICE_TOKENS}
+      INSERT INTO device_tokens SELECT device_uuid, user_id, device_token, device_plateform, updated_at
+        FROM device_tokens_by_device;
+      DROP TABLE device_tokens_by_device;
+    `);
+  })();
+}
+
 /** Creates the tables that do not exist yet, and the columns they lack. */
 export function createSchema(db: Database): void {
   db.exec(DDL);
+  keyDeviceTokensByUser(db);
   for (const [table, column, definition] of ADDED_COLUMNS) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (!columns.some((c) => c.name === column)) {

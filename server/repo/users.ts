@@ -103,9 +103,10 @@ export class Users {
   private readonly saveNotification: Statement;
   private readonly saveMiniPlayer: Statement;
   private readonly upsertToken: Statement;
+  private readonly moveToken: Statement;
   private readonly deleteTokens: Statement;
 
-  constructor(db: Database) {
+  constructor(private readonly db: Database) {
     this.byId = db.prepare('SELECT * FROM users WHERE id = ?');
     this.byUsername = db.prepare('SELECT * FROM users WHERE username = ?');
     this.byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
@@ -139,9 +140,12 @@ export class Users {
     this.upsertToken = db.prepare(
       `INSERT INTO device_tokens (device_uuid, user_id, device_token, device_plateform, updated_at)
        VALUES (@uuid, @user, @token, @platform, @now)
-       ON CONFLICT (device_uuid) DO UPDATE SET user_id = excluded.user_id,
-         device_token = excluded.device_token, device_plateform = excluded.device_plateform,
-         updated_at = excluded.updated_at`,
+       ON CONFLICT (device_uuid, user_id) DO UPDATE SET device_token = excluded.device_token,
+         device_plateform = excluded.device_plateform, updated_at = excluded.updated_at`,
+    );
+    // Only the holder of the push token itself can take a device over from another account.
+    this.moveToken = db.prepare(
+      'DELETE FROM device_tokens WHERE device_uuid = @uuid AND device_token = @token AND user_id != @user',
     );
     this.deleteTokens = db.prepare('DELETE FROM device_tokens WHERE user_id = ?');
   }
@@ -209,8 +213,16 @@ export class Users {
     (setting === 'notification' ? this.saveNotification : this.saveMiniPlayer).run(id, on ? 1 : 0);
   }
 
+  /**
+   * Registers a device's push token for the user. Another account's registration of the same
+   * device moves to this user only when the same push token comes with it (the device changed
+   * hands); a device ID alone adds a row of this user's own and leaves the other as it is.
+   */
   saveDeviceToken(user: number, token: string, platform: string, uuid: string): void {
-    this.upsertToken.run({ user, token, platform, uuid, now: Date.now() });
+    this.db.transaction(() => {
+      this.moveToken.run({ uuid, token, user });
+      this.upsertToken.run({ user, token, platform, uuid, now: Date.now() });
+    })();
   }
 
   deleteDeviceTokens(user: number): number {
