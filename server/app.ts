@@ -17,6 +17,7 @@ import { allowAppOrigins } from './http/cors';
 import { failure, Refusal } from './http/envelope';
 import { readableLogController, readableLogger, type LogMode, type LogSink } from './http/log';
 import { mediaRoutes } from './routes/media';
+import { MediaSigner, mediaKey } from './media/signing';
 import { ordersVerifier, type PayPalApp } from './payments/paypal';
 import { SandboxPayments } from './payments/sandbox';
 import { MESSAGES } from './messages';
@@ -86,6 +87,10 @@ export interface ServerOptions {
    * (the default): same-origin only.
    */
   appOrigins?: readonly string[];
+  /** The key that signs audio addresses; by default the one kept in `mediaKeyFile`. */
+  mediaKey?: string;
+  /** Where the media key is kept (made on first start); without it a key lives for one run. */
+  mediaKeyFile?: string;
 }
 
 /** The built service and its database. */
@@ -114,6 +119,7 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
   const demoFacebook = options.facebookApp ? undefined : new DemoFacebook();
   const requireAuth = options.requireAuth ?? true;
   const sandboxPayments = options.paypalApp ? undefined : new SandboxPayments(db);
+  const media = new MediaSigner(mediaKey({ key: options.mediaKey, file: options.mediaKeyFile }));
   const ctx: ServiceContext = {
     db,
     users,
@@ -138,8 +144,9 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
       idleMs: 30_000,
       ...options.limits,
     },
+    media,
     ...requestHelpers(
-      { users, sessions },
+      { users, sessions, media },
       {
         publicOrigin: options.publicOrigin,
         requireAuth,

@@ -88,6 +88,21 @@ describe('reading the start-up settings', () => {
     expect(config.refusedAppOrigins).toEqual(refused);
   });
 
+  it.each([
+    [{}, '/repo/data/media.key'],
+    [{ QUORVEL_DB: 'elsewhere/q.db' }, '/repo/elsewhere/media.key'],
+    [{ QUORVEL_DB: ':memory:' }, undefined],
+  ])('keeps the media signing key beside the database (%j)', (env, file) => {
+    const config = readConfig(env, '/repo');
+    expect(config.server.mediaKeyFile).toBe(file);
+    expect(config.server.mediaKey).toBeUndefined();
+  });
+
+  it('takes a configured media signing key', () => {
+    const key = 'k'.repeat(40);
+    expect(readConfig({ QUORVEL_MEDIA_KEY: ` ${key} ` }, '/repo').server.mediaKey).toBe(key);
+  });
+
   it('reads what the journeys set, and gives a throw-away database throw-away uploads', () => {
     const config = readConfig(
       {

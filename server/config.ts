@@ -1,6 +1,6 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { FAST_COST, OWASP_COST } from './auth/passwords';
 import { SESSION_LIMITS } from './auth/sessions';
 import type { ServerOptions } from './app';
@@ -58,9 +58,10 @@ export function temporaryUploadsDir(root = tmpdir()): string {
  * Reads HOST, PORT, QUORVEL_DB, QUORVEL_UPLOADS_DIR, QUORVEL_OUT_DIR, QUORVEL_PUBLIC_ORIGIN,
  * QUORVEL_FAST_HASH, QUORVEL_LOG, QUORVEL_AUTH_RATE_LIMIT, QUORVEL_REQUIRE_AUTH,
  * QUORVEL_SESSION_IDLE_DAYS, QUORVEL_SESSION_MAX_DAYS, QUORVEL_APP_ORIGINS, the Facebook app's
- * QUORVEL_FACEBOOK_APP_ID and QUORVEL_FACEBOOK_APP_SECRET (both, or neither) and the PayPal
+ * QUORVEL_FACEBOOK_APP_ID and QUORVEL_FACEBOOK_APP_SECRET (both, or neither), the PayPal
  * app's QUORVEL_PAYPAL_CLIENT_ID and QUORVEL_PAYPAL_CLIENT_SECRET (both, or neither) with
- * QUORVEL_PAYPAL_ENVIRONMENT ("production", else PayPal's sandbox).
+ * QUORVEL_PAYPAL_ENVIRONMENT ("production", else PayPal's sandbox), and QUORVEL_MEDIA_KEY,
+ * the key that signs audio addresses (else one kept beside the database).
  */
 export function readConfig(env: Env, cwd: string): StartConfig {
   const dbPath = env.QUORVEL_DB || join(cwd, 'data', 'quorvel.db');
@@ -81,6 +82,10 @@ export function readConfig(env: Env, cwd: string): StartConfig {
     temporaryUploads,
     server: {
       dbPath: dbPath === ':memory:' ? dbPath : resolve(cwd, dbPath),
+      mediaKey: env.QUORVEL_MEDIA_KEY?.trim() || undefined,
+      // Kept with the data it guards; a throw-away database gets a key for its run only.
+      mediaKeyFile:
+        dbPath === ':memory:' ? undefined : join(dirname(resolve(cwd, dbPath)), 'media.key'),
       uploadsDir,
       staticDir: resolve(cwd, env.QUORVEL_OUT_DIR || 'dist'),
       hashCost: env.QUORVEL_FAST_HASH === '1' ? FAST_COST : OWASP_COST,

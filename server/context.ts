@@ -7,6 +7,8 @@ import type { Sessions } from './auth/sessions';
 import type { SignInLimits } from './auth/signInLimits';
 import { refuse, refuseSignIn } from './http/envelope';
 import { originOf } from './http/origin';
+import type { MediaSigner } from './media/signing';
+import { mediaLinks, type MediaLinks } from './media/urls';
 import type { Catalogue } from './repo/catalogue';
 import type { Library } from './repo/library';
 import type { FacebookAccounts } from './repo/facebookAccounts';
@@ -51,8 +53,17 @@ export interface ServiceContext {
   requireAuth: boolean;
   uploadsDir: string;
   limits: UploadLimits;
+  /** Signs and checks the audio addresses replies carry. */
+  media: MediaSigner;
   /** Origin of media URLs in replies to this request. */
   origin(request: FastifyRequest): string;
+  /** The media addresses of a reply to this request, audio signed for `viewer`. */
+  links(request: FastifyRequest, viewer: number | undefined): MediaLinks;
+  /**
+   * Who is signed in on an operation open to everybody: the owner of a usable token, else
+   * nobody (the operation answers anyway).
+   */
+  viewer(request: FastifyRequest): number | undefined;
   /**
    * The signed-in user: the owner of the request's sign-in token, who must be `named` when the
    * request names a user. Without a token only when tokens are not required (then `named`).
@@ -74,9 +85,9 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 
 /** Builds the context's request helpers. */
 export function requestHelpers(
-  deps: Pick<ServiceContext, 'users' | 'sessions'>,
+  deps: Pick<ServiceContext, 'users' | 'sessions' | 'media'>,
   options: { publicOrigin?: string; requireAuth: boolean },
-): Pick<ServiceContext, 'origin' | 'actingUser' | 'tokenOwner'> {
+): Pick<ServiceContext, 'origin' | 'links' | 'viewer' | 'actingUser' | 'tokenOwner'> {
   // The protocol names the user in a field; only the token says who is really asking.
   const signedIn = (request: FastifyRequest): UserRow | undefined => {
     const token = bearerToken(request);
@@ -89,6 +100,12 @@ export function requestHelpers(
   };
   return {
     origin: (request) => originOf(request, options.publicOrigin),
+    links: (request, viewer) =>
+      mediaLinks(originOf(request, options.publicOrigin), deps.media, viewer),
+    viewer(request) {
+      const token = bearerToken(request);
+      return token ? deps.sessions.userOf(token)?.id : undefined;
+    },
     tokenOwner: (request) => signedIn(request)?.id,
     actingUser(request, named) {
       const owner = signedIn(request);

@@ -281,7 +281,7 @@ describe('FeedsFactory and TrackFactory', () => {
       response: { title: 'Glass Horizon', isFollow: true, isPlay: false, isDownloaded: false },
     });
     expect(first.response?.url).toMatch(
-      /^http:\/\/127\.0\.0\.1:\d+\/media\/seed\/audio\/\d+\.wav$/,
+      /^http:\/\/127\.0\.0\.1:\d+\/media\/seed\/audio\/\d+\.wav\?u=\d+&e=\d+&s=[\w-]{43}$/,
     );
     expect(await api.FeedsFactory.list(fan, 0)).toMatchObject({ status: false });
     expect(await api.FeedsFactory.list(fan, 301)).toMatchObject({

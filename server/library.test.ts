@@ -21,7 +21,9 @@ describe('feed', () => {
       display_name: 'Nova Reyes',
       art: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\/seed\/cover\/\d+\.svg$/),
       img: expect.stringMatching(/\/media\/seed\/cover\/\d+\.svg$/),
-      url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\/seed\/audio\/\d+\.wav$/),
+      url: expect.stringMatching(
+        /^http:\/\/127\.0\.0\.1:\d+\/media\/seed\/audio\/\d+\.wav\?u=\d+&e=\d+&s=[\w-]{43}$/,
+      ),
       users_id: artist.userId,
       genre_id: expect.any(Number),
       genre: 'Electronic',

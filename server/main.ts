@@ -4,7 +4,10 @@ import { readConfig } from './config';
 import { DEMO_ACCOUNTS } from './seed/catalogue';
 
 const config = readConfig(process.env, process.cwd());
-const { app } = await buildServer(config.server);
+const { app } = await buildServer(config.server).catch((error: Error) => {
+  console.error(`Quorvel could not start: ${error.message}`);
+  process.exit(1);
+});
 
 const stop = async () => {
   await app.close();

@@ -2,13 +2,19 @@ import { randomUUID } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { MESSAGES } from './messages';
+import { MEDIA_LINK_HOURS, MediaSigner } from './media/signing';
 import { TUNE_RATE, TUNE_SECONDS } from './media/tune';
-import { authHeaders, idOf, serverForFile, startServer } from './testing/harness';
+import { authHeaders, idOf, serverForFile, startServer, TEST_MEDIA_KEY } from './testing/harness';
 
 const server = serverForFile();
+const fan = server.session('fan');
 
 const get = (path: string, headers: Record<string, string> = {}) =>
   fetch(server.origin + path, { headers });
+/** Audio as a signed-in listener fetches it: by an address signed for them. */
+const listen = (path: string, headers: Record<string, string> = {}) =>
+  get(server.signed(path, fan.userId), headers);
 
 /** The ETag of a file, its body read to the end (an unread body keeps the connection busy). */
 const etagOf = async (path: string) => {
@@ -19,7 +25,7 @@ const etagOf = async (path: string) => {
 
 describe('generated seed media', () => {
   it('serves every seed track as a mono 16-bit WAV that sounds', async () => {
-    const reply = await get('/media/seed/audio/1.wav');
+    const reply = await listen('/media/seed/audio/1.wav');
     expect(reply.headers.get('content-type')).toBe('audio/wav');
     const wav = Buffer.from(await reply.arrayBuffer());
     expect(wav.toString('ascii', 0, 4)).toBe('RIFF');
@@ -35,7 +41,7 @@ describe('generated seed media', () => {
 
   it('makes each tune the same on every start and different from the others', async () => {
     const bytes = async (n: number) =>
-      Buffer.from(await (await get(`/media/seed/audio/${n}.wav`)).arrayBuffer());
+      Buffer.from(await (await listen(`/media/seed/audio/${n}.wav`)).arrayBuffer());
     expect((await bytes(2)).equals(await bytes(2))).toBe(true);
     expect((await bytes(2)).equals(await bytes(3))).toBe(false);
   });
@@ -46,7 +52,7 @@ describe('generated seed media', () => {
     ['bytes=100-', 206, 'bytes 100-', undefined],
     ['bytes=999999999-', 416, 'bytes */', 0],
   ])('answers the range %s', async (range, status, contentRange, length) => {
-    const reply = await get('/media/seed/audio/4.wav', { Range: range });
+    const reply = await listen('/media/seed/audio/4.wav', { Range: range });
     expect(reply.status).toBe(status);
     expect(reply.headers.get('content-range')).toContain(contentRange);
     const body = await reply.arrayBuffer();
@@ -69,15 +75,17 @@ describe('generated seed media', () => {
 });
 
 describe('validators and ranges', () => {
-  const uploaded = async () => {
-    const name = `${randomUUID()}.mp3`;
+  const uploaded = async (extension = 'mp3') => {
+    const name = `${randomUUID()}.${extension}`;
     await writeFile(join(server.uploadsDir, name), Buffer.alloc(5000, 7));
     return `/media/uploads/${name}`;
   };
+  // The addresses as replies carry them: audio signed for the listener, pictures bare.
   const paths: [string, () => Promise<string>][] = [
-    ['a seed tune', async () => '/media/seed/audio/6.wav'],
+    ['a seed tune', async () => server.signed('/media/seed/audio/6.wav', fan.userId)],
     ['a seed cover', async () => '/media/seed/cover/6.svg'],
-    ['an upload', uploaded],
+    ['an uploaded track', async () => server.signed(await uploaded(), fan.userId)],
+    ['an uploaded picture', () => uploaded('png')],
   ];
 
   // fetch turns a conditional request into an end-to-end reload (Cache-Control: no-cache), as
@@ -107,10 +115,141 @@ describe('validators and ranges', () => {
     await stale.arrayBuffer();
   });
 
-  it('lets an upload be kept for good: its name is new for every file', async () => {
-    const reply = await get(await uploaded());
-    expect(reply.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-    await reply.arrayBuffer();
+  it("lets an uploaded picture be kept for good, uploaded audio by the listener's browser", async () => {
+    const picture = await get(await uploaded('png'));
+    expect(picture.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const audio = await get(server.signed(await uploaded(), fan.userId));
+    expect(audio.headers.get('cache-control')).toBe('private, max-age=3600');
+    await Promise.all([picture.arrayBuffer(), audio.arrayBuffer()]);
+  });
+});
+
+describe('signed audio addresses', () => {
+  const tampered = (address: string) =>
+    address.replace(/s=([\w-])/, (_, c) => `s=${c === 'A' ? 'B' : 'A'}`);
+  const hoursAgo = (hours: number) =>
+    new MediaSigner(TEST_MEDIA_KEY, undefined, undefined, () => Date.now() - hours * 3_600_000);
+  const refusals: [string, (path: string) => string, string][] = [
+    ['a bare address', (path) => path, MESSAGES.media.linkInvalid],
+    [
+      'a tampered signature',
+      (path) => tampered(server.signed(path, fan.userId)),
+      MESSAGES.media.linkInvalid,
+    ],
+    [
+      'a signature for another listener',
+      (path) => server.signed(path, fan.userId).replace(`u=${fan.userId}&`, 'u=1&'),
+      MESSAGES.media.linkInvalid,
+    ],
+    [
+      "another file's signature",
+      (path) => `${path}?${server.signed('/media/seed/audio/2.wav', fan.userId).split('?')[1]}`,
+      MESSAGES.media.linkInvalid,
+    ],
+    [
+      'a later expiry than signed',
+      (path) =>
+        server.signed(path, fan.userId).replace(/e=(\d+)/, (_, e) => `e=${Number(e) + 3600}`),
+      MESSAGES.media.linkInvalid,
+    ],
+    [
+      'an expired address',
+      (path) => hoursAgo(MEDIA_LINK_HOURS + 1.5).sign(path, fan.userId),
+      MESSAGES.media.linkExpired,
+    ],
+    [
+      'a malformed expiry',
+      (path) => `${path}?u=${fan.userId}&e=soon&s=x`,
+      MESSAGES.media.linkInvalid,
+    ],
+  ];
+  const audio: [string, () => Promise<string>][] = [
+    ['a seed tune', async () => '/media/seed/audio/3.wav'],
+    [
+      'an uploaded track',
+      async () => {
+        const name = `${randomUUID()}.m4a`;
+        await writeFile(join(server.uploadsDir, name), Buffer.alloc(3000, 5));
+        return `/media/uploads/${name}`;
+      },
+    ],
+  ];
+  describe.each(audio)('of %s', (_what, file) => {
+    it('play while they last', async () => {
+      const path = await file();
+      const fresh = await get(server.signed(path, fan.userId));
+      expect(fresh.status).toBe(200);
+      await fresh.arrayBuffer();
+      const older = await get(hoursAgo(MEDIA_LINK_HOURS - 1).sign(path, fan.userId));
+      expect(older.status).toBe(200);
+      await older.arrayBuffer();
+    });
+
+    it.each(refusals)('refuse %s', async (_case, address, message) => {
+      const reply = await get(address(await file()));
+      expect(reply.status).toBe(403);
+      expect(reply.headers.get('cache-control')).toBe('no-store');
+      expect(await reply.json()).toEqual({ status: false, message });
+    });
+  });
+
+  it('last between six and seven hours, the same address for an hour', () => {
+    const at = (ms: number) => new MediaSigner(TEST_MEDIA_KEY, undefined, undefined, () => ms);
+    const expiry = (address: string) => Number(/e=(\d+)/.exec(address)![1]) * 1000;
+    const noon = Date.UTC(2026, 0, 1, 12, 0, 1);
+    const address = at(noon).sign('/media/seed/audio/1.wav', 7);
+    expect(expiry(address) - noon).toBeGreaterThanOrEqual(MEDIA_LINK_HOURS * 3_600_000);
+    expect(expiry(address) - noon).toBeLessThan((MEDIA_LINK_HOURS + 1) * 3_600_000);
+    expect(at(noon + 59 * 60_000).sign('/media/seed/audio/1.wav', 7)).toBe(address);
+  });
+
+  it('are refused by a service with another key', async () => {
+    const other = await startServer({ mediaKey: 'another-key-of-thirty-two-characters!' });
+    try {
+      const reply = await fetch(other.origin + server.signed('/media/seed/audio/1.wav', 1));
+      expect(reply.status).toBe(403);
+      await reply.arrayBuffer();
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('leave covers and pictures public: share sheets hand them to anybody', async () => {
+    for (const path of [
+      '/media/seed/cover/3.svg',
+      `/media/seed/avatar/${idOf(server, 'fan')}.svg`,
+    ]) {
+      const reply = await get(path);
+      expect(reply.status).toBe(200);
+      await reply.arrayBuffer();
+    }
+  });
+});
+
+describe('audio addresses in replies', () => {
+  const query = (address: string) => Object.fromEntries(new URL(address).searchParams);
+
+  it('are signed for the signed-in listener, and play for them', async () => {
+    const feed = await server.post('artistsTrackList/', { userID: fan.userId, page: 1 }, fan);
+    const { url } = feed.response as { url: string };
+    expect(query(url)).toMatchObject({ u: String(fan.userId) });
+    const reply = await fetch(url, { headers: { Range: 'bytes=0-99' } });
+    expect(reply.status).toBe(206);
+    expect((await reply.arrayBuffer()).byteLength).toBe(100);
+    const again = await server.post('artistsTrackList/', { userID: fan.userId, page: 1 }, fan);
+    expect((again.response as { url: string }).url).toBe(url);
+  });
+
+  it('are signed on the open lists for whoever is signed in, and for nobody else', async () => {
+    const signedIn = await server.post('chartTrakList/1', {}, fan);
+    const anybody = await server.post('chartTrakList/1');
+    const first = (reply: Record<string, unknown>) => (reply.response as { url: string }[])[0].url;
+    expect(query(first(signedIn))).toMatchObject({ u: String(fan.userId) });
+    expect(query(first(anybody))).toEqual({});
+    expect((await fetch(first(anybody))).status).toBe(403);
+    const found = await server.post('search', { searchText: 'a' }, fan);
+    const track = (found.trackList as { list: { url: string }[] }).list[0];
+    expect(query(track.url)).toMatchObject({ u: String(fan.userId) });
   });
 });
 

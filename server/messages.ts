@@ -160,6 +160,12 @@ export const MESSAGES = {
     sandboxCurrency: 'The currency must be a three-letter code such as USD.',
   },
 
+  /** Why an audio address was refused. */
+  media: {
+    linkInvalid: 'This audio address is not valid. Please open the track again in the app.',
+    linkExpired: 'This audio address has expired. Please open the track again in the app.',
+  },
+
   support: {
     thanks: 'Thank you. We will get back to you ASAP!',
   },

@@ -85,7 +85,7 @@ describe('serving the built app', () => {
       headers: { 'Accept-Encoding': 'br' },
     });
     expect(small.headers['content-encoding']).toBeUndefined();
-    const audio = await server.raw('/media/seed/audio/1.wav', {
+    const audio = await server.raw(server.signed('/media/seed/audio/1.wav', 1), {
       method: 'GET',
       headers: { 'Accept-Encoding': 'br' },
     });

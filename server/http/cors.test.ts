@@ -114,7 +114,7 @@ describe('with app origins listed', () => {
     ['a refused operation', '/MobileAPI/webservices/userProfile/', 'POST', 401],
     ['a refused upload', '/MobileAPI/webservices/imageUpload', 'POST', 401],
     ['an unknown operation', '/MobileAPI/webservices/nothingHere', 'POST', 404],
-    ['seed audio', '/media/seed/audio/1.wav', 'GET', 200],
+    ['a bare audio address', '/media/seed/audio/1.wav', 'GET', 403],
     ['a seed cover', '/media/seed/cover/1.svg', 'GET', 200],
     ['a missing upload', '/media/uploads/none.png', 'GET', 404],
   ])(
@@ -130,6 +130,16 @@ describe('with app origins listed', () => {
       expect(reply.headers['access-control-allow-origin']).toBe(IOS);
     },
   );
+
+  it('lets the app play audio by its signed address, a range of it too', async () => {
+    const reply = await send(server, server.signed('/media/seed/audio/1.wav', 1), IOS, {
+      method: 'GET',
+      headers: { Range: 'bytes=0-9' },
+      body: '',
+    });
+    expect(reply.status).toBe(206);
+    expect(reply.headers['access-control-allow-origin']).toBe(IOS);
+  });
 
   it('lets the app preflight a ranged media request', async () => {
     const reply = await preflight(server, '/media/seed/audio/1.wav', ANDROID, 'GET');

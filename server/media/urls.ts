@@ -10,3 +10,27 @@ export function mediaUrl(origin: string, ref: string): string {
 export function avatarRef(userId: number, picture: string | null): string {
   return picture ?? `seed/avatar/${userId}.svg`;
 }
+
+/** What signs audio addresses (see `MediaSigner`). */
+export interface AudioSigner {
+  sign(path: string, user: number): string;
+}
+
+/** How one reply writes media addresses: from the request's origin, audio signed for its viewer. */
+export interface MediaLinks {
+  origin: string;
+  /** A cover or picture: public, as share sheets hand covers to anybody. */
+  picture(ref: string): string;
+  /** An audio file, signed for the viewer; without a viewer, a bare address that is refused. */
+  audio(ref: string): string;
+}
+
+/** The media addresses of a reply to `viewer` (undefined: nobody signed in). */
+export function mediaLinks(origin: string, signer: AudioSigner, viewer?: number): MediaLinks {
+  return {
+    origin,
+    picture: (ref) => mediaUrl(origin, ref),
+    audio: (ref) =>
+      viewer === undefined ? mediaUrl(origin, ref) : origin + signer.sign(`/media/${ref}`, viewer),
+  };
+}

@@ -1,6 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { onTableChange } from '../db/changes';
-import { mediaUrl } from '../media/urls';
+import type { MediaLinks } from '../media/urls';
 import { containsPattern, filterParams, type SearchFilter } from './filter';
 
 /** A track row with the viewer's three flags. */
@@ -44,9 +44,9 @@ const CHART_WHERE = `
     AND (@genre = 0 OR t.genre_id = @genre)
     AND (@like = '' OR t.title LIKE @like ESCAPE '\\' OR u.display_name LIKE @like ESCAPE '\\')`;
 
-/** The `Track` record as replies carry it, with absolute media URLs. */
-export function trackRecord(row: TrackRow, origin: string) {
-  const cover = mediaUrl(origin, row.cover);
+/** The `Track` record as replies carry it, with absolute media URLs (audio signed for the viewer). */
+export function trackRecord(row: TrackRow, links: MediaLinks) {
+  const cover = links.picture(row.cover);
   return {
     trackID: row.id,
     title: row.title,
@@ -54,7 +54,7 @@ export function trackRecord(row: TrackRow, origin: string) {
     display_name: row.display_name,
     art: cover,
     img: cover,
-    url: mediaUrl(origin, row.audio),
+    url: links.audio(row.audio),
     users_id: row.user_id,
     genre_id: row.genre_id,
     genre: row.genre,

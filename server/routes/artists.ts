@@ -21,6 +21,7 @@ export function artistRoutes(app: FastifyInstance, ctx: ServiceContext) {
     const viewer = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
     const artist = artistNamed(artistId);
     const origin = ctx.origin(request);
+    const links = ctx.links(request, viewer.id);
     return ok({
       response: {
         id: artist.id,
@@ -34,7 +35,7 @@ export function artistRoutes(app: FastifyInstance, ctx: ServiceContext) {
         website: artist.website,
         isFollow: ctx.catalogue.isFollowing(viewer.id, artist.id) ? 1 : 0,
         totalFollow: ctx.catalogue.followerTotal(artist.id),
-        trackList: ctx.tracks.ofUser(artist.id, viewer.id).map((row) => trackRecord(row, origin)),
+        trackList: ctx.tracks.ofUser(artist.id, viewer.id).map((row) => trackRecord(row, links)),
       },
     });
   });
@@ -63,7 +64,7 @@ export function artistRoutes(app: FastifyInstance, ctx: ServiceContext) {
     ctx,
     'followArtistsList/',
     (user) => ctx.catalogue.followers(user),
-    artistItem,
+    (row, links) => artistItem(row, links.origin),
     MESSAGES.artists.noFollowers,
   );
   userListOperation(
@@ -71,7 +72,7 @@ export function artistRoutes(app: FastifyInstance, ctx: ServiceContext) {
     ctx,
     'followingFanList/',
     (user) => ctx.catalogue.following(user),
-    artistItem,
+    (row, links) => artistItem(row, links.origin),
     MESSAGES.artists.noFollowing,
   );
 }

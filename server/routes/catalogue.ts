@@ -77,16 +77,16 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext) {
     const page = parsePage(request.params.page, MESSAGES.page, maps);
     const { totalPage, rows } = chartPage(page);
     within(page, totalPage, MESSAGES.catalogue.chartEmpty, maps);
-    const origin = ctx.origin(request);
-    return ok({ totalPage, response: rows.map((row) => trackRecord(row, origin)), ...maps });
+    const links = ctx.links(request, ctx.viewer(request));
+    return ok({ totalPage, response: rows.map((row) => trackRecord(row, links)), ...maps });
   });
 
   operation(app, 'searchChartTrakList/', (form, request) => {
     const page = parsePage(form.text('page', { label: 'the page', max: 12 }), MESSAGES.page);
     const { totalPage, rows } = chartPage(page, readFilter(ctx, form));
     within(page, totalPage, MESSAGES.catalogue.noTrackMatch);
-    const origin = ctx.origin(request);
-    return ok({ totalPage, response: rows.map((row) => trackRecord(row, origin)) });
+    const links = ctx.links(request, ctx.viewer(request));
+    return ok({ totalPage, response: rows.map((row) => trackRecord(row, links)) });
   });
 
   operation(app, 'genresList/:page', (form, request) => {
@@ -113,6 +113,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext) {
   operation(app, 'search', (form, request) => {
     const text = form.text('searchText', { ...RULES.search, required: true });
     const origin = ctx.origin(request);
+    const links = ctx.links(request, ctx.viewer(request));
     const section = <T>(list: T[], none: string) =>
       list.length > 0 ? { status: true, list } : { status: false, message: none, list: [] };
     const artistlist = section(
@@ -120,7 +121,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext) {
       MESSAGES.catalogue.noArtistsFound,
     );
     const trackList = section(
-      ctx.tracks.search(text, 0).map((row) => trackRecord(row, origin)),
+      ctx.tracks.search(text, 0).map((row) => trackRecord(row, links)),
       MESSAGES.catalogue.noTracksFound,
     );
     const genreList = section(

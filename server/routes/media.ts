@@ -4,8 +4,12 @@ import type { ServiceContext } from '../context';
 import { failure } from '../http/envelope';
 import { MESSAGES } from '../messages';
 import { avatarSvg, coverSvg } from '../media/art';
+import type { SignedQuery } from '../media/signing';
 import { tune, wavFile } from '../media/tune';
 import { IMMUTABLE } from './site';
+
+// Signed audio is kept by the listener's own browser, for about as long as its address lasts.
+const PRIVATE_AUDIO = 'private, max-age=3600';
 
 /** File names the upload route generates: a UUID and a known extension. */
 export const UPLOAD_NAME =
@@ -53,13 +57,13 @@ function sendGenerated(
   reply: FastifyReply,
   { body, etag }: Generated,
   type: string,
-  maxAge = 86_400,
+  cacheControl = 'public, max-age=86400',
 ) {
   reply
     .header('Content-Type', type)
     .header('Accept-Ranges', 'bytes')
     .header('ETag', etag)
-    .header('Cache-Control', `public, max-age=${maxAge}`)
+    .header('Cache-Control', cacheControl)
     .header('Cross-Origin-Resource-Policy', 'cross-origin');
   // A reload (Cache-Control: no-cache) always gets the file again.
   const reload = request.headers['cache-control']?.includes('no-cache') ?? false;
@@ -86,11 +90,39 @@ function sendGenerated(
 const notFound = (reply: FastifyReply) =>
   reply.code(404).send(failure(MESSAGES.service.fileMissing));
 
+/** Uploaded audio; uploaded pictures stay public like the seed's covers. */
+const UPLOADED_AUDIO = /\.(mp3|mp4|m4a)$/;
+
+/**
+ * Whether the request may fetch the audio at `path` (its canonical form, from the checked file
+ * name): only by an address the service signed for somebody, until it expires. Refused with
+ * 403 and a message otherwise.
+ */
+function signedFor(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  path: string,
+) {
+  const check = ctx.media.check(path, request.query as SignedQuery);
+  if (check.ok) return true;
+  void reply
+    .code(403)
+    .header('Cache-Control', 'no-store')
+    .send(
+      failure(check.reason === 'expired' ? MESSAGES.media.linkExpired : MESSAGES.media.linkInvalid),
+    );
+  return false;
+}
+
 /** GET /media/...: generated seed audio, covers and portraits, and uploaded files. */
 export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext) {
   app.get<{ Params: { file: string } }>('/media/seed/audio/:file', (request, reply) => {
     const n = /^([1-9]\d{0,3})\.wav$/.exec(request.params.file)?.[1];
-    return n ? sendGenerated(request, reply, cachedTune(Number(n)), 'audio/wav') : notFound(reply);
+    if (!n) return notFound(reply);
+    if (!signedFor(ctx, request, reply, `/media/seed/audio/${n}.wav`)) return reply;
+    // Kept by the listener's own browser only: the address is theirs.
+    return sendGenerated(request, reply, cachedTune(Number(n)), 'audio/wav', PRIVATE_AUDIO);
   });
 
   app.get<{ Params: { file: string } }>('/media/seed/cover/:file', (request, reply) => {
@@ -110,13 +142,24 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext) {
     if (!user) return notFound(reply);
     const svg = avatarSvg(user.id, user.display_name || user.username);
     // Short-lived: the initials follow the display name.
-    return sendGenerated(request, reply, generated(Buffer.from(svg)), 'image/svg+xml', 300);
+    return sendGenerated(
+      request,
+      reply,
+      generated(Buffer.from(svg)),
+      'image/svg+xml',
+      'public, max-age=300',
+    );
   });
 
   app.get<{ Params: { file: string } }>('/media/uploads/:file', (request, reply) => {
-    if (!UPLOAD_NAME.test(request.params.file)) return notFound(reply);
+    const { file } = request.params;
+    if (!UPLOAD_NAME.test(file)) return notFound(reply);
+    const audio = UPLOADED_AUDIO.test(file);
+    if (audio && !signedFor(ctx, request, reply, `/media/uploads/${file}`)) return reply;
     // An upload's name is new for every file, so what it names never changes.
-    reply.header('Cross-Origin-Resource-Policy', 'cross-origin').header('Cache-Control', IMMUTABLE);
-    return reply.sendFile(request.params.file, ctx.uploadsDir);
+    reply
+      .header('Cross-Origin-Resource-Policy', 'cross-origin')
+      .header('Cache-Control', audio ? PRIVATE_AUDIO : IMMUTABLE);
+    return reply.sendFile(file, ctx.uploadsDir);
   });
 }

@@ -33,14 +33,14 @@ export function trackRoutes(app: FastifyInstance, ctx: ServiceContext) {
     const length = ctx.tracks.feedLength();
     const page = feedPage(form, length);
     const track = ctx.tracks.feedTrack(page, user.id) ?? refuse(MESSAGES.tracks.feedEnd);
-    return ok({ totalPage: length, response: trackRecord(track, ctx.origin(request)) });
+    return ok({ totalPage: length, response: trackRecord(track, ctx.links(request, user.id)) });
   });
 
   operation(app, 'songDetail/', (form, request) => {
     const trackId = form.id('trackID', MESSAGES.trackId);
     const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
     const track = ctx.tracks.find(trackId, user.id) ?? refuse(MESSAGES.trackId);
-    return ok({ response: trackRecord(track, ctx.origin(request)) });
+    return ok({ response: trackRecord(track, ctx.links(request, user.id)) });
   });
 
   const playlistChange = (path: string, add: boolean) =>

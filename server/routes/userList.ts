@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
+import type { MediaLinks } from '../media/urls';
 import { ok, refuse } from '../http/envelope';
 import { operation } from '../http/operation';
 import { MESSAGES } from '../messages';
@@ -13,14 +14,14 @@ export function userListOperation<Row>(
   ctx: ServiceContext,
   path: string,
   rows: (user: number) => Row[],
-  record: (row: Row, origin: string) => unknown,
+  record: (row: Row, links: MediaLinks) => unknown,
   empty: string,
 ): void {
   operation(app, path, (form, request) => {
     const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
     const list = rows(user.id);
     if (list.length === 0) refuse(empty);
-    const origin = ctx.origin(request);
-    return ok({ response: list.map((row) => record(row, origin)) });
+    const links = ctx.links(request, user.id);
+    return ok({ response: list.map((row) => record(row, links)) });
   });
 }

@@ -9,6 +9,7 @@ import { buildServer, type ServerOptions } from '../app';
 import { FAST_COST } from '../auth/passwords';
 import { SESSION_LIMITS, Sessions } from '../auth/sessions';
 import { TABLES } from '../db/schema';
+import { MediaSigner } from '../media/signing';
 
 /** A decoded reply envelope, as loosely typed as the wire. */
 export type Reply = Record<string, unknown> & { status?: unknown; message?: unknown };
@@ -61,6 +62,8 @@ export interface TestServer {
     headers: Record<string, string | string[] | undefined>;
     body: string;
   }>;
+  /** `path` ("/media/...") signed for `user`, as replies carry audio addresses. */
+  signed(path: string, user: number): string;
   /** Has the sandbox sheet's issuer take a payment (0.49 USD unless told) and gives its ID. */
   sandboxPayment(amount?: string, currency?: string): Promise<string>;
   /** A fresh session for a seeded or signed-up user, without going through login/. */
@@ -81,16 +84,22 @@ export interface TestServer {
 // Sessions are stored by the SHA-256 digest of their token.
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
+/** The media signing key of test servers, so a test can sign addresses itself. */
+export const TEST_MEDIA_KEY = 'test-media-key-0123456789-abcdefghij';
+
 /** Starts a fresh, seeded server; `overrides` change its options. */
 export async function startServer(overrides: Partial<ServerOptions> = {}): Promise<TestServer> {
   const uploadsDir = await mkdtemp(join(tmpdir(), 'quorvel-test-'));
-  const { app, db } = await buildServer({
+  const options: ServerOptions = {
     dbPath: ':memory:',
     uploadsDir,
     hashCost: FAST_COST,
     log: 'off',
+    mediaKey: TEST_MEDIA_KEY,
     ...overrides,
-  });
+  };
+  const { app, db } = await buildServer(options);
+  const signer = options.mediaKey ? new MediaSigner(options.mediaKey) : undefined;
   await app.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const base = `${origin}/MobileAPI/webservices/`;
@@ -141,6 +150,10 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
         if (complete) request.end(body);
         else request.write(body);
       });
+    },
+    signed(path, user) {
+      if (!signer) throw new Error('this test server signs with a key of its own');
+      return signer.sign(path, user);
     },
     async sandboxPayment(amount = '0.49', currency = 'USD') {
       const reply = await server.post('sandboxPayment', { amount, currency });
