@@ -125,7 +125,7 @@ describe('playlist and history', () => {
     });
   });
 
-  it('records plays, counts them, and lists the last played first', async () => {
+  it('records every play, counts one per half hour, and lists the last played first', async () => {
     const trackID = trackId('Saudade');
     const [{ play_count: before }] = server.query<{ play_count: number }>(
       'SELECT play_count FROM tracks WHERE id = ?',
@@ -138,7 +138,15 @@ describe('playlist and history', () => {
     const history = await server.post('get_history_tracks/', { userID: fan.userId }, fan);
     expect(titles(history)[0]).toBe('Saudade');
     expect(titles(history).filter((t) => t === 'Saudade')).toHaveLength(1);
-    expect((history.response as Track[])[0].playCount).toBe(before + 2);
+    // A second play straight after the first is in the history, but not in the charts.
+    expect((history.response as Track[])[0].playCount).toBe(before + 1);
+    expect(
+      server.query(
+        'SELECT COUNT(*) AS n FROM history WHERE user_id = ? AND track_id = ?',
+        fan.userId,
+        trackID,
+      ),
+    ).toEqual([{ n: 2 }]);
     expect(
       await server.post('addToHistory/', { userID: fan.userId, trackID: 999999 }, fan),
     ).toMatchObject({

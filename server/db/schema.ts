@@ -90,6 +90,12 @@ CREATE TABLE IF NOT EXISTS history (
   played_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS history_by_user ON history(user_id, played_at DESC);
+CREATE TABLE IF NOT EXISTS counted_plays (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  track_id INTEGER NOT NULL REFERENCES tracks(id),
+  counted_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, track_id)
+);
 CREATE TABLE IF NOT EXISTS purchases (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -187,6 +193,7 @@ export const TABLES = [
   'playlist',
   'follows',
   'history',
+  'counted_plays',
   'purchases',
   'sandbox_payments',
   'device_tokens',

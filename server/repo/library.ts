@@ -1,5 +1,8 @@
 import type { Database, Statement } from 'better-sqlite3';
 
+/** A user's plays of one track count toward the charts at most once in this time. */
+export const PLAY_COUNT_WINDOW_MS = 30 * 60_000;
+
 /** A purchase as stored. */
 export interface PurchaseRow {
   user_id: number;
@@ -13,6 +16,7 @@ export class Library {
   private readonly removeFromPlaylist: Statement;
   private readonly addPlay: Statement;
   private readonly countPlay: Statement;
+  private readonly notePlay: Statement;
   private readonly addFollow: Statement;
   private readonly removeFollow: Statement;
   private readonly purchaseByPaypal: Statement;
@@ -32,6 +36,12 @@ export class Library {
       'INSERT INTO history (user_id, track_id, played_at) VALUES (?, ?, ?)',
     );
     this.countPlay = db.prepare('UPDATE tracks SET play_count = play_count + 1 WHERE id = ?');
+    // A user's play of a track counts again only once the last counted one is old enough.
+    this.notePlay = db.prepare(
+      `INSERT INTO counted_plays (user_id, track_id, counted_at) VALUES (@user, @track, @now)
+       ON CONFLICT (user_id, track_id) DO UPDATE SET counted_at = excluded.counted_at
+         WHERE counted_at <= @now - @window`,
+    );
     this.addFollow = db.prepare(
       'INSERT OR IGNORE INTO follows (follower_id, artist_id, created_at) VALUES (?, ?, ?)',
     );
@@ -64,11 +74,15 @@ export class Library {
     this.removeFromPlaylist.run(user, track);
   }
 
-  /** Records a play in the user's history and counts it on the track. */
-  recordPlay(user: number, track: number): void {
+  /**
+   * Records a play in the user's history; it counts toward the charts when it is the user's
+   * first of the track in `PLAY_COUNT_WINDOW_MS` (a client playing in a loop counts once).
+   */
+  recordPlay(user: number, track: number, now = Date.now()): void {
     this.db.transaction(() => {
-      this.addPlay.run(user, track, Date.now());
-      this.countPlay.run(track);
+      this.addPlay.run(user, track, now);
+      const counted = this.notePlay.run({ user, track, now, window: PLAY_COUNT_WINDOW_MS });
+      if (counted.changes > 0) this.countPlay.run(track);
     })();
   }
 
