@@ -18,11 +18,17 @@ const settle = (jobs: Promise<unknown>[]) =>
 describe('bounded hashing', () => {
   it('runs a fixed number at once, queues a few and refuses the rest at once', async () => {
     const hasher = new PasswordHasher(FAST_COST, { concurrent: 2, queued: 3, perClient: 99 });
-    const started = performance.now();
-    const jobs = Array.from({ length: 9 }, () => hasher.hash('secret words'));
-    const refusedAt = await Promise.race(jobs.map((job) => job.catch(() => performance.now())));
-    expect(Number(refusedAt) - started).toBeLessThan(50);
-    expect(await settle(jobs)).toEqual([...Array(5).fill('ok'), ...Array(4).fill(BUSY)]);
+    const order: string[] = [];
+    const jobs = Array.from({ length: 9 }, (_, n) =>
+      hasher.hash('secret words').then(
+        () => order.push(`hashed ${n}`),
+        () => order.push(`refused ${n}`),
+      ),
+    );
+    await Promise.all(jobs);
+    // The refusals come before any hash is done: nobody waits to be told there is no room.
+    expect(order.slice(0, 4)).toEqual(['refused 5', 'refused 6', 'refused 7', 'refused 8']);
+    expect(order.slice(4).sort()).toEqual([0, 1, 2, 3, 4].map((n) => `hashed ${n}`));
   });
 
   it('lets one address hold only its share, whatever room is left', async () => {
