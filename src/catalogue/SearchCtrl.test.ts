@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { Track } from '@/core/model';
 import { aFakeApp, aServiceTrack, flushPromises, HELD, OFFLINE, type Replies } from '@/testing';
+import { UNREADABLE_REPLY } from '@/factories/replies';
 import { SearchCtrl, SLOW_MS } from './SearchCtrl';
 
 const found = (name: string) => ({
@@ -84,6 +85,14 @@ describe('the global search', () => {
     offline.ctrl.type('zzz');
     await flushPromises();
     expect([offline.ctrl.nothingFound, offline.ctrl.failure]).toEqual([false, expect.any(String)]);
+    // A gateway's page in place of the reply is no answer either.
+    const unreadable = await aSearch({ search: '<html>Bad Gateway</html>' });
+    unreadable.ctrl.type('zzz');
+    await flushPromises();
+    expect([unreadable.ctrl.nothingFound, unreadable.ctrl.failure]).toEqual([
+      false,
+      UNREADABLE_REPLY,
+    ]);
   });
 
   it('plays a track in the mini player and stays', async () => {

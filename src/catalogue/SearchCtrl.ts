@@ -4,6 +4,7 @@ import type { Track } from '@/core/model';
 import { createLatestReply, type LatestReply } from '@/core/latestReply';
 import { attempt } from '@/factories/attempt';
 import { failureNotice } from '@/factories/failureNotice';
+import { UNREADABLE_REPLY } from '@/factories/replies';
 import type { ArtistItem, GenreItem } from '@/factories/records';
 import { playRow } from './playRow';
 
@@ -84,6 +85,11 @@ export class SearchCtrl {
     this.searchResult = false;
     if (!result.ok) {
       this.failure = failureNotice(result.reason);
+      return;
+    }
+    // A page that is no envelope found nothing either, but says so: it is no answer.
+    if (result.reply.message === UNREADABLE_REPLY) {
+      this.failure = UNREADABLE_REPLY;
       return;
     }
     const { artistlist, trackList, genreList } = result.reply;

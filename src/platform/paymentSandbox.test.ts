@@ -191,11 +191,15 @@ describe('the service issuer', () => {
 
   it.each([
     ['a refusal', replying(200, { status: false, message: 'Not here.' }), 'Not here.'],
-    ['an error status', replying(500, {}), 'The sandbox payment is not available.'],
+    [
+      'an error status',
+      replying(500, {}),
+      'The sandbox payment could not be taken right now. Please try again.',
+    ],
     [
       'a payment ID of another shape',
       replying(200, { status: true, id: '<img src=x>' }),
-      'The sandbox payment is not available.',
+      'The sandbox payment could not be taken right now. Please try again.',
     ],
     [
       'no connection',

@@ -41,6 +41,7 @@ export type SandboxIssue = { ok: true; id: string; state: string } | { ok: false
 export type SandboxIssuer = (payment: SinglePayment) => Promise<SandboxIssue>;
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
+const SANDBOX_TROUBLE = 'The sandbox payment could not be taken right now. Please try again.';
 const PAYMENT_ID = /^[A-Za-z0-9_-]{1,100}$/;
 
 /**
@@ -83,7 +84,8 @@ export function serviceSandboxIssuer(
       };
     }
     const message = typeof body.message === 'string' && body.message ? body.message : '';
-    return { ok: false, message: message || 'The sandbox payment is not available.' };
+    // Without a message of the service's own, the trouble is passing (an error page, a 5xx).
+    return { ok: false, message: message || SANDBOX_TROUBLE };
   };
 }
 

@@ -129,14 +129,22 @@ describe('a settings load that gets no reply', () => {
     expect(sentTo('userAppSetting')).toHaveLength(1);
   });
 
-  it.each([
-    ['a refusal', { status: false, message: 'No user' }, 'No user'],
-    ['a reply that is no envelope', 'Fatal error', UNREADABLE_REPLY],
-  ])('is not what %s is: that shows its alert, once', async (_, reply, title) => {
-    const { app, sentTo } = await aFailingStart(1, reply);
+  it('is not what a refusal is: that shows its alert, once', async () => {
+    const { app, sentTo } = await aFailingStart(1, { status: false, message: 'No user' });
     await wait(120_000);
-    expect(app.ctx.alerts).toEqual([{ title, message: '' }]);
+    expect(app.ctx.alerts).toEqual([{ title: 'No user', message: '' }]);
     expect(sentTo('userAppSetting')).toHaveLength(1);
+  });
+
+  it("is what a page that is no envelope is (a gateway's): told once, tried again", async () => {
+    const { app, sentTo } = await aFailingStart(2, 'Bad Gateway');
+    expect(app.ctx.notice).toBe(UNREADABLE_REPLY);
+    expect(app.ctx.alerts).toEqual([]);
+    app.ctx.notice = '';
+    await wait(2_000 + 4_000);
+    expect(sentTo('userAppSetting')).toHaveLength(3);
+    expect(app.ctx.notice).toBe('');
+    expect(app.ctx.mini_player).toBe(true);
   });
 
   it.each([

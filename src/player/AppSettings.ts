@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
 import type { App } from '@/core/App';
-import { attempt, failureNotice, type ExchangeFailure } from '@/factories';
+import { attempt, failureNotice, UNREADABLE_REPLY, type ExchangeFailure } from '@/factories';
 import type { PlayerPanel } from './PlayerPanel';
 import type { ShellForm } from './shellForm';
 
@@ -81,8 +81,14 @@ export class AppSettings {
         this.failed(outcome.reason);
         return;
       }
-      this.retry.failures = 0;
       const reply = outcome.reply;
+      // A page that is no envelope (a gateway's error page) is not the service's answer:
+      // told once like a failed exchange, and tried again.
+      if (reply.status !== true && reply.message === UNREADABLE_REPLY) {
+        this.failed(reply.message);
+        return;
+      }
+      this.retry.failures = 0;
       if (reply.status !== true) {
         ctx.showAlert(reply.message ?? '');
         return;
@@ -98,11 +104,13 @@ export class AppSettings {
   }
 
   // Told once per run of failures; the tries after it are silent until one gets through.
-  private failed(reason: ExchangeFailure): void {
+  private failed(reason: ExchangeFailure | string): void {
     const { retry } = this;
-    if (reason.kind === 'session') return;
+    if (typeof reason !== 'string' && reason.kind === 'session') return;
     retry.failures += 1;
-    if (retry.failures === 1) this.app.ctx.notify(failureNotice(reason));
+    if (retry.failures === 1) {
+      this.app.ctx.notify(typeof reason === 'string' ? reason : failureNotice(reason));
+    }
     if (!retry.running || retry.timer !== undefined) return;
     retry.timer = setTimeout(() => this.load(false), retryDelay(retry.failures));
   }

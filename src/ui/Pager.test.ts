@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
+import { UNREADABLE_REPLY } from '@/factories/replies';
 import { Pager, type PageEnvelope, type PageResult, type PagerOptions } from './Pager';
 
 type Row = { id: number };
@@ -87,6 +88,26 @@ describe('opening a list', () => {
     await again;
     expect([pager.state, pager.rows]).toEqual(['rows', rows(7)]);
   });
+
+  it.each([
+    ['as it is', (reply: PageEnvelope<Row>) => reply],
+    ['inside a call outcome', (reply: PageEnvelope<Row>) => ({ ok: true as const, reply })],
+  ])(
+    'takes a reply it could not read (%s) as a failed load, never "Nothing found"',
+    async (_, wrap) => {
+      const { pager } = await opened({}, wrap({ status: false, message: UNREADABLE_REPLY }));
+      expect([pager.state, pager.found]).toEqual(['failed', false]);
+      const more = await opened({}, page([1, 2], 3));
+      const next = more.pager.loadMore();
+      more.loader.calls[1].reply(wrap({ status: false, message: UNREADABLE_REPLY }));
+      expect(await next).toMatchObject({ kind: 'failed' });
+      expect([more.pager.state, more.pager.rows, more.pager.moreFailed]).toEqual([
+        'rows',
+        rows(1, 2),
+        true,
+      ]);
+    },
+  );
 
   it.each([
     ['no count', undefined],

@@ -1,5 +1,6 @@
 import { markRaw, shallowReactive } from 'vue';
 import { createLatestReply } from '@/core/latestReply';
+import { UNREADABLE_REPLY } from '@/factories/replies';
 
 /**
  * What a page loader may resolve with: the service's reply envelope (`status`, `message`,
@@ -65,16 +66,21 @@ interface PagerFields<Row> {
   message: string | undefined;
 }
 
-/** Reads a loader's result as one of the three things a list cares about. */
+/**
+ * Reads a loader's result as one of the things a list cares about. A reply the client could
+ * not read (a proxy's error page with status 200) is a failed load, not "Nothing found":
+ * the list offers "Try again" rather than telling the person it is empty.
+ */
 function readResult<Row>(
   result: PageResult<Row>,
 ): { kind: 'reply'; reply: PageEnvelope<Row> } | { kind: 'failed'; reason: unknown } {
-  if ('ok' in result) {
-    return result.ok
-      ? { kind: 'reply', reply: result.reply }
-      : { kind: 'failed', reason: result.reason };
+  const reply = 'ok' in result ? (result.ok ? result.reply : undefined) : result;
+  if (reply === undefined)
+    return { kind: 'failed', reason: 'ok' in result && !result.ok ? result.reason : undefined };
+  if (reply.status !== true && reply.message === UNREADABLE_REPLY) {
+    return { kind: 'failed', reason: { kind: 'unreadable', message: UNREADABLE_REPLY } };
   }
-  return { kind: 'reply', reply: result };
+  return { kind: 'reply', reply };
 }
 
 /** A whole page count, or unset when the reply carried none that makes sense. */

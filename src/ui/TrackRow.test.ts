@@ -16,12 +16,10 @@ const track: Track = {
   img: 'https://media.test/7.png',
 };
 
-it('is one play button named after the track, handing the track over', async () => {
+it('is one play button named after the track and all it shows, handing the track over', async () => {
   const wrapper = mount(TrackRow, { props: { track, subtitle: '12 Plays', position: 1 } });
   const play = wrapper.get('button');
-  expect(play.attributes('aria-label')).toBe('Play Neon Harbour');
-  const described = wrapper.get(`#${play.attributes('aria-describedby')}`);
-  expect(described.text()).toBe('12 Plays');
+  expect(play.attributes('aria-label')).toBe('Play Neon Harbour, 12 Plays');
   await play.trigger('click');
   expect(wrapper.emitted('play')).toEqual([[track]]);
 });
