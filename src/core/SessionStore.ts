@@ -1,3 +1,5 @@
+import { startHintFor, type StartHint, type StartHintStore } from './startHint';
+
 /** What the store needs of the device's key-value storage (the platform's port has it). */
 export interface SessionStorage {
   /** Every stored key and value. */
@@ -15,12 +17,18 @@ export type SessionKey = 'loginUserID' | 'username' | 'checkProfile' | 'sessionT
  */
 export class SessionStore {
   private mirror: Record<string, string> = {};
+  private hinted: StartHint | undefined | null = null;
 
-  constructor(private readonly storage: SessionStorage) {}
+  /** `hint` is kept in step with the stored session for the next launch's first paint. */
+  constructor(
+    private readonly storage: SessionStorage,
+    private readonly hint?: StartHintStore,
+  ) {}
 
   /** Loads every stored key into memory; call once before the first screen. */
   async load(): Promise<void> {
     this.mirror = await this.storage.entries();
+    this.updateHint();
   }
 
   /** The stored value, or undefined when the key is absent. */
@@ -32,12 +40,29 @@ export class SessionStore {
     const text = value === null || value === undefined ? '' : String(value);
     this.mirror[key] = text;
     void this.storage.set(key, text);
+    this.updateHint();
   }
 
   /** Removes every key at once. */
   clear(): void {
     this.mirror = {};
     void this.storage.clear();
+    this.updateHint();
+  }
+
+  /**
+   * The signed-in hint when the session is known to be stored: the next launch paints from it
+   * before the asynchronous store has answered. Written only when it changes.
+   */
+  startHint(): StartHint | undefined {
+    return startHintFor(this.get('username'), this.get('checkProfile'));
+  }
+
+  private updateHint(): void {
+    const hint = this.startHint();
+    if (hint === this.hinted) return;
+    this.hinted = hint;
+    this.hint?.write(hint);
   }
 
   /** The signed-in user's ID, as sent in `userID` / `user_id` fields. */

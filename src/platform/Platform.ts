@@ -1,3 +1,4 @@
+import type { StartHintStore } from '@/core/startHint';
 import type { KeyValueStorage } from './storage';
 import type { AppLifecycle } from './device';
 import type { InAppBrowser } from './browser';
@@ -15,6 +16,8 @@ export interface Platform {
   /** "web", "android" or "ios". */
   name: 'web' | 'android' | 'ios';
   storage: KeyValueStorage;
+  /** The signed-in hint the next launch's first paint reads (synchronous on every platform). */
+  startHint: StartHintStore;
   lifecycle: AppLifecycle;
   browser: InAppBrowser;
   device: DeviceInfo;

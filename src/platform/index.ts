@@ -1,4 +1,5 @@
 import { createFakeStorage } from './storage';
+import { createFakeStartHint } from './startHint';
 import { createFakeLifecycle } from './device';
 import { createFakeBrowser } from './browser';
 import { createFakeDeviceInfo } from './deviceInfo';
@@ -31,6 +32,7 @@ export function createFakePlatform() {
   return {
     name: 'web' as const,
     storage: createFakeStorage(),
+    startHint: createFakeStartHint(),
     lifecycle: createFakeLifecycle(),
     browser: createFakeBrowser(),
     device: createFakeDeviceInfo(),

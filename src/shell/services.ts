@@ -23,7 +23,7 @@ export interface AppParts {
 export function createAppServices(parts: AppParts): App {
   const ctx = reactive(new AppContext()) as AppContext;
   ctx.baseurl = parts.baseurl;
-  const session = new SessionStore(parts.platform.storage);
+  const session = new SessionStore(parts.platform.storage, parts.platform.startHint);
   const client = new WebServiceClient({
     baseUrl: () => ctx.baseurl,
     transport: parts.transport ?? createHttpTransport(),

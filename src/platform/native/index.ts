@@ -1,5 +1,6 @@
 import type { Platform } from '../Platform';
 import { createNativeStorage } from './storage';
+import { createStartHintStore } from '../startHint';
 import { createNativeLifecycle } from './device';
 import { createNativeBrowser } from './browser';
 import { createNativeDeviceInfo } from './deviceInfo';
@@ -17,6 +18,7 @@ export function createNativePlatform(name: 'android' | 'ios'): Platform {
   return {
     name,
     storage: createNativeStorage(),
+    startHint: createStartHintStore(),
     lifecycle: createNativeLifecycle(),
     browser: createNativeBrowser(),
     device: createNativeDeviceInfo(name),

@@ -1,6 +1,7 @@
 import type { AudioEngine } from '../audio';
 import type { Platform } from '../Platform';
 import { createWebStorage } from './storage';
+import { createStartHintStore } from '../startHint';
 import { createWebLifecycle } from './device';
 import { createWebBrowser } from './browser';
 import { createWebDeviceInfo } from './deviceInfo';
@@ -19,6 +20,7 @@ export function createWebPlatform(): Platform {
   return {
     name: 'web',
     storage: createWebStorage(),
+    startHint: createStartHintStore(),
     lifecycle: createWebLifecycle(),
     browser: createWebBrowser(),
     device: createWebDeviceInfo(),
