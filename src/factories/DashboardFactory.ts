@@ -16,6 +16,7 @@ import {
   decodeReply,
   decodeSearch,
 } from './replies';
+import { appSetting } from './firstLoads';
 import { send } from './send';
 import type { ServiceClient } from './WebServiceClient';
 
@@ -71,7 +72,8 @@ export function createDashboardFactory(client: ServiceClient) {
     },
     /** The user's app settings and profile completeness. */
     getUserAppSetting(user: Id): Promise<AppSetting> {
-      return send(client, 'userAppSetting', [['user_id', user]], decodeAppSetting);
+      const { path, fields } = appSetting(user);
+      return send(client, path, fields, decodeAppSetting);
     },
     /** Asks the service to store the settings record of a user who has just signed in. */
     saveUserAppSetting(user: Id): Promise<Reply> {

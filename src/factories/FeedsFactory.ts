@@ -1,6 +1,7 @@
 import type { Id } from './records';
 import type { TrackReply } from './envelopes';
 import { decodeTrackReply } from './replies';
+import { feedPage } from './firstLoads';
 import { send } from './send';
 import type { ServiceClient } from './WebServiceClient';
 
@@ -9,15 +10,8 @@ export function createFeedsFactory(client: ServiceClient) {
   return {
     /** The feed's track at a position, from 1, with the user's flags for it. */
     list(user: Id, page: number): Promise<TrackReply> {
-      return send(
-        client,
-        'artistsTrackList/',
-        [
-          ['userID', user],
-          ['page', page],
-        ],
-        decodeTrackReply,
-      );
+      const { path, fields } = feedPage(user, page);
+      return send(client, path, fields, decodeTrackReply);
     },
   };
 }

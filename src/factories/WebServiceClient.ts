@@ -1,4 +1,4 @@
-import { formEncode, type Fields } from './form';
+import { FORM_CONTENT_TYPE, formEncode, type Fields } from './form';
 import { TransportTimeout, type Transport } from './transport';
 
 /**
@@ -38,7 +38,7 @@ export interface CallOptions {
   onFailure?: (failure: ExchangeFailure) => void;
 }
 
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+export { FORM_CONTENT_TYPE };
 
 /** Decodes a body: JSON when it is an object or array, whatever the declared type; else text. */
 export function decodeBody(text: string): Decoded {

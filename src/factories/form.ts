@@ -1,3 +1,6 @@
+/** The content type of every form post. */
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
 /** A request field value as the operations pass it. */
 export type FieldValue = string | number | boolean | null | undefined;
 

@@ -1,3 +1,5 @@
+import { takePrimed } from './primed';
+
 /** One HTTP exchange as the client asks for it. */
 export interface TransportRequest {
   url: string;
@@ -44,10 +46,29 @@ export function createHttpTransport(
   };
 }
 
+/** A reply sent ahead of the app, taken under the request's own time-out. */
+async function primedPost(
+  primed: Promise<TransportReply>,
+  request: TransportRequest,
+): Promise<TransportReply> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TransportTimeout()), request.timeoutMs);
+  });
+  try {
+    request.onStart?.();
+    return await Promise.race([primed, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function fetchPost(
   fetchImpl: typeof fetch,
   request: TransportRequest,
 ): Promise<TransportReply> {
+  const primed = takePrimed(request.url, request.body as string, request.headers.Authorization);
+  if (primed) return primedPost(primed, request);
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
