@@ -273,3 +273,50 @@ describe('the compact strip', () => {
     expect(wrapper.find('section').exists()).toBe(false);
   });
 });
+
+describe("while the Feed's first track is on its way", () => {
+  /** The panel on `path` with nothing loaded yet, as a shell that has just opened. */
+  async function anEmptyPanel(path: string) {
+    const { shell, panel } = await aShell();
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/tab/dashboard', name: 'tab.dashboard', component: { template: '<div />' } },
+        { path: '/:any(.*)*', component: { template: '<div />' } },
+      ],
+    });
+    await router.push(path);
+    const wrapper = mount(PlayerPanelView, {
+      global: {
+        plugins: [router],
+        provide: { [PlayerControlsKey as symbol]: shell, [PlayerPartsKey as symbol]: shell },
+      },
+    });
+    await flushPromises();
+    return { wrapper, panel };
+  }
+  const skeleton = (wrapper: VueWrapper) => wrapper.find('[data-testid="player-skeleton"]');
+
+  it('shows the skeleton of the full player on the Feed, with no control to press', async () => {
+    const { wrapper } = await anEmptyPanel('/tab/dashboard');
+    expect(skeleton(wrapper).attributes('aria-busy')).toBe('true');
+    expect(wrapper.findAll('button, a, input')).toHaveLength(0);
+  });
+
+  it('gives way to the track, and stays away after a failed load and off other screens', async () => {
+    const { wrapper, panel } = await anEmptyPanel('/tab/dashboard');
+    panel.currentSongPlay(aTrack());
+    panel.showEngineControl();
+    panel.dataExist = true;
+    await nextTick();
+    expect(skeleton(wrapper).exists()).toBe(false);
+    expect(wrapper.find('h2').text()).toBe('Neon Harbour');
+
+    panel.hideTrackBox();
+    await nextTick();
+    expect(skeleton(wrapper).exists()).toBe(false);
+
+    const elsewhere = await anEmptyPanel('/tab/artists');
+    expect(skeleton(elsewhere.wrapper).exists()).toBe(false);
+  });
+});
