@@ -39,11 +39,15 @@ function probe(title: string): void {
       renderTime: number;
       element: Element | null;
     })[]) {
-      if (entry.identifier !== 'track-title' || entry.element?.textContent?.trim() !== title) {
-        continue;
-      }
+      if (entry.identifier !== 'track-title') continue;
+      // An entry can come after its element has left the page (the frame, once the app has
+      // replaced it): it then has no element, and counts as the title it was.
+      const element = entry.element;
+      if (element && element.textContent?.trim() !== title) continue;
       state.title ??= entry.renderTime;
-      if (entry.element.closest('.player-panel')) state.panelTitle ??= entry.renderTime;
+      if (element?.closest('.player-panel') && !element.closest('.shell-frame')) {
+        state.panelTitle ??= entry.renderTime;
+      }
     }
   }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((list) => {
