@@ -15,6 +15,8 @@ export default defineConfig({
       start: '/src/shell/start.ts',
       render: '/src/shell/prerender.ts',
       marker: '<!--first-screen-->',
+      // A launch with a stored session paints the shell's frame and fetches the Feed at once.
+      frameModules: ['/src/shell/TabShell.vue', '/src/player/DashboardScreen.vue'],
     }),
     // The policy the native web view gets, since no server sends it a header there.
     nativePolicyFile(),

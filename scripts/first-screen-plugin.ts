@@ -1,13 +1,27 @@
 import { createServer, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
+import { readSettings, serviceBaseUrl } from '../src/settings.js';
+import { FRAME_TEMPLATE_ID, START_STYLE, startScript, type StartBase } from './startScript.js';
 
 /** Where the first screen comes from and where it goes. */
 export interface FirstScreenOptions {
   /** The start-up module that the entry imports on demand; its static imports are one chunk. */
   start: string;
-  /** A module exporting `renderFirstScreen(): Promise<string>`, run at build time. */
+  /**
+   * A module exporting `renderFirstScreen(): Promise<string>` (the signed-out first screen) and
+   * `renderShellFrame(): Promise<string>` (what a launch with a stored session paints instead),
+   * run at build time.
+   */
   render: string;
   /** The comment in index.html that the rendered markup replaces. */
   marker: string;
+  /** The modules of the screen the shell's frame stands for: their chunks load at once then. */
+  frameModules: string[];
+}
+
+/** What the build renders ahead of time. */
+interface Rendered {
+  firstScreen: string;
+  shellFrame: string;
 }
 
 type Bundle = Rolldown.OutputBundle;
@@ -27,8 +41,8 @@ function staticClosure(
   return seen;
 }
 
-/** Renders the first screen with a throw-away SSR server on the same config. */
-async function renderWith(config: ResolvedConfig, render: string): Promise<string> {
+/** Renders the first screen and the shell's frame with a throw-away SSR server on the same config. */
+async function renderWith(config: ResolvedConfig, render: string): Promise<Rendered> {
   const server = await createServer({
     configFile: config.configFile,
     root: config.root,
@@ -41,10 +55,55 @@ async function renderWith(config: ResolvedConfig, render: string): Promise<strin
   try {
     const mod = (await server.ssrLoadModule(render)) as {
       renderFirstScreen(): Promise<string>;
+      renderShellFrame(): Promise<string>;
     };
-    return await mod.renderFirstScreen();
+    return { firstScreen: await mod.renderFirstScreen(), shellFrame: await mod.renderShellFrame() };
   } finally {
     await server.close();
+  }
+}
+
+const chunkImports = (bundle: Bundle) => (file: string) => {
+  const out = bundle[file];
+  return out?.type === 'chunk' ? { importedIds: out.imports } : null;
+};
+
+/**
+ * The chunks of the frame's screen that the first screen does not load (their static imports
+ * included), and their style sheets.
+ */
+function frameFiles(bundle: Bundle, modules: string[], loaded: Set<string>) {
+  const chunks = new Set<string>();
+  for (const module of modules) {
+    const chunk = Object.values(bundle).find(
+      (out) => out.type === 'chunk' && out.moduleIds.some((id) => id.endsWith(module)),
+    );
+    if (!chunk) throw new Error(`first screen: no chunk holds the frame's module ${module}`);
+    for (const file of staticClosure(chunkImports(bundle), chunk.fileName)) {
+      if (!loaded.has(file)) chunks.add(file);
+    }
+  }
+  const styles = new Set<string>();
+  for (const file of chunks) {
+    const out = bundle[file];
+    if (out.type === 'chunk')
+      for (const css of out.viteMetadata?.importedCss ?? []) styles.add(css);
+  }
+  return { chunks: [...chunks], styles: [...styles] };
+}
+
+/**
+ * Where the start script sends the first requests: the build's configured service, or with none
+ * the page's own origin when it is loopback (as the app decides), or nowhere for a host the app
+ * would refuse.
+ */
+function startBase(env: Record<string, string | undefined>): StartBase {
+  const settings = readSettings(env);
+  if (!settings.serviceHost) return { kind: 'loopback' };
+  try {
+    return { kind: 'fixed', base: serviceBaseUrl(settings, { protocol: 'https:', host: 'build' }) };
+  } catch {
+    return { kind: 'none' };
   }
 }
 
@@ -63,11 +122,16 @@ const inlinable = (css: string | undefined): css is string =>
  * sheets (the start-up chunk's included) are inlined, and the start-up chunk (everything the
  * start module imports statically, as one file) is fetched in parallel with the entry, to be
  * run only after the first paint.
+ * A launch with a stored session never paints the login screen: the page also holds the
+ * shell's frame (rendered ahead of time, with its own style sheets) in a template, and a small
+ * inline script ahead of the login screen paints the frame instead (see startScript.ts); the
+ * template lists the frame screen's chunks (grouped into one), which the entry fetches at once.
  * Pages without the marker (benchmark fixtures) are left alone.
  */
 export function firstScreen(options: FirstScreenOptions): Plugin {
   let config: ResolvedConfig;
   const startGraph = new Set<string>();
+  const shellGraph = new Set<string>();
   const isStart = (id: string) => id.endsWith(options.start);
   const startChunk = (bundle: Bundle) =>
     Object.values(bundle).find(
@@ -87,6 +151,14 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
                   name: 'start',
                   test: (id: string) => startGraph.has(id),
                   // Modules the entry loads itself stay in the entry's chunk.
+                  includeDependenciesRecursively: false,
+                },
+                {
+                  // The frame's screen (the shell on the Feed) as one chunk, not a dozen
+                  // small ones: a launch with a stored session fetches it at once, and every
+                  // screen inside the shell needs it anyway.
+                  name: 'shell',
+                  test: (id: string) => shellGraph.has(id),
                   includeDependenciesRecursively: false,
                 },
               ],
@@ -109,6 +181,13 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
         if (info(id)?.isEntry) for (const m of staticClosure(info, id)) entries.add(m);
       }
       for (const id of staticClosure(info, start)) if (!entries.has(id)) startGraph.add(id);
+      for (const module of options.frameModules) {
+        const frame = ids.find((id) => id.endsWith(module));
+        if (!frame) continue;
+        for (const id of staticClosure(info, frame)) {
+          if (!entries.has(id) && !startGraph.has(id)) shellGraph.add(id);
+        }
+      }
     },
     generateBundle(_, bundle) {
       // The start-up chunk's style sheets are the first screen's: they go with the page (and
@@ -126,7 +205,8 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
       async handler(html, ctx) {
         if (!html.includes(options.marker) || !ctx.bundle) return html;
         const bundle = ctx.bundle;
-        let page = html.replace(options.marker, await renderWith(config, options.render));
+        const rendered = await renderWith(config, options.render);
+        let page = html.replace(options.marker, rendered.firstScreen);
 
         const inlined = new Set<string>();
         page = page.replace(/<link\b[^>]*\brel="stylesheet"[^>]*>/g, (link) => {
@@ -154,17 +234,38 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
         });
         const start = startChunk(bundle);
         const chunks = start
-          ? staticClosure((file) => {
-              const out = bundle[file];
-              return out?.type === 'chunk' ? { importedIds: out.imports } : null;
-            }, start.fileName)
-          : [];
+          ? staticClosure(chunkImports(bundle), start.fileName)
+          : new Set<string>();
         for (const file of chunks) {
           // A plain preload only fetches: a modulepreload would also compile the large chunk on
           // the main thread while the page is being read, and the first paint would wait.
           if (!page.includes(file) && !tail.some((tag) => tag.includes(file)))
             tail.push(`<link rel="preload" as="script" crossorigin href="./${file}">`);
         }
+
+        // The shell's frame: its markup with the sheets of its screen's chunks, which apply
+        // only while the frame is in the page, and the script that paints it for a stored session.
+        const entry = Object.values(bundle).find((out) => out.type === 'chunk' && out.isEntry);
+        const loaded = new Set(chunks);
+        if (entry)
+          for (const file of staticClosure(chunkImports(bundle), entry.fileName)) loaded.add(file);
+        const frame = frameFiles(bundle, options.frameModules, loaded);
+        const sheets = frame.styles
+          .map((file) => {
+            const css = cssSource(bundle, file);
+            return inlinable(css)
+              ? `<style>${css}</style>`
+              : `<link rel="stylesheet" href="./${file}">`;
+          })
+          .join('');
+        const frameMarkup = rendered.shellFrame.replace(/^(<div\b[^>]*>)/, `$1${sheets}`);
+        const files = (list: string[]) => list.map((file) => `./${file}`).join(' ');
+        const template = `<template id="${FRAME_TEMPLATE_ID}" data-scripts="${files(frame.chunks)}" data-styles="${files(frame.styles)}">`;
+        const beforeApp = `${template}${frameMarkup}</template>\n<script>${startScript(startBase(config.env), `./${entry?.fileName ?? ''}`)}</script>\n`;
+        if (!page.includes('<div id="app">'))
+          throw new Error('first screen: index.html has no <div id="app">');
+        page = page.replace('<div id="app">', `${beforeApp}<div id="app">`);
+        page = page.replace('</head>', `<style>${START_STYLE}</style>\n</head>`);
         return page.replace('</body>', `${tail.join('\n')}\n</body>`);
       },
     },

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync, existsSync, rmSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../server/security';
+import { contentSecurityPolicy, inlineScriptHashes } from '../server/security';
 import { applyNativePolicy, nativePolicy, POLICY_FILE, serviceOrigin } from './nativePolicy';
 
 describe('the native web view policy', () => {
@@ -59,6 +59,18 @@ describe('putting the policy into a copied build', () => {
       `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`,
     );
     expect(existsSync(join(dir, POLICY_FILE))).toBe(false);
+  });
+
+  it("allows the page's inline start script by its hash", () => {
+    aCopy('https://api.example.com');
+    const html = page().replace('</head>', '<script>start()</script></head>');
+    writeFileSync(join(dir, 'index.html'), html);
+    applyNativePolicy(dir);
+    const content = /Content-Security-Policy" content="([^"]*)"/.exec(page())![1];
+    const scriptSrc = content.split('; ').find((d) => d.startsWith('script-src '));
+    expect(scriptSrc).toBe(
+      `script-src 'self' ${inlineScriptHashes('<script>start()</script>')[0]}`,
+    );
   });
 
   it('replaces a policy a previous copy put in', () => {

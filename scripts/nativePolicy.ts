@@ -9,7 +9,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { contentSecurityPolicy } from '../server/security.js';
+import { contentSecurityPolicy, inlineScriptHashes } from '../server/security.js';
 
 /** The file the build writes beside index.html; the copy hook reads it and removes it. */
 export const POLICY_FILE = 'native-policy.json';
@@ -79,12 +79,20 @@ export function applyNativePolicy(publicDir: string): string[] {
     policy: string;
     service: string | null;
   };
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}">`;
   const html = readFileSync(page, 'utf8').replace(META, '');
+  // The page's own inline start script, by its hash, as the stand-in allows it.
+  const hashes = inlineScriptHashes(html);
+  const withScripts = hashes.length
+    ? policy.replace(
+        /(^|; )script-src ([^;]*)/,
+        (_, lead: string, sources: string) => `${lead}script-src ${sources} ${hashes.join(' ')}`,
+      )
+    : policy;
   // Right after the character set, which must come first, or else at the head's start.
   const anchor = /<meta charset[^>]*>/i.exec(html) ?? /<head[^>]*>/i.exec(html);
   if (!anchor) throw new Error(`${page} has no <head> to put the content security policy in.`);
   const at = anchor.index + anchor[0].length;
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${withScripts.replace(/"/g, '&quot;')}">`;
   writeFileSync(page, `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`);
   rmSync(file);
   return service

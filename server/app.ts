@@ -1,4 +1,5 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
@@ -40,7 +41,7 @@ import { trackRoutes } from './routes/tracks';
 import { sweepIncoming } from './routes/uploadIntake';
 import { uploadRoutes } from './routes/uploads';
 import { seedDatabase } from './seed/seed';
-import { API_HEADERS, contentSecurityPolicy } from './security';
+import { API_HEADERS, contentSecurityPolicy, inlineScriptHashes } from './security';
 
 /** How to build the stand-in service. */
 export interface ServerOptions {
@@ -208,9 +209,17 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
   // Pages and files (the app, media, the password page) get helmet's headers. The JSON
   // operations stay outside its scope: they send a fixed set of their own (API_HEADERS) and
   // skip helmet's work on every request. A route that serves a page or a file goes in here.
+  // The built page's own inline script (the start script that runs before the first paint) is
+  // allowed by its hash; the page is read once, as the server starts.
+  const page = options.staticDir
+    ? await readFile(join(options.staticDir, 'index.html'), 'utf8').catch(() => '')
+    : '';
   await app.register(async (pages) => {
     await pages.register(helmet, {
-      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy() },
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: contentSecurityPolicy(inlineScriptHashes(page)),
+      },
       hsts: false,
       crossOriginEmbedderPolicy: false,
     });

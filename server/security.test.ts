@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './seed/catalogue';
 import { startServer, type TestServer } from './testing/harness';
+import { inlineScriptHashes } from './security';
 
 describe('serving the built app', () => {
   let server: TestServer;
@@ -208,5 +210,38 @@ describe('logging', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe("the page's inline start script", () => {
+  const script = "document.documentElement.setAttribute('data-start', 'feed');";
+  const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+  let server: TestServer;
+  let appDir: string;
+  beforeAll(async () => {
+    appDir = await mkdtemp(join(tmpdir(), 'quorvel-app-'));
+    await writeFile(
+      join(appDir, 'index.html'),
+      `<!doctype html><script>${script}</script><script type="module" src="./app.js"></script>`,
+    );
+    server = await startServer({ staticDir: appDir });
+  });
+  afterAll(async () => {
+    await server.close();
+    await rm(appDir, { recursive: true, force: true });
+  });
+
+  it('is allowed by its hash, and no other inline script is', async () => {
+    const page = await fetch(`${server.origin}/`);
+    const scriptSrc = /script-src ([^;]*)/.exec(page.headers.get('content-security-policy')!)![1];
+    expect(scriptSrc.split(' ')).toEqual(["'self'", hash]);
+  });
+
+  it.each([
+    ['an inline script', `<script>${script}</script>`, [hash]],
+    ['a script file', '<script type="module" src="./a.js"></script>', []],
+    ['an empty script', '<script> </script>', []],
+  ])('is hashed only for %s', (_what, html, hashes) => {
+    expect(inlineScriptHashes(html)).toEqual(hashes);
   });
 });

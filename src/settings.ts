@@ -93,5 +93,5 @@ export function serviceBaseUrl(
   return `${scheme}//${host}/MobileAPI/webservices/`;
 }
 
-/** The settings of this build. */
-export const settings: Settings = readSettings(import.meta.env);
+/** The settings of this build (the defaults outside one: the build's own config reads this file). */
+export const settings: Settings = readSettings(import.meta.env ?? {});

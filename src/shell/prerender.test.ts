@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import { takeEarlyLogin, watchEarlyLogin } from '@/accounts/earlyLogin';
 import { aFakeApp } from '@/testing';
-import { renderFirstScreen } from './prerender';
+import { renderFirstScreen, renderShellFrame } from './prerender';
 import { createAppRouter } from './router';
 import { createRootView } from './start';
 
@@ -85,5 +85,28 @@ describe('the pre-rendered first screen', () => {
     expect([user.value, pass.value]).toEqual(['nova', 's3cret']);
     expect(submit(el).disabled).toBe(false);
     run.vue.unmount();
+  });
+});
+
+describe("the shell's pre-rendered frame", () => {
+  it('is the Feed while its first track loads: header, player skeleton, tab bar, no login', async () => {
+    document.body.innerHTML = await renderShellFrame();
+    const frame = document.querySelector('.shell-frame')!;
+    expect(frame.hasAttribute('inert')).toBe(true);
+    expect(frame.querySelector('header')).not.toBeNull();
+    expect(frame.querySelector('[data-testid="player-skeleton"]')).not.toBeNull();
+    expect([...frame.querySelectorAll('.tab-bar a')].map((a) => a.getAttribute('href'))).toEqual([
+      '#/tab/dashboard',
+      '#/tab/artists',
+      '#/tab/my-playlist',
+      '#/tab/my-library',
+      '#/tab/setting',
+    ]);
+    expect(frame.querySelector('#login-form, input')).toBeNull();
+    // The parts a launch fills in from its early feed reply.
+    expect(frame.querySelector('[data-frame="title"]')?.getAttribute('elementtiming')).toBe(
+      'track-title',
+    );
+    expect(frame.querySelector('img[data-frame="art"]')).not.toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { createApp as createVueApp, createSSRApp } from 'vue';
-import type { Router } from 'vue-router';
+import type { RouteLocationRaw, Router } from 'vue-router';
 import {
   serviceBaseUrl,
   settings as builtSettings,
@@ -16,6 +16,8 @@ import { handleBackButton } from './backButton';
 import { AppKey } from '@/core/keys';
 import RootView from './RootView.vue';
 import { showStartupError } from './startupError';
+import { sendShellFirstLoads } from './earlyLoads';
+import { fillShellFrame, removeShellFrame } from './shellFrame';
 
 /**
  * The Vue root of a run: RootView with the run's services provided and the router installed.
@@ -47,16 +49,38 @@ export async function startApp(el: Element, settings: Settings, platform: Platfo
   await app.session.load();
   // The first move runs before the root exists: the pre-rendered login screen in `el` is
   // taken over only when the run opens on it; any other first screen replaces it.
-  await router.push(router.options.history.location);
+  await router.push(firstLocation(app, router.options.history.location, baseurl));
   const hydrate = el.firstElementChild !== null && router.currentRoute.value.name === 'login';
   if (!hydrate) {
     takeEarlyLogin();
     el.replaceChildren();
   }
   createRootView(app, router, hydrate).mount(el);
+  // In the same task as the mount: no frame shows both, or neither.
+  removeShellFrame(el.ownerDocument);
   // A share link that opened the app (or came to it while open) shows its track.
   followOpenedLinks(platform.lifecycle, router, settings.shareRoot);
   return app;
+}
+
+/**
+ * Where a run opens. At the start address with a stored session it goes straight to the
+ * screen the session restore would forward to (the Feed, or the profile screen while the
+ * profile is incomplete), so the login screen is never shown; there the shell's first requests
+ * go out at once, before the route's code has loaded (the web entry sent them already).
+ */
+function firstLocation(app: App, location: string, baseurl: string): RouteLocationRaw {
+  const hint = app.session.startHint();
+  if (!hint || !/^\/?(login)?$/.test(location)) return location;
+  const token = app.session.get('sessionToken');
+  if (hint === 'feed' && token) {
+    void sendShellFirstLoads(baseurl, { user: app.session.userId, token }).then(
+      (reply) => fillShellFrame(document, reply.text),
+      () => undefined,
+    );
+  }
+  app.ctx.feedApiCall = undefined;
+  return { name: hint === 'profile' ? 'tab.profile' : 'tab.dashboard', replace: true };
 }
 
 /**

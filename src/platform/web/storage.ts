@@ -1,6 +1,23 @@
 import type { KeyValueStorage } from '../storage';
 
-const PREFIX = 'quorvel.';
+/** The prefix of the app's keys in localStorage. */
+export const WEB_STORAGE_PREFIX = 'quorvel.';
+const PREFIX = WEB_STORAGE_PREFIX;
+
+/**
+ * One stored text, read at once: a launch reads its stored session before the app (and this
+ * adapter) has loaded. Undefined when absent or when the storage refuses.
+ */
+export function readWebStored(
+  key: string,
+  store: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage,
+): string | undefined {
+  try {
+    return store?.getItem(PREFIX + key) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Storage on the browser's localStorage, keys kept under one prefix. */
 export function createWebStorage(store: Storage = window.localStorage): KeyValueStorage {

@@ -1,0 +1,138 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { START_HINT_KEY } from '../src/core/startHint';
+import { createApi } from '../src/factories/api';
+import { WebServiceClient } from '../src/factories/WebServiceClient';
+import type { TransportRequest } from '../src/factories/transport';
+import { readSettings, serviceBaseUrl } from '../src/settings';
+import { FIRST_LOADS_GLOBAL, FRAME_TEMPLATE_ID, startScript, type StartBase } from './startScript';
+
+const ENTRY = './assets/index-abc.js';
+
+/** A page as index.html ships it: the frame's template, then the login screen. */
+function aPage() {
+  document.head.innerHTML = '';
+  document.body.innerHTML = `<template id="${FRAME_TEMPLATE_ID}"><div class="shell-frame">frame</div></template><div id="app"><form id="login-form"></form></div>`;
+  delete document.documentElement.dataset.start;
+}
+
+/** Runs the start script as the page would, with `stored` in localStorage at `hash`. */
+function run(stored: Record<string, string>, hash = '', base: StartBase = { kind: 'loopback' }) {
+  localStorage.clear();
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  history.replaceState(null, '', `/${hash}`);
+  const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response('{"status":true}'));
+  vi.stubGlobal('fetch', fetch);
+  // The entry it starts is kept, not loaded (the test page has no such file).
+  vi.spyOn(document.head, 'appendChild').mockImplementation((node) => {
+    added.push(node as HTMLScriptElement);
+    return node;
+  });
+  new Function(startScript(base, ENTRY))();
+  return fetch;
+}
+
+let added: HTMLScriptElement[] = [];
+
+const SESSION = {
+  [START_HINT_KEY]: 'feed',
+  'quorvel.loginUserID': '42 7',
+  'quorvel.sessionToken': 'tok-en',
+  'quorvel.username': 'ann',
+};
+
+/** What the app's own client sends for the shell's first two requests with that session. */
+async function clientRequests(base: string) {
+  const sent: TransportRequest[] = [];
+  const client = new WebServiceClient({
+    baseUrl: () => base,
+    transport: { post: async (request) => (sent.push(request), { status: 200, text: '{}' }) },
+    onFailure: () => undefined,
+    authToken: () => SESSION['quorvel.sessionToken'],
+  });
+  const api = createApi(client);
+  await api.DashboardFactory.getUserAppSetting(SESSION['quorvel.loginUserID']);
+  await api.FeedsFactory.list(SESSION['quorvel.loginUserID'], 1);
+  return sent.map(({ url, headers, body }) => ({ url, headers, body }));
+}
+
+beforeEach(() => {
+  aPage();
+  added = [];
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  delete window[FIRST_LOADS_GLOBAL as keyof Window];
+});
+
+describe('the start script of index.html', () => {
+  it('leaves a signed-out page alone', () => {
+    const fetch = run({});
+    expect(document.documentElement.dataset.start).toBeUndefined();
+    expect(document.querySelector('.shell-frame')).toBeNull();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(added).toEqual([]);
+  });
+
+  it.each(['', '#/', '#/login', '#/tab/dashboard'])(
+    'with a stored session at "%s" paints the frame, sends the first requests, runs the entry',
+    (hash) => {
+      const fetch = run(SESSION, hash);
+      expect(document.documentElement.dataset.start).toBe('feed');
+      expect(document.querySelector('.shell-frame')?.nextElementSibling?.id).toBe(
+        FRAME_TEMPLATE_ID,
+      );
+      expect(fetch).toHaveBeenCalledTimes(2);
+      const [entry] = added;
+      expect([entry.type, entry.getAttribute('src'), entry.crossOrigin]).toEqual([
+        'module',
+        ENTRY,
+        '',
+      ]);
+    },
+  );
+
+  it('sends exactly what the app would send for the same session', async () => {
+    const fetch = run(SESSION);
+    const base = serviceBaseUrl(readSettings({}), window.location);
+    const sent = fetch.mock.calls.map(([url, init]) => ({
+      url,
+      headers: init.headers,
+      body: init.body,
+    }));
+    expect(sent).toEqual(await clientRequests(base));
+    const left = (window as unknown as Record<string, { url: string }[]>)[FIRST_LOADS_GLOBAL];
+    expect(left.map((load) => load.url)).toEqual(sent.map((s) => s.url));
+  });
+
+  it.each([
+    ['another screen is opened', SESSION, '#/tab/artists'],
+    ['the profile is to be completed', { ...SESSION, [START_HINT_KEY]: 'profile' }, ''],
+  ])('paints no frame when %s', (_why, stored, hash) => {
+    const fetch = run(stored, hash);
+    expect(document.querySelector('.shell-frame')).toBeNull();
+    expect(fetch).not.toHaveBeenCalled();
+    // Still never the login screen for a stored session at the start address.
+    expect(document.documentElement.dataset.start).toBe(hash ? undefined : 'profile');
+  });
+
+  it.each([
+    ['the session is kept elsewhere (a phone)', { [START_HINT_KEY]: 'feed' }, undefined],
+    ['no host can be used', SESSION, { kind: 'none' } as const],
+  ])('paints the frame but sends nothing when %s', (_why, stored, base) => {
+    const fetch = run(stored, '', base);
+    expect(document.querySelector('.shell-frame')).not.toBeNull();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(added.map((script) => script.getAttribute('src'))).toEqual([ENTRY]);
+  });
+
+  it('sends to the configured service', () => {
+    const base = 'https://api.example.com/MobileAPI/webservices/';
+    const fetch = run(SESSION, '', { kind: 'fixed', base });
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual([
+      `${base}userAppSetting`,
+      `${base}artistsTrackList/`,
+    ]);
+  });
+});
