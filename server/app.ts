@@ -164,18 +164,6 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
     errorResponseBuilder: () => new Refusal(MESSAGES.service.tooManyAttempts),
   });
   await app.register(formbody);
-  await app.register(multipart, {
-    // Keep the names as sent, so that a name reaching out of its folder is seen and refused.
-    preservePath: true,
-    throwFileSizeLimit: false,
-    limits: {
-      fileSize: Math.max(ctx.limits.imageBytes, ctx.limits.audioBytes) + 1,
-      files: 2,
-      fields: 10,
-      parts: 12,
-      fieldSize: 10_000,
-    },
-  });
   // Before any route, so that the pages' scope below inherits it too.
   allowAppOrigins(app, options.appOrigins ?? []);
   const limited = {
@@ -236,6 +224,22 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
   trackRoutes(app, ctx);
   dashboardRoutes(app, ctx);
   purchaseRoutes(app, ctx, limited);
-  uploadRoutes(app, ctx);
+  // Multipart bodies are read only by the two uploads: in a scope of their own, the other
+  // operations do not run its hooks (an async one on every reply).
+  await app.register(async (uploads) => {
+    await uploads.register(multipart, {
+      // Keep the names as sent, so that a name reaching out of its folder is seen and refused.
+      preservePath: true,
+      throwFileSizeLimit: false,
+      limits: {
+        fileSize: Math.max(ctx.limits.imageBytes, ctx.limits.audioBytes) + 1,
+        files: 2,
+        fields: 10,
+        parts: 12,
+        fieldSize: 10_000,
+      },
+    });
+    uploadRoutes(uploads, ctx);
+  });
   return { app, db };
 }

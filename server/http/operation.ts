@@ -15,6 +15,11 @@ export type OperationHandler = (
 /** Per-route options: rate limiting for the sign-in operations. */
 export interface OperationOptions {
   rateLimit?: { max: number; timeWindow: number };
+  /**
+   * false for an operation whose reply is always small (one record, under the 1 KB at which
+   * text is compressed): it then skips the compression hooks on every request.
+   */
+  compress?: false;
 }
 
 /** Route options of every operation and upload: fixed security headers instead of helmet's. */
@@ -40,7 +45,10 @@ export function operation(
 ): void {
   app.post<{ Params: Record<string, string> }>(
     API_PREFIX + path,
-    apiRouteOptions(options.rateLimit ? { rateLimit: options.rateLimit } : {}),
+    {
+      ...apiRouteOptions(options.rateLimit ? { rateLimit: options.rateLimit } : {}),
+      ...(options.compress === false ? { compress: false } : {}),
+    },
     async (request) => handler(new Form(request.body), request),
   );
 }

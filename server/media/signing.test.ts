@@ -48,3 +48,25 @@ describe('the media signing key', () => {
     expect(() => new MediaSigner(key())).toThrow(/at least 32 characters/);
   });
 });
+
+describe('signed addresses from one signer over time', () => {
+  it('stay the same within an hour, change after it, and each one checks', () => {
+    let now = Date.UTC(2026, 0, 1, 12, 0, 1);
+    const signer = new MediaSigner('k'.repeat(32), undefined, undefined, () => now);
+    const query = (address: string) =>
+      Object.fromEntries(new URL(address, 'http://x').searchParams);
+    const first = signer.sign('/media/seed/audio/1.wav', 7);
+    expect(signer.sign('/media/seed/audio/1.wav', 7)).toBe(first);
+    expect(signer.sign('/media/seed/audio/1.wav', 8)).not.toBe(first);
+    expect(signer.sign('/media/seed/audio/2.wav', 7)).not.toBe(first);
+    now += 3_600_000;
+    const next = signer.sign('/media/seed/audio/1.wav', 7);
+    expect(next).not.toBe(first);
+    for (const address of [first, next]) {
+      expect(signer.check('/media/seed/audio/1.wav', query(address))).toEqual({
+        ok: true,
+        user: 7,
+      });
+    }
+  });
+});

@@ -30,6 +30,9 @@ export interface SignedQuery {
  */
 export class MediaSigner {
   private readonly key: Buffer;
+  /** The addresses signed in the current step (they stay the same until it ends). */
+  private signed = new Map<string, string>();
+  private signedStep = 0;
 
   constructor(
     key: string,
@@ -48,7 +51,18 @@ export class MediaSigner {
     const step = this.stepMs;
     const expires = Math.ceil((this.now() + this.lifetimeMs) / step) * step;
     const e = Math.floor(expires / 1000);
-    return `${path}?u=${user}&e=${e}&s=${this.signature(path, user, e)}`;
+    // Every reply signs its tracks again: keep this step's addresses rather than hash anew.
+    if (e !== this.signedStep || this.signed.size >= 50_000) {
+      this.signed = new Map();
+      this.signedStep = e;
+    }
+    const key = `${user}\n${path}`;
+    let address = this.signed.get(key);
+    if (address === undefined) {
+      address = `${path}?u=${user}&e=${e}&s=${this.signature(path, user, e)}`;
+      this.signed.set(key, address);
+    }
+    return address;
   }
 
   /** Whether `query` signs `path` and has not expired. */

@@ -28,13 +28,19 @@ export function trackRoutes(app: FastifyInstance, ctx: ServiceContext) {
   listed('myTrackList/', (user) => ctx.tracks.ofUser(user, user), MESSAGES.tracks.noOwnTracks);
   listed('get_history_tracks/', (user) => ctx.tracks.history(user), MESSAGES.tracks.noHistory);
 
-  operation(app, 'artistsTrackList/', (form, request) => {
-    const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
-    const length = ctx.tracks.feedLength();
-    const page = feedPage(form, length);
-    const track = ctx.tracks.feedTrack(page, user.id) ?? refuse(MESSAGES.tracks.feedEnd);
-    return ok({ totalPage: length, response: trackRecord(track, ctx.links(request, user.id)) });
-  });
+  operation(
+    app,
+    'artistsTrackList/',
+    (form, request) => {
+      const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
+      const length = ctx.tracks.feedLength();
+      const page = feedPage(form, length);
+      const track = ctx.tracks.feedTrack(page, user.id) ?? refuse(MESSAGES.tracks.feedEnd);
+      return ok({ totalPage: length, response: trackRecord(track, ctx.links(request, user.id)) });
+    },
+    // One track per reply, never large enough to compress, on the busiest operation.
+    { compress: false },
+  );
 
   operation(app, 'songDetail/', (form, request) => {
     const trackId = form.id('trackID', MESSAGES.trackId);
