@@ -233,6 +233,7 @@ describe("the page's inline start script", () => {
 
   it('is allowed by its hash, and no other inline script is', async () => {
     const page = await fetch(`${server.origin}/`);
+    await page.text();
     const scriptSrc = /script-src ([^;]*)/.exec(page.headers.get('content-security-policy')!)![1];
     expect(scriptSrc.split(' ')).toEqual(["'self'", hash]);
   });

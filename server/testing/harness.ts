@@ -186,6 +186,9 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
       db.prepare(sql).run(...params);
     },
     async close() {
+      // A test that reads only a reply's headers leaves its body unread and the connection busy;
+      // the server would wait for it for good.
+      app.server.closeAllConnections();
       await app.close();
       await rm(uploadsDir, { recursive: true, force: true });
     },
