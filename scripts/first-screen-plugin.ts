@@ -1,6 +1,12 @@
 import { createServer, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { readSettings, serviceBaseUrl } from '../src/settings.js';
-import { FRAME_TEMPLATE_ID, START_STYLE, startScript, type StartBase } from './startScript.js';
+import {
+  FRAME_TEMPLATE_ID,
+  START_STYLE,
+  frameScript,
+  startScript,
+  type StartBase,
+} from './startScript.js';
 
 /** Where the first screen comes from and where it goes. */
 export interface FirstScreenOptions {
@@ -261,10 +267,13 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
         const frameMarkup = rendered.shellFrame.replace(/^(<div\b[^>]*>)/, `$1${sheets}`);
         const files = (list: string[]) => list.map((file) => `./${file}`).join(' ');
         const template = `<template id="${FRAME_TEMPLATE_ID}" data-scripts="${files(frame.chunks)}" data-styles="${files(frame.styles)}">`;
-        const beforeApp = `${template}${frameMarkup}</template>\n<script>${startScript(startBase(config.env), `./${entry?.fileName ?? ''}`)}</script>\n`;
+        const startTag = `<script>${startScript(startBase(config.env), `./${entry?.fileName ?? ''}`)}</script>\n`;
         if (!page.includes('<div id="app">'))
           throw new Error('first screen: index.html has no <div id="app">');
-        page = page.replace('<div id="app">', `${beforeApp}<div id="app">`);
+        page = page.replace('<div id="app">', `${startTag}<div id="app">`);
+        // Last, after the login screen and the entry: a signed-out page paints the login screen
+        // as soon as it has read it, and asks for the entry before it reads the frame.
+        tail.push(`${template}${frameMarkup}</template>`, `<script>${frameScript()}</script>`);
         page = page.replace('</head>', `<style>${START_STYLE}</style>\n</head>`);
         return page.replace('</body>', `${tail.join('\n')}\n</body>`);
       },

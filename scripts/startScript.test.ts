@@ -5,18 +5,27 @@ import { createApi } from '../src/factories/api';
 import { WebServiceClient } from '../src/factories/WebServiceClient';
 import type { TransportRequest } from '../src/factories/transport';
 import { readSettings, serviceBaseUrl } from '../src/settings';
-import { FIRST_LOADS_GLOBAL, FRAME_TEMPLATE_ID, startScript, type StartBase } from './startScript';
+import {
+  FIRST_LOADS_GLOBAL,
+  FRAME_TEMPLATE_ID,
+  frameScript,
+  startScript,
+  type StartBase,
+} from './startScript';
 
 const ENTRY = './assets/index-abc.js';
 
-/** A page as index.html ships it: the frame's template, then the login screen. */
+/** A page as index.html ships it: the login screen, then the frame's template. */
 function aPage() {
   document.head.innerHTML = '';
-  document.body.innerHTML = `<template id="${FRAME_TEMPLATE_ID}"><div class="shell-frame">frame</div></template><div id="app"><form id="login-form"></form></div>`;
+  document.body.innerHTML = `<div id="app"><form id="login-form"></form></div><template id="${FRAME_TEMPLATE_ID}"><div class="shell-frame">frame</div></template>`;
   delete document.documentElement.dataset.start;
 }
 
-/** Runs the start script as the page would, with `stored` in localStorage at `hash`. */
+/**
+ * Runs the page's two scripts as the page would (the start script before the login screen, the
+ * frame script after the template), with `stored` in localStorage at `hash`.
+ */
 function run(stored: Record<string, string>, hash = '', base: StartBase = { kind: 'loopback' }) {
   localStorage.clear();
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
@@ -29,6 +38,7 @@ function run(stored: Record<string, string>, hash = '', base: StartBase = { kind
     return node;
   });
   new Function(startScript(base, ENTRY))();
+  new Function(frameScript())();
   return fetch;
 }
 
@@ -80,9 +90,7 @@ describe('the start script of index.html', () => {
     (hash) => {
       const fetch = run(SESSION, hash);
       expect(document.documentElement.dataset.start).toBe('feed');
-      expect(document.querySelector('.shell-frame')?.nextElementSibling?.id).toBe(
-        FRAME_TEMPLATE_ID,
-      );
+      expect(document.querySelector('.shell-frame')?.nextElementSibling?.id).toBe('app');
       expect(fetch).toHaveBeenCalledTimes(2);
       const [entry] = added;
       expect([entry.type, entry.getAttribute('src'), entry.crossOrigin]).toEqual([
@@ -106,15 +114,19 @@ describe('the start script of index.html', () => {
     expect(left.map((load) => load.url)).toEqual(sent.map((s) => s.url));
   });
 
-  it.each([
-    ['another screen is opened', SESSION, '#/tab/artists'],
-    ['the profile is to be completed', { ...SESSION, [START_HINT_KEY]: 'profile' }, ''],
-  ])('paints no frame when %s', (_why, stored, hash) => {
-    const fetch = run(stored, hash);
+  it('hides the login screen but paints no frame when the profile is to be completed', () => {
+    const fetch = run({ ...SESSION, [START_HINT_KEY]: 'profile' });
+    expect(document.documentElement.dataset.start).toBe('profile');
     expect(document.querySelector('.shell-frame')).toBeNull();
     expect(fetch).not.toHaveBeenCalled();
-    // Still never the login screen for a stored session at the start address.
-    expect(document.documentElement.dataset.start).toBe(hash ? undefined : 'profile');
+    expect(added.map((script) => script.getAttribute('src'))).toEqual([ENTRY]);
+  });
+
+  it('leaves the page alone when another screen is opened', () => {
+    const fetch = run(SESSION, '#/tab/artists');
+    expect(document.documentElement.dataset.start).toBeUndefined();
+    expect(document.querySelector('.shell-frame')).toBeNull();
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -18,14 +18,15 @@ export type StartBase = { kind: 'fixed'; base: string } | { kind: 'loopback' } |
 /**
  * The inline script index.html runs before the login screen is read: with a stored session
  * (the signed-in hint, never the token) at the start address, it marks the page
- * (`data-start`, which hides the login screen) and paints the shell's frame from its template
- * ("feed"). On the web, where the session itself is in localStorage too, it also sends the
- * requests the shell opens with (their paths and bodies made at build time by the app's own
- * code), so their replies are on their way before any script file has arrived; it leaves them
- * in `window.__quorvelFirstLoads` for the entry, and runs the entry (`entry`, its address) at
- * once rather than after the login screen it will not show has been read, so the entry can put
- * the first track into the frame before the frame's first paint. Signed out, it does nothing.
- * It is plain ES2017 and fixed at build time: the content security policy allows it by its hash.
+ * (`data-start`: "feed" or "profile"), which hides the login screen, and runs the entry
+ * (`entry`, its address) at once rather than after the page has been read. On the web, where
+ * the session itself is in localStorage too, a "feed" start also sends the requests the shell
+ * opens with (their paths and bodies made at build time by the app's own code), so their
+ * replies are on their way before any script file has arrived; it leaves them in
+ * `window.__quorvelFirstLoads` for the entry. Signed out, it does nothing. The frame itself is
+ * painted by `frameScript`, after the login screen, so a signed-out page is read as before.
+ * Both are plain ES2017 and fixed at build time: the content security policy allows them by
+ * their hashes.
  */
 export function startScript(base: StartBase, entry: string): string {
   const requests = shellFirstLoads(USER).map(({ path, fields }) => [path, formEncode(fields)]);
@@ -44,14 +45,12 @@ export function startScript(base: StartBase, entry: string): string {
     if (!atStart && !(hint === 'feed' && hash === '#/tab/dashboard')) return;
     var doc = document;
     doc.documentElement.setAttribute('data-start', hint);
-    if (hint !== 'feed') return;
-    var frame = doc.getElementById(${JSON.stringify(FRAME_TEMPLATE_ID)});
-    frame.parentNode.insertBefore(doc.importNode(frame.content, true), frame);
     // The same module as the page's own entry tag: it is fetched and run once.
     var script = doc.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
     script.src = ${JSON.stringify(entry)};
+    if (hint !== 'feed') return void doc.head.appendChild(script);
     var user = localStorage.getItem(${JSON.stringify(`${WEB_STORAGE_PREFIX}loginUserID`)});
     var token = localStorage.getItem(${JSON.stringify(`${WEB_STORAGE_PREFIX}sessionToken`)});
     var base = ${baseCode};
@@ -77,6 +76,20 @@ export function startScript(base: StartBase, entry: string): string {
   } catch (error) {
     // Storage refused: the login screen shows, and the app forwards once it has loaded.
   }
+})();`;
+}
+
+/**
+ * The inline script right after the frame's template, which index.html holds after the login
+ * screen: for a "feed" start it paints the frame from the template, ahead of the login screen.
+ */
+export function frameScript(): string {
+  return `(function () {
+  var doc = document;
+  if (doc.documentElement.getAttribute('data-start') !== 'feed') return;
+  var app = doc.getElementById('app');
+  var frame = doc.getElementById(${JSON.stringify(FRAME_TEMPLATE_ID)});
+  if (app && frame) app.parentNode.insertBefore(doc.importNode(frame.content, true), app);
 })();`;
 }
 

@@ -2,6 +2,7 @@ import { FORM_CONTENT_TYPE, formEncode } from '@/factories/form';
 import { feedPage, shellFirstLoads } from '@/factories/firstLoads';
 import { prime } from '@/factories/primed';
 import type { TransportReply } from '@/factories/transport';
+import { whenParsed } from './firstPaint';
 import { fillShellFrame, preloadShellFiles } from './shellFrame';
 
 /** A stored session, as far as the shell's first requests need it. */
@@ -78,8 +79,9 @@ export function takePageFirstLoads(doc: Document = document, win: Window = windo
   // After the requests, which then go out first: the browser opens only a few at a time.
   preloadShellFiles(doc);
   if (!feed) return Promise.resolve();
-  return feed.reply.then(
-    (reply) => void fillShellFrame(doc, reply.text),
+  // The frame is painted from the end of the page, which this entry may run ahead of.
+  return Promise.all([feed.reply, whenParsed(doc)]).then(
+    ([reply]) => void fillShellFrame(doc, reply.text),
     () => undefined,
   );
 }
