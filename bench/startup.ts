@@ -32,7 +32,10 @@ async function loadOnce(
   }
 }
 
-type Samples = Record<Load['key'], ProbeState[]>;
+type Samples = Record<Load['key'], ProbeState[]> & {
+  /** Per round, the login's LCP over the static page's, when both loaded. */
+  paired: number[];
+};
 
 /** Runs every load once as a warm-up, then `runs` rounds, each load once per round. */
 async function measure(
@@ -41,18 +44,21 @@ async function measure(
   conditions: Conditions,
   runs: number,
 ): Promise<Samples> {
-  const samples: Samples = { static: [], floor: [], loginPaint: [], loginUsable: [] };
+  const samples: Samples = { static: [], floor: [], loginPaint: [], loginUsable: [], paired: [] };
   for (let round = 0; round <= runs; round++) {
     ctx.log(`startup (${conditions.label}): ${round === 0 ? 'warm-up' : `run ${round}/${runs}`}`);
+    const lcp: Partial<Record<Load['key'], number | null>> = {};
     for (const load of loads) {
       ctx.signal.throwIfAborted();
       try {
         const state = await loadOnce(ctx, load, conditions);
+        lcp[load.key] = state.lcp;
         if (round > 0) samples[load.key].push(state);
       } catch (error) {
         ctx.log(`  ${load.label}: ${(error as Error).message.split('\n')[0]}`);
       }
     }
+    if (round > 0 && lcp.static && lcp.loginPaint) samples.paired.push(lcp.loginPaint / lcp.static);
   }
   return samples;
 }
@@ -84,6 +90,14 @@ function toReport(samples: Samples, conditions: Conditions): Report {
       samples: times(samples.loginPaint, (s) => s.lcp),
       baseline: { name: '(a) LCP', value: median(staticLcp) },
       target: { kind: 'ratio', max: 1.5 },
+    },
+    {
+      // The same comparison within each round, whose two pages load moments apart: a change in
+      // the machine's load falls on both.
+      name: '(c) login LCP / (a) LCP, each round',
+      unit: 'ratio',
+      samples: samples.paired,
+      target: { kind: 'absolute', max: 1.5 },
     },
     {
       name: '(c) login: usable (Submit reacts)',
