@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Track } from '@/factories/records';
 import { createFakeAudioEngine } from '@/platform/audio';
-import { PlayerPanel } from './PlayerPanel';
+import { CANNOT_PLAY, PlayerPanel } from './PlayerPanel';
 import { aFeedReply, aSettingReply, aShell, flushPromises } from '@/testing';
 
 /** A chart row as a list screen hands it over: a title and an address. */
@@ -64,6 +64,43 @@ describe('a new panel', () => {
     other.paging.preSongPlay = 5;
     other.form.sectionShowClass = false;
     expect([panel.paging.preSongPlay, panel.form.sectionShowClass]).toEqual([0, true]);
+  });
+});
+
+describe('audio addresses', () => {
+  const refused = [
+    'javascript:alert(1)',
+    'data:audio/wav;base64,UklGRg==',
+    'file:///sdcard/Music/a.mp3',
+    'content://media/external/audio/1',
+    'intent://play#Intent;end',
+    'ftp://m.test/a.mp3',
+    '//m.test/a.mp3',
+    '/media/a.mp3',
+  ];
+
+  it.each(refused)('never hands %s to the engine, from the feed or a list row', async (url) => {
+    const fake = await aShell({
+      userAppSetting: aSettingReply(),
+      'artistsTrackList/': aFeedReply({ url }),
+    });
+    fake.shell.enter();
+    fake.shell.trackList();
+    await flushPromises();
+    fake.panel.tapPlayControl();
+    expect(fake.panel.notice).toEqual({ text: CANNOT_PLAY });
+    fake.panel.miniPlayerSong(aRow({ url }));
+    expect(fake.platform.audio.calls.filter((c) => c.startsWith('bind'))).not.toContain(
+      `bind ${url}`,
+    );
+    expect(fake.platform.audio.state).toMatchObject({ src: '', playing: false });
+  });
+
+  it.each(['https://m.test/55.mp3', 'HTTP://m.test/55.mp3'])('plays %s', (url) => {
+    const audio = createFakeAudioEngine();
+    const panel = new PlayerPanel(audio, (task) => task());
+    panel.playNow(aRow({ url }));
+    expect(audio.state).toMatchObject({ src: url, playing: true });
   });
 });
 

@@ -2,6 +2,7 @@ import { markRaw, toRaw } from 'vue';
 import type { Track } from '@/factories/records';
 import type { AudioEngine, AudioState, AudioTrack } from '@/platform/audio';
 import { afterNextFrame, type AfterFrame } from '@/core/afterFrame';
+import { isWebAddress } from '@/platform/browser';
 import { initialPaging, type FeedPaging } from './paging';
 import {
   applyMiniPlayerSetting,
@@ -22,9 +23,16 @@ import {
 } from './playControls';
 import { initialTrackFlags, trackFlagsOf, type TrackFlags } from './trackFlags';
 
-/** What the engine plays for a track: its address, and its title, artist and art for the lock screen. */
+/** Said in the panel when the play control is tapped on a track whose audio it will not play. */
+export const CANNOT_PLAY = 'This track cannot be played.';
+
+/**
+ * What the engine plays for a track: its address, and its title, artist and art for the lock
+ * screen. Only an http or https address is played: every track the panel binds, from the
+ * feed, a list row or a song screen, passes here, so no other kind reaches the engine.
+ */
 export function audioTrackOf(track: Track | undefined): AudioTrack | null {
-  if (!track?.url) return null;
+  if (!track?.url || !isWebAddress(track.url)) return null;
   return {
     url: track.url,
     title: track.title ?? '',
@@ -190,6 +198,11 @@ export class PlayerPanel {
   /** A tap on the engine's play control: starts or pauses the bound track. */
   tapPlayControl(): void {
     this.bindNow();
+    // Nothing is bound for an address the engine may not have: say so, as the lists do.
+    if (this.dynamicTrack !== undefined && !audioTrackOf(this.dynamicTrack)) {
+      this.notice = { text: CANNOT_PLAY };
+      return;
+    }
     this.IsPlayNot = lastTapAfter('engine', this.playing);
     this.audio.toggle();
   }
