@@ -71,19 +71,22 @@ async function fetchPost(
   if (primed) return primedPost(primed, request);
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, request.timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     request.onStart?.();
-    const reply = await fetchImpl(request.url, {
+    const sent = fetchImpl(request.url, {
       method: 'POST',
       headers: request.headers,
       body: request.body,
       credentials: 'omit',
       signal: controller.signal,
     });
+    // The time-out is set once the request has left: setting it first would hold it up.
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, request.timeoutMs);
+    const reply = await sent;
     return { status: reply.status, text: await reply.text() };
   } catch (error) {
     throw timedOut ? new TransportTimeout() : error;
