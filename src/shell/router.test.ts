@@ -61,11 +61,24 @@ describe('screen map', () => {
     },
   );
 
-  it('announces the target state before the screen changes', async () => {
+  it('announces the target state once the route is committed, before the screen is drawn', async () => {
     const { router, announced } = aRouter();
+    // What the notice sees: the history entry written, the route current, no screen drawn yet.
+    const seen: string[] = [];
+    router.afterEach(() => seen.push(`${announced.at(-1)} at ${router.currentRoute.value.path}`));
     await router.push('/tab/genre-artist-list/3');
     await router.push('/nowhere');
     expect(announced).toEqual(['tab.genre-artist-list', 'login']);
+    expect(seen).toEqual(['tab.genre-artist-list at /tab/genre-artist-list/3', 'login at /login']);
+  });
+
+  it('announces nothing for a navigation that does not happen', async () => {
+    const { router, announced } = aRouter();
+    await router.push('/tab/chart');
+    router.beforeEach((to) => to.name !== 'tab.genres');
+    await router.push('/tab/genres');
+    await router.push('/tab/chart');
+    expect(announced).toEqual(['tab.chart']);
   });
 });
 

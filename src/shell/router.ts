@@ -191,8 +191,9 @@ export const routes: RouteRecordRaw[] = [
 ];
 
 /**
- * The router on hash history; each change is announced on the context first. A share link
- * goes where `links` sends it, and a sign-in's way to the Feed to a track it kept.
+ * The router on hash history; each change is announced on the context as the new screen is
+ * about to be drawn. A share link goes where `links` sends it, and a sign-in's way to the Feed
+ * to a track it kept.
  */
 export function createAppRouter(
   ctx: AppContext,
@@ -205,8 +206,11 @@ export function createAppRouter(
     if (to.name === 'tab.dashboard') return links.instead() ?? true;
     return true;
   });
-  router.beforeEach((to) => {
-    if (typeof to.name === 'string') ctx.announceScreenChange(to.name);
+  // Announced once the route is committed and before the new screen is drawn, so what the
+  // notice changes (the player panel's form) is drawn in the same pass as the screen, and the
+  // history entry is written before either dirties the layout.
+  router.afterEach((to, _from, failure) => {
+    if (!failure && typeof to.name === 'string') ctx.announceScreenChange(to.name);
   });
   return router;
 }
