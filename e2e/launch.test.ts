@@ -29,7 +29,9 @@ test.describe('cold launch', () => {
     // The icon the page links, and the one browsers and tools ask for by name.
     const icon = await page.request.get('/favicon.ico');
     expect(icon.headers()['content-type']).toBe('image/svg+xml');
-    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', './favicon.svg');
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', './favicon.png');
+    const linked = await page.request.get('./favicon.png');
+    expect(linked.headers()['content-type']).toBe('image/png');
     expect((await page.request.get('./favicon.svg')).ok()).toBe(true);
     expect(problems).toEqual([]);
   });
