@@ -1,9 +1,8 @@
 import type { App } from '@/core/App';
 import type { PlayerControls } from '@/core/controls';
-import type { Id, Track } from '@/core/model';
+import { sameId, type Id, type Track } from '@/core/model';
 import { attempt, replyOrFailure } from '@/factories/attempt';
 import { Pager } from '@/ui/Pager';
-import { listFlag } from './listState';
 import { RowRemovals, type Confirm } from './rowRemovals';
 
 /**
@@ -27,7 +26,7 @@ export class MyPlayListCtrl {
 
   /** Unset until this visit's first reply; true while rows are shown. */
   get dataExist(): boolean | undefined {
-    return listFlag(this.pager.state);
+    return this.pager.found;
   }
 
   /** The rows shown, in reply order. */
@@ -58,7 +57,7 @@ export class MyPlayListCtrl {
     return this.removals.run(
       trackID,
       (key) => {
-        const track = this.playList.find((row) => String(row.trackID) === key);
+        const track = this.playList.find((row) => sameId(row.trackID, key));
         return {
           title: 'Remove from playlist?',
           message: track?.title

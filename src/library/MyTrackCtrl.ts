@@ -1,10 +1,8 @@
 import type { App } from '@/core/App';
-import type { UserType } from '@/core/model';
 import type { PlayerControls } from '@/core/controls';
-import type { Id, Track } from '@/core/model';
+import { sameId, type Id, type Track, type UserType } from '@/core/model';
 import { attempt, replyOrFailure } from '@/factories/attempt';
 import { Pager } from '@/ui/Pager';
-import { listFlag } from './listState';
 import { RowRemovals, type Confirm } from './rowRemovals';
 
 /**
@@ -32,7 +30,7 @@ export class MyTrackCtrl {
 
   /** Unset until the first reply; true while rows are shown. */
   get dataExist(): boolean | undefined {
-    return listFlag(this.pager.state);
+    return this.pager.found;
   }
 
   enter(): void {
@@ -57,7 +55,7 @@ export class MyTrackCtrl {
     return this.removals.run(
       trackID,
       (key) => {
-        const track = this.trackList.find((row) => String(row.trackID) === key);
+        const track = this.trackList.find((row) => sameId(row.trackID, key));
         return {
           title: 'Delete this track?',
           message: `"${track?.title ?? 'This track'}" will be gone for every listener. This cannot be undone.`,

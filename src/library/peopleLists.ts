@@ -4,7 +4,6 @@ import { attempt, type Api } from '@/factories';
 import type { ListReply } from '@/factories/envelopes';
 import type { ArtistItem } from '@/factories/records';
 import { Pager } from '@/ui/Pager';
-import { listFlag } from './listState';
 
 /**
  * A list of people loaded whole on every entry (skeleton rows until the reply); a row opens
@@ -26,7 +25,7 @@ export abstract class PeopleList {
 
   /** Unset until the reply; true while rows are shown. */
   get dataExit(): boolean | undefined {
-    return listFlag(this.pager.state);
+    return this.pager.found;
   }
 
   enter(): void {

@@ -4,7 +4,6 @@ import type { Track } from '@/core/model';
 import { attempt, type Api } from '@/factories';
 import type { ListReply } from '@/factories/envelopes';
 import { Pager } from '@/ui/Pager';
-import { listFlag } from './listState';
 
 /**
  * A read-only list of the user's tracks, loaded whole on every entry (skeleton rows until
@@ -28,7 +27,7 @@ export abstract class UserTrackList {
 
   /** Unset until the reply; true while rows are shown. */
   protected get loaded(): boolean | undefined {
-    return listFlag(this.pager.state);
+    return this.pager.found;
   }
 
   enter(): void {
