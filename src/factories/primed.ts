@@ -37,6 +37,8 @@ export function takePrimed(
   authorization: string | undefined,
   now = Date.now(),
 ): Promise<TransportReply> | undefined {
+  // Every form post asks; after start-up nothing waits, so skip building the key.
+  if (waiting.size === 0) return undefined;
   const key = keyOf(url, body, authorization);
   const primed = waiting.get(key);
   if (!primed) return undefined;
