@@ -43,7 +43,8 @@ const cases: [string, Answer, 'alert' | 'notice', string][] = [
 test('every kind of failed exchange is told apart, never as an empty alert', async ({ page }) => {
   await onTheFeed(page);
   const playlist = panel(page).getByRole('button', { name: 'Playlist' });
-  const notice = page.getByRole('status').getByRole('button');
+  // On the Feed the app-wide notice shows inside the full player, clear of its controls.
+  const notice = panel(page).getByRole('status', { name: 'Player notice' });
   for (const [name, answer, shown, text] of cases) {
     await test.step(name, async () => {
       await page.route(/\/(add|remove)_to_playlist\/$/, answer);
@@ -56,7 +57,6 @@ test('every kind of failed exchange is told apart, never as an empty alert', asy
       } else {
         await expect(notice).toHaveText(text);
         await expect(alertDialog(page)).toHaveCount(0);
-        await notice.click();
       }
       await page.unrouteAll();
     });
@@ -70,7 +70,7 @@ test('a reply that does not come in time is told as a time-out', async ({ page }
   await page.route(/\/(add|remove)_to_playlist\/$/, () => undefined);
   await panel(page).getByRole('button', { name: 'Playlist' }).click();
   await page.clock.runFor(20_000);
-  await expect(page.getByRole('status').getByRole('button')).toHaveText(
+  await expect(panel(page).getByRole('status', { name: 'Player notice' })).toHaveText(
     'Quorvel is taking too long to answer. Please try again.',
   );
   await expect(alertDialog(page)).toHaveCount(0);

@@ -95,6 +95,22 @@ describe('the global search', () => {
     ]);
   });
 
+  it('sends a search that got no reply again when the connection is back', async () => {
+    let up = false;
+    const { ctrl, sentTo } = await aSearch({
+      search: (fields: Record<string, string>) => (up ? found(fields.searchText) : OFFLINE),
+    });
+    ctrl.type('Nova');
+    await flushPromises();
+    up = true;
+    ctrl.reconnected();
+    await flushPromises();
+    expect([ctrl.failure, ctrl.artisExist]).toEqual([undefined, true]);
+    ctrl.reconnected();
+    await flushPromises();
+    expect(sentTo('search')).toHaveLength(2);
+  });
+
   it('plays a track in the mini player and stays', async () => {
     const { ctrl, played, moves } = await aSearch();
     ctrl.type('nova');

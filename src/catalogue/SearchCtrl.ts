@@ -98,6 +98,12 @@ export class SearchCtrl {
     if (genreList.status) [this.genreList, this.genreExist] = [genreList.list, true];
   }
 
+  /** The connection came back: a search that got no reply is sent again. */
+  reconnected(): void {
+    const text = this.data.searchText ?? '';
+    if (this.failure !== undefined && text !== '') void this.search(text);
+  }
+
   /** A track's picture or title tapped: it plays in the mini player; the search stays. */
   play(track: Track): void {
     playRow(this.app, this.player, track);

@@ -33,6 +33,8 @@ export class AppContext {
   notice = '';
   /** The service ended the session; the next login screen says so, once. */
   sessionEnded = false;
+  /** The device has no connection: one line says so, and no request's failure says more. */
+  offline = false;
 
   private listeners: ScreenChangeListener[] = [];
 

@@ -9,6 +9,11 @@ export interface AppLifecycle {
    * the moments to try again what failed; returns the unsubscribe.
    */
   onResume(handler: () => void): () => void;
+  /**
+   * Calls `handler` with whether the device has a network connection: at once, then on each
+   * change; returns the unsubscribe.
+   */
+  onConnectivity(handler: (online: boolean) => void): () => void;
   /** Leaves the app (a no-op on the web). */
   exitApp(): void;
   /** Keeps the keyboard's accessory bar visible. */
@@ -26,12 +31,13 @@ export interface AppLifecycle {
 /**
  * Test double: `pressBack()` plays the device's back button, `resume()` the return to the
  * foreground, `exits` counts leaves, `openUrl(url)` plays the system opening the app with a
- * link.
+ * link, `setOnline(online)` the connection going and coming back (it starts online).
  */
 export function createFakeLifecycle(): AppLifecycle & {
   pressBack(): void;
   resume(): void;
   openUrl(url: string): void;
+  setOnline(online: boolean): void;
   exits: number;
   ready: boolean;
   accessoryBar: boolean;
@@ -40,6 +46,8 @@ export function createFakeLifecycle(): AppLifecycle & {
   let back: (() => void) | undefined;
   const opened: ((url: string) => void)[] = [];
   const resumed = new Set<() => void>();
+  const connectivity = new Set<(online: boolean) => void>();
+  let online = true;
   const fake = {
     exits: 0,
     ready: true,
@@ -57,6 +65,16 @@ export function createFakeLifecycle(): AppLifecycle & {
     },
     resume() {
       for (const handler of [...resumed]) handler();
+    },
+    onConnectivity(handler: (online: boolean) => void) {
+      connectivity.add(handler);
+      handler(online);
+      return () => void connectivity.delete(handler);
+    },
+    setOnline(now: boolean) {
+      online = now;
+      for (const handler of [...connectivity]) handler(now);
+      if (now) fake.resume();
     },
     exitApp() {
       fake.exits++;

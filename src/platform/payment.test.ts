@@ -161,6 +161,29 @@ describe('waiting for the SDK', () => {
     });
   });
 
+  it('loads an adapter that failed to load again on the next use, readied as asked before', async () => {
+    let loads = 0;
+    const fake = createFakePayment();
+    const sdk = lazyPayment('sandbox', async () => {
+      if (loads++ === 0) throw new Error('offline');
+      return fake;
+    });
+    const ids = clientIdsFrom(paypalSettings());
+    const merchant = merchantConfigurationFrom(paypalSettings());
+    await expect(sdk.init(ids)).rejects.toThrow('offline');
+    await sdk.prepareToRender('PayPalEnvironmentSandbox', merchant);
+    expect(loads).toBe(2);
+    expect(fake.initialised).toEqual([ids]);
+    expect(fake.prepared).toEqual([
+      { environment: 'PayPalEnvironmentSandbox', configuration: merchant },
+    ]);
+    const sheet = sdk.renderSinglePaymentUI(singlePaymentFor('x'));
+    await expect.poll(() => fake.open).toBe(1);
+    fake.cancel();
+    expect(await sheet).toEqual({ status: 'cancelled' });
+    expect([loads, fake.initialised.length, fake.prepared.length]).toEqual([2, 1, 1]);
+  });
+
   it('loads the adapter once, on first use', async () => {
     let loads = 0;
     const sdk = lazyPayment('sandbox', async () => {

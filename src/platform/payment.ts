@@ -126,6 +126,8 @@ export function awaitingPreparation(adapter: PaymentSdk): PaymentSdk {
       () => step,
       () => step,
     );
+    // A failed step is the caller's to hear; the chain only orders the sheet after it.
+    ready.catch(() => undefined);
     return step;
   };
   return {
@@ -140,15 +142,44 @@ export function awaitingPreparation(adapter: PaymentSdk): PaymentSdk {
   };
 }
 
-/** An adapter whose code is loaded on first use, keeping it out of the first screen's bundle. */
+/**
+ * An adapter whose code is loaded on first use, keeping it out of the first screen's bundle.
+ * A load that fails (no connection when the shell opened) is tried again on the next use,
+ * and the new adapter is readied with the client IDs and merchant the app gave so far.
+ */
 export function lazyPayment(kind: PaymentKind, load: () => Promise<PaymentSdk>): PaymentSdk {
+  type Preparation = Parameters<PaymentSdk['prepareToRender']>;
   let loaded: Promise<PaymentSdk> | undefined;
-  const adapter = () => (loaded ??= load());
+  let clientIds: PayPalClientIds | undefined;
+  let preparation: Preparation | undefined;
+  // What the adapter of the current load has been given (each load starts with nothing).
+  let given: { clientIds?: PayPalClientIds; preparation?: Preparation } = {};
+  const ready = async (sdk: PaymentSdk) => {
+    if (clientIds && given.clientIds !== clientIds) {
+      given.clientIds = clientIds;
+      await sdk.init(clientIds);
+    }
+    if (preparation && given.preparation !== preparation) {
+      given.preparation = preparation;
+      await sdk.prepareToRender(...preparation);
+    }
+    return sdk;
+  };
+  const adapter = () =>
+    (loaded ??= ((given = {}), load()).catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    })).then(ready);
   return {
     kind,
-    init: async (clientIds) => (await adapter()).init(clientIds),
-    prepareToRender: async (environment, configuration) =>
-      (await adapter()).prepareToRender(environment, configuration),
+    async init(ids) {
+      clientIds = ids;
+      await adapter();
+    },
+    async prepareToRender(...args) {
+      preparation = args;
+      await adapter();
+    },
     async renderSinglePaymentUI(payment) {
       try {
         return await (await adapter()).renderSinglePaymentUI(payment);

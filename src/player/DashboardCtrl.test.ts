@@ -34,6 +34,24 @@ describe('entering the Feed', () => {
     expect(panel.trackBoxBuilt).toBe(true);
   });
 
+  it('loads a first load that failed once the connection is back, and nothing after a good one', async () => {
+    let up = false;
+    const { app, shell, panel, sentTo } = await aShell({
+      ...feed,
+      'artistsTrackList/': () => (up ? aFeedReply() : { status: false, message: 'Down.' }),
+    });
+    const ctrl = new DashboardCtrl(app, shell, shell.panel);
+    ctrl.enter();
+    await flushPromises();
+    up = true;
+    ctrl.reconnected();
+    await flushPromises();
+    expect(panel.trackBoxBuilt).toBe(true);
+    ctrl.reconnected();
+    await flushPromises();
+    expect(sentTo('artistsTrackList/')).toHaveLength(2);
+  });
+
   it.each([
     ['left', '2'],
     ['right', '0'],

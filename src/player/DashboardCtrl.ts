@@ -22,6 +22,11 @@ export class DashboardCtrl {
     });
   }
 
+  /** The connection came back: a feed whose first track never came loads it now. */
+  reconnected(): void {
+    if (this.app.ctx.feedApiCall !== true) this.player.trackList();
+  }
+
   /** A swipe on the Feed's own strip moves the feed, like one on the panel. */
   swipe(direction: 'left' | 'right'): void {
     const { player, panel } = this;

@@ -25,6 +25,11 @@ export class PlayListSongCtrl {
     return this.loader.load(trackID);
   }
 
+  /** The connection came back: the track loads if its load got no reply. */
+  reconnected(): void {
+    this.loader.reconnected(this.trackID);
+  }
+
   leave(): void {
     this.loader.leave();
   }

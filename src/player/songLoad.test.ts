@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aFeedReply, aShell, flushPromises, HELD, type Replies } from '@/testing';
+import { aFeedReply, aShell, flushPromises, HELD, OFFLINE, type Replies } from '@/testing';
 import { ArtistSongCtrl } from './ArtistSongCtrl';
 import { PlayListSongCtrl } from './PlayListSongCtrl';
 import { NOT_PLAYABLE } from './songLoad';
@@ -54,6 +54,26 @@ describe('loading a track into the full player', () => {
     expect(sentTo(detail)).toHaveLength(2);
   });
 
+  it.each(['songDetail', 'playlist'] as const)(
+    '%s: a load that got no reply is sent again when the connection is back, an answered one not',
+    async (screen) => {
+      let up = false;
+      const { ctrl, panel, sentTo } = await aSongScreen(
+        { [detail]: () => (up ? aFeedReply() : OFFLINE) },
+        screen,
+      );
+      void ctrl.enter();
+      await flushPromises();
+      up = true;
+      ctrl.reconnected();
+      await flushPromises();
+      expect(panel.dynamicTrack?.title).toBe('Neon Harbour');
+      ctrl.reconnected();
+      await flushPromises();
+      expect(sentTo(detail)).toHaveLength(2);
+    },
+  );
+
   it('on a refusal hides the track box, stops the audio and shows the message', async () => {
     const { ctrl, panel, app, audio } = await aSongScreen({
       [detail]: { status: false, message: 'This track could not be found.' },
@@ -91,7 +111,8 @@ describe('loading a track into the full player', () => {
       panel.tapPlayControl();
       expect(panel.dynamicTrack?.url).toBeUndefined();
       expect(audio.bound).toBeNull();
-      expect(app.ctx.notice).toBe(NOT_PLAYABLE);
+      // Said in the full player that now shows the track (the shell moves it there).
+      expect([panel.notice?.text, app.ctx.notice]).toEqual([NOT_PLAYABLE, '']);
     },
   );
 });

@@ -16,12 +16,19 @@ export type SongScreen = 'songDetail' | 'playlist';
  */
 export class SongLoad {
   private left = false;
+  /** A reply to the last load came (a refusal counts: it was an answer). */
+  answered = false;
 
   constructor(
     private readonly app: App,
     private readonly panel: PlayerPanel,
     private readonly screen: SongScreen,
   ) {}
+
+  /** The connection came back: a load that got no reply is sent again. */
+  reconnected(trackID: Id): void {
+    if (!this.left && !this.answered) void this.load(trackID);
+  }
 
   /** The screen is gone: a reply still on its way is dropped. */
   leave(): void {
@@ -42,6 +49,7 @@ export class SongLoad {
     ctx.loading();
     const reply = await api.TrackFactory.songDetail(trackID, session.userId);
     if (this.left) return;
+    this.answered = true;
     ctx.hideloading();
     if (reply.status !== true || !reply.response) {
       panel.hideTrackBox();

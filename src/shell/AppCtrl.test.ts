@@ -123,6 +123,25 @@ describe('logout', () => {
   });
 });
 
+describe('the app-wide notice', () => {
+  it.each([
+    ['the full player', true, 'in the panel'],
+    ['the compact strip', false, 'at the top'],
+  ] as const)('while %s shows, shows %s', async (_, full, where) => {
+    const { shell, app, panel } = await aShell({ userAppSetting: aSetting() });
+    shell.enter();
+    await flushPromises();
+    Object.assign(panel.form, { miniPlayerIS: true, sectionShowClass: full });
+    panel.dataExist = true;
+    app.ctx.notify('Quorvel is having trouble right now.');
+    await flushPromises();
+    const shown = where === 'in the panel' ? panel.notice?.text : app.ctx.notice;
+    expect(shown).toBe('Quorvel is having trouble right now.');
+    expect(where === 'in the panel' ? app.ctx.notice : panel.notice).toBeFalsy();
+    shell.leave();
+  });
+});
+
 describe('readying the payment sheet', () => {
   it('readies it once per run, after the first frame of the shell', async () => {
     const frames = holdFrames();

@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue';
+import { markRaw, reactive, watch } from 'vue';
 import type { App } from '@/core/App';
 import type { PlayerControls, ShellNav } from '@/core/controls';
 import type { Id, Track } from '@/core/model';
@@ -9,6 +9,7 @@ import { FeedPlayer } from '@/player/FeedPlayer';
 import { TrackActions } from '@/player/TrackActions';
 import { Purchase, preparePaymentsOnce } from '@/player/Purchase';
 import { afterNextFrame } from '@/core/afterFrame';
+import { NO_CONNECTION } from '@/factories/failureNotice';
 import { AppSettings } from '@/player/AppSettings';
 import type { ShellForm } from '@/player/shellForm';
 import type { PlayerParts } from '@/player/keys';
@@ -70,6 +71,18 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
     this.stops.push(panel.attach());
     this.stops.push(this.feed.attach());
     this.stops.push(ctx.onScreenChange((target) => panel.screenChange(target, ctx.mini_player)));
+    // While the full player shows, the app-wide notice shows inside it, clear of its
+    // controls: above it, it would squeeze the player on a small phone.
+    this.stops.push(
+      watch(
+        () => ctx.notice,
+        (text) => {
+          if (!text || !panel.trackBoxBuilt || panel.form.sectionShowClass !== true) return;
+          ctx.notice = '';
+          if (!(ctx.offline && text === NO_CONNECTION)) panel.notice = { text };
+        },
+      ),
+    );
     platform.audio.setMediaActions({
       play: () => panel.playFromDevice(),
       pause: () => panel.pauseFromDevice(),

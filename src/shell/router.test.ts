@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { defineComponent, nextTick, reactive } from 'vue';
+import { NO_CONNECTION } from '@/factories/failureNotice';
+import { flushPromises } from '@/testing/flushPromises';
 import { createMemoryHistory } from 'vue-router';
 import { AppContext } from '@/core/AppContext';
 import { createAppRouter } from './router';
@@ -122,5 +125,56 @@ describe('tab marking', () => {
   ])('%s shows the %s sub-menu', (path, submenu) => {
     const { router } = aRouter();
     expect(router.resolve(path).meta.submenu).toBe(submenu);
+  });
+});
+
+describe('a screen whose code could not be fetched', () => {
+  // The code of /late fails to load until `reachable` is set, as a chunk does offline.
+  function aRouterWithLateScreen() {
+    const ctx = reactive(new AppContext()) as AppContext;
+    const router = createAppRouter(ctx, createMemoryHistory());
+    const state = { reachable: false };
+    router.addRoute({
+      path: '/late',
+      name: 'late',
+      component: () =>
+        state.reachable
+          ? Promise.resolve(defineComponent({ render: () => null }))
+          : Promise.reject(new TypeError('Failed to fetch dynamically imported module: /late.js')),
+    });
+    return { ctx, router, state };
+  }
+
+  it('opens once the connection is back, saying nothing more while offline', async () => {
+    const { ctx, router, state } = aRouterWithLateScreen();
+    await router.push('/login');
+    const announced: string[] = [];
+    ctx.onScreenChange((name) => announced.push(name));
+    ctx.offline = true;
+    await router.push('/late').catch(() => undefined);
+    expect([router.currentRoute.value.name, ctx.notice]).toEqual(['login', '']);
+    // A move that failed announces nothing: the player keeps the form of the screen shown.
+    expect(announced).toEqual([]);
+    state.reachable = true;
+    ctx.offline = false;
+    await nextTick();
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('late');
+  });
+
+  it('online, says the move did not work, and a later move elsewhere drops the retry', async () => {
+    const { ctx, router, state } = aRouterWithLateScreen();
+    await router.push('/login');
+    await router.push('/late').catch(() => undefined);
+    expect(ctx.notice).toBe(NO_CONNECTION);
+    // Even a tap on the screen already shown counts as a later move.
+    await router.push('/login');
+    state.reachable = true;
+    ctx.offline = true;
+    await nextTick();
+    ctx.offline = false;
+    await nextTick();
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('login');
   });
 });

@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import {
   createRouter,
   createWebHashHistory,
@@ -8,6 +9,7 @@ import {
 // The first screen comes with the start-up code, so opening the app waits on no further download.
 import LoginScreen from '@/accounts/LoginScreen.vue';
 import type { AppContext } from '@/core/AppContext';
+import { NO_CONNECTION } from '@/factories/failureNotice';
 import type { Navigation } from '@/core/App';
 import type { Slot, SubMenu } from './tabs';
 import { LISTEN_PATH, ShareLinks } from './shareLinks';
@@ -212,7 +214,37 @@ export function createAppRouter(
   router.afterEach((to, _from, failure) => {
     if (!failure && typeof to.name === 'string') ctx.announceScreenChange(to.name);
   });
+  retryScreensThatFailedToLoad(router, ctx);
   return router;
+}
+
+// Chromium, Firefox and Safari word it their own ways; Vite says so when a style sheet fails.
+const LOAD_FAILURE = /dynamically imported module|module script failed|unable to preload/i;
+
+/**
+ * A screen whose code could not be fetched (the connection went before it was first shown)
+ * is opened once the connection is back; online, the person is told the move did not work.
+ */
+function retryScreensThatFailedToLoad(router: Router, ctx: AppContext) {
+  let failedMove: string | undefined;
+  router.onError((error: unknown, to) => {
+    if (!LOAD_FAILURE.test(String((error as Error)?.message ?? error))) return;
+    failedMove = to.fullPath;
+    if (!ctx.offline) ctx.notify(NO_CONNECTION);
+  });
+  // Any later move the person makes, even to the screen already shown, drops the pending one.
+  router.afterEach((to, _from, failure) => {
+    if (!failure || to.fullPath !== failedMove) failedMove = undefined;
+  });
+  watch(
+    () => ctx.offline,
+    (offline) => {
+      if (offline || failedMove === undefined) return;
+      const path = failedMove;
+      failedMove = undefined;
+      void router.push(path);
+    },
+  );
 }
 
 /** Navigation over the router. */

@@ -183,3 +183,30 @@ describe('a failed exchange, app-wide', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 });
+
+describe('while the device is offline', () => {
+  it('says so once: a request that gets no reply adds no notice, and the line goes on return', async () => {
+    const platform = createFakePlatform();
+    const app = createAppServices({
+      settings: readSettings({}),
+      platform,
+      nav,
+      baseurl: SERVICE_BASE,
+      transport: { post: () => Promise.reject(new TypeError('Failed to fetch')) },
+    });
+    expect(app.ctx.offline).toBe(false);
+    platform.lifecycle.setOnline(false);
+    expect(app.ctx.offline).toBe(true);
+    app.ctx.loading();
+    void app.api.TrackFactory.list('5');
+    void app.api.TrackFactory.list('6');
+    await flushPromises();
+    expect([app.ctx.busy, app.ctx.notice]).toEqual([false, '']);
+    platform.lifecycle.setOnline(true);
+    expect(app.ctx.offline).toBe(false);
+    // Online again, a request that gets no reply is told (the service itself is down).
+    void app.api.TrackFactory.list('7');
+    await flushPromises();
+    expect(app.ctx.notice).toBe(NO_CONNECTION);
+  });
+});

@@ -40,8 +40,13 @@ export function createAppServices(parts: AppParts): App {
         return;
       }
       ctx.hideloading();
+      // While the device is offline its one line says why nothing gets through.
+      if (failure.kind === 'offline' && ctx.offline) return;
       ctx.notify(failureNotice(failure));
     },
+  });
+  parts.platform.lifecycle.onConnectivity((online) => {
+    ctx.offline = !online;
   });
   return {
     ctx,

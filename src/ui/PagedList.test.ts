@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, reactive } from 'vue';
+import type { App } from '@/core/App';
+import { AppKey } from '@/core/keys';
 import PagedList from './PagedList.vue';
 import { Pager, type PageResult, type PagerOptions } from './Pager';
 
@@ -20,7 +22,11 @@ const page = (names: string[], totalPage?: number): PageResult<Row> => ({
 });
 
 /** A list of names over a pager opened with a held loader. */
-function aList(options: PagerOptions = {}, extra: Record<string, unknown> = {}) {
+function aList(
+  options: PagerOptions = {},
+  extra: Record<string, unknown> = {},
+  app?: Pick<App, 'ctx'>,
+) {
   const pager = new Pager<Row>(options);
   const loader = heldLoader();
   void pager.open(loader.load);
@@ -34,13 +40,35 @@ function aList(options: PagerOptions = {}, extra: Record<string, unknown> = {}) 
         },
       ),
   );
-  const wrapper = mount(Host, { attachTo: document.body });
+  const wrapper = mount(Host, {
+    attachTo: document.body,
+    global: app ? { provide: { [AppKey as symbol]: app } } : {},
+  });
   const names = () => wrapper.findAll('.name').map((n) => n.text());
   const loadMore = () => wrapper.findAll('button').find((b) => b.text().includes('Load More'));
   return { pager, loader, wrapper, names, loadMore };
 }
 
 describe('PagedList', () => {
+  it('loads a first page that failed offline again once the connection is back', async () => {
+    const app = { ctx: reactive({ offline: true }) } as unknown as Pick<App, 'ctx'>;
+    const { loader, names } = aList({}, {}, app);
+    loader.calls[0].reply({ ok: false, reason: { kind: 'offline' } });
+    await flushPromises();
+    app.ctx.offline = false;
+    await flushPromises();
+    expect(loader.calls).toHaveLength(2);
+    loader.calls[1].reply(page(['Nova Reyes']));
+    await flushPromises();
+    expect(names()).toEqual(['Nova Reyes']);
+    // Going and coming back again asks nothing more of a list that has its rows.
+    app.ctx.offline = true;
+    await flushPromises();
+    app.ctx.offline = false;
+    await flushPromises();
+    expect(loader.calls).toHaveLength(2);
+  });
+
   it('shows skeleton rows while the first page loads, then the rows', async () => {
     const { loader, wrapper, names } = aList();
     expect(wrapper.find('[data-testid="skeleton"]').exists()).toBe(true);

@@ -20,6 +20,16 @@ export function createNativeLifecycle(): AppLifecycle {
         window.removeEventListener('online', handler);
       };
     },
+    onConnectivity(handler) {
+      const tell = () => handler(window.navigator.onLine);
+      window.addEventListener('online', tell);
+      window.addEventListener('offline', tell);
+      tell();
+      return () => {
+        window.removeEventListener('online', tell);
+        window.removeEventListener('offline', tell);
+      };
+    },
     exitApp() {
       void App.exitApp();
     },

@@ -37,6 +37,16 @@ export function createWebLifecycle(win: Window = window): AppLifecycle {
         win.removeEventListener('online', handler);
       };
     },
+    onConnectivity(handler) {
+      const tell = () => handler(win.navigator.onLine);
+      win.addEventListener('online', tell);
+      win.addEventListener('offline', tell);
+      tell();
+      return () => {
+        win.removeEventListener('online', tell);
+        win.removeEventListener('offline', tell);
+      };
+    },
     exitApp() {
       hook.exits++;
     },
