@@ -63,6 +63,11 @@ interface Operation {
   control: (page: Page) => ReturnType<Page['locator']>;
   /** The operation went through (after the retry). */
   done?: (world: World) => Promise<void>;
+  /**
+   * The late request never reaches the service (a sign-up or password change that did would
+   * make the retry a different request); others reach it after the app gave up.
+   */
+  lateIsLost?: true;
   /** What tells of the failure is also the way to retry it: it is left up. */
   keepsTelling?: true;
   /** The operation may take longer than a form post (uploads): late is only slow. */
@@ -137,7 +142,79 @@ async function atAnUnboughtTrack({ page }: World) {
   }
 }
 
+const submit = (page: Page) => page.getByRole('button', { name: 'Submit' });
+let changes = 0;
+
 const OPERATIONS: Operation[] = [
+  {
+    name: 'a sign-up',
+    path: /\/signup\/$/,
+    signedOut: true,
+    lateIsLost: true,
+    open: async ({ page }) => {
+      await page.evaluate(() => localStorage.clear()).catch(() => undefined);
+      await page.goto(`/?run=${Date.now()}#/signup`);
+      const person = `sweepup${Date.now() % 1_000_000}`;
+      await page.getByLabel('Email *').fill(`${person}@quorvel.test`);
+      await page.getByLabel('Username *').fill(person);
+      await page.getByLabel('Password *').fill('a long new password');
+      await page.getByLabel('Phone *').fill('+44 20 7946 0018');
+      await page.getByRole('checkbox', { name: 'ACCEPTANCE OF TERMS OF USE' }).check();
+      await page.getByRole('checkbox', { name: 'DATA PROTECTION AND PRIVACY NOTICE' }).check();
+    },
+    act: ({ page }) => submit(page).click(),
+    control: submit,
+    done: async ({ page }) => {
+      await expect(page).toHaveURL(/#\/tab\/profile$/);
+    },
+  },
+  {
+    name: 'a password recovery',
+    path: /\/ForgotPass\/$/,
+    signedOut: true,
+    open: async ({ page, account }) => {
+      await page.evaluate(() => localStorage.clear()).catch(() => undefined);
+      await page.goto(`/?run=${Date.now()}#/forgot-password`);
+      await page.getByLabel('Email *').fill(`${account.username}@quorvel.test`);
+    },
+    act: ({ page }) => submit(page).click(),
+    control: submit,
+  },
+  {
+    name: 'a password change',
+    path: /\/changePassword\/$/,
+    lateIsLost: true,
+    open: async ({ page, account }) => {
+      await page.goto('/#/tab/change-password');
+      changes += 1;
+      await page.getByLabel('Current Password *').fill(account.password);
+      await page.getByLabel('New Password *').fill(`sweep words ${changes}`);
+      await page.getByLabel('Confirm Password *').fill(`sweep words ${changes}`);
+    },
+    act: ({ page }) => submit(page).click(),
+    control: submit,
+    done: async ({ page, account }) => {
+      await expect(alertDialog(page)).toContainText('Success');
+      account.password = `sweep words ${changes}`;
+    },
+  },
+  {
+    name: 'a support message',
+    path: /\/supportForm$/,
+    open: async ({ page }) => {
+      await page.goto('/#/tab/support');
+      await page.getByLabel('Name *').fill('Sam');
+      await page.getByLabel('Email *').fill('sam@example.com');
+      await page.getByLabel('Telephone *').fill('+44 20 7946 0018');
+      await page.getByLabel('Subject *').fill('Playback');
+      await page.getByLabel('Message *').fill('The feed stops after the third track.');
+    },
+    act: ({ page }) => submit(page).click(),
+    control: submit,
+    done: async ({ page }) => {
+      await expect(alertDialog(page)).toContainText('Successful');
+    },
+  },
   {
     name: 'login',
     path: /\/login\/$/,
@@ -195,6 +272,7 @@ const OPERATIONS: Operation[] = [
   listScreen('an artist profile', /\/artistProfile\/$/, '/tab/artist-profile/2'),
   listScreen('a song', /\/songDetail\/$/, '/tab/songDetail/1'),
   listScreen('the profile', /\/userProfile\/$/, '/tab/profile'),
+  listScreen('the About page', /\/getCMS\/about$/, '/tab/about'),
   listScreen("the upload form's genres", /\/getMyGenre\/$/, '/tab/trackAdd', true),
   {
     name: 'the search',
@@ -393,6 +471,10 @@ test.describe('every operation, broken every way', () => {
           await expect(overlay(page)).toHaveCount(0);
           // The late reply arrives after all; the app has given up on it.
           for (const route of held) {
+            if (operation.lateIsLost) {
+              await route.abort().catch(() => undefined);
+              continue;
+            }
             const reply = await route.fetch().catch(() => undefined);
             if (reply) lateOk = reply.ok();
             await (reply ? route.fulfill({ response: reply }) : route.abort()).catch(

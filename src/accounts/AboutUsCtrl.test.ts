@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { aFakeApp, flushPromises, HELD } from '@/testing';
-import { AboutUsCtrl } from './AboutUsCtrl';
+import { aFakeApp, flushPromises, HELD, OFFLINE } from '@/testing';
+import { NO_CONNECTION } from '@/factories/failureNotice';
+import { ABOUT_REFUSED, AboutUsCtrl } from './AboutUsCtrl';
 
 const aPage = (content: string) => ({ status: true, data: { Cms: { title: 'About', content } } });
 
@@ -36,5 +37,33 @@ describe('the About page', () => {
     expect(fake.app.ctx.alerts).toEqual([{ title: 'Page not found', message: '' }]);
     expect(fake.app.ctx.cmsContent).toBe('<p>Kept</p>');
     expect(fake.app.ctx.busy).toBe(false);
+  });
+
+  it('titles the alert of a refusal without a message with a text of its own, never empty', async () => {
+    const fake = aFakeApp({ 'getCMS/about': { status: false } });
+    new AboutUsCtrl(fake.app).getStatiCMS();
+    await flushPromises();
+    expect(fake.app.ctx.alerts).toEqual([{ title: ABOUT_REFUSED, message: '' }]);
+  });
+
+  it('a load that got no reply shows as failed, and loads again when the connection is back', async () => {
+    let up = false;
+    const fake = aFakeApp({ 'getCMS/about': () => (up ? aPage('<p>Back</p>') : OFFLINE) });
+    const ctrl = new AboutUsCtrl(fake.app);
+    ctrl.enter();
+    await flushPromises();
+    expect([ctrl.waiting, ctrl.failed, fake.app.ctx.busy]).toEqual([false, true, false]);
+    up = true;
+    ctrl.reconnected();
+    await flushPromises();
+    expect([ctrl.failed, ctrl.cmsContent]).toEqual([false, '<p>Back</p>']);
+    ctrl.reconnected();
+    await flushPromises();
+    expect(fake.sent).toHaveLength(2);
+    // With the page of an earlier load on screen, a failed reload is told in a notice.
+    up = false;
+    ctrl.getStatiCMS();
+    await flushPromises();
+    expect([ctrl.cmsContent, fake.app.ctx.notice]).toEqual(['<p>Back</p>', NO_CONNECTION]);
   });
 });
