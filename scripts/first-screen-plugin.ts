@@ -1,5 +1,6 @@
 import { createServer, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { readSettings, serviceBaseUrl } from '../src/settings.js';
+import { pruneCss } from './pruneCss.js';
 import {
   FRAME_TEMPLATE_ID,
   START_STYLE,
@@ -256,14 +257,12 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
         if (entry)
           for (const file of staticClosure(chunkImports(bundle), entry.fileName)) loaded.add(file);
         const frame = frameFiles(bundle, options.frameModules, loaded);
-        const sheets = frame.styles
-          .map((file) => {
-            const css = cssSource(bundle, file);
-            return inlinable(css)
-              ? `<style>${css}</style>`
-              : `<link rel="stylesheet" href="./${file}">`;
-          })
-          .join('');
+        // Only the rules that can style the frame: the shell's sheets cover every screen in it.
+        const inline = frame.styles.map((file) => cssSource(bundle, file)).filter(inlinable);
+        const linked = frame.styles.filter((file) => !inlinable(cssSource(bundle, file)));
+        const sheets =
+          `<style>${pruneCss(inline.join(''), rendered.shellFrame)}</style>` +
+          linked.map((file) => `<link rel="stylesheet" href="./${file}">`).join('');
         const frameMarkup = rendered.shellFrame.replace(/^(<div\b[^>]*>)/, `$1${sheets}`);
         const files = (list: string[]) => list.map((file) => `./${file}`).join(' ');
         const template = `<template id="${FRAME_TEMPLATE_ID}" data-scripts="${files(frame.chunks)}" data-styles="${files(frame.styles)}">`;
