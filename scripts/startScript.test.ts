@@ -18,7 +18,7 @@ const ENTRY = './assets/index-abc.js';
 /** A page as index.html ships it: the login screen, then the frame's template. */
 function aPage() {
   document.head.innerHTML = '';
-  document.body.innerHTML = `<div id="app"><form id="login-form"></form></div><template id="${FRAME_TEMPLATE_ID}"><div class="shell-frame">frame</div></template>`;
+  document.body.innerHTML = `<div id="app"><form id="login-form"></form></div><template id="${FRAME_TEMPLATE_ID}"><div class="shell-frame"><img data-frame="art" hidden><h2><span data-frame="title"></span></h2><p data-frame="artist"></p></div></template>`;
   delete document.documentElement.dataset.start;
 }
 
@@ -26,11 +26,20 @@ function aPage() {
  * Runs the page's two scripts as the page would (the start script before the login screen, the
  * frame script after the template), with `stored` in localStorage at `hash`.
  */
-function run(stored: Record<string, string>, hash = '', base: StartBase = { kind: 'loopback' }) {
+function run(
+  stored: Record<string, string>,
+  hash = '',
+  base: StartBase = { kind: 'loopback' },
+  feedReply = '{"status":true}',
+  { frameNow = true } = {},
+) {
   localStorage.clear();
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   history.replaceState(null, '', `/${hash}`);
-  const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response('{"status":true}'));
+  const fetch = vi.fn(
+    async (url: string, _init: RequestInit) =>
+      new Response(url.endsWith('artistsTrackList/') ? feedReply : '{"status":true}'),
+  );
   vi.stubGlobal('fetch', fetch);
   // The entry it starts is kept, not loaded (the test page has no such file).
   vi.spyOn(document.head, 'appendChild').mockImplementation((node) => {
@@ -38,7 +47,7 @@ function run(stored: Record<string, string>, hash = '', base: StartBase = { kind
     return node;
   });
   new Function(startScript(base, ENTRY))();
-  new Function(frameScript())();
+  if (frameNow) new Function(frameScript())();
   return fetch;
 }
 
@@ -147,4 +156,49 @@ describe('the start script of index.html', () => {
       `${base}artistsTrackList/`,
     ]);
   });
+
+  const part = (name: string) => document.querySelector<HTMLElement>(`[data-frame="${name}"]`)!;
+  const aFeedReply = (track: Record<string, unknown>, status: unknown = true) =>
+    JSON.stringify({ status, response: track });
+  const replies = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("shows the feed's first track in the frame, as text, as soon as its reply is in", async () => {
+    const track = { title: 'Neon <b>Harbour</b>', artist: 'Nova', art: '/media/cover/1.svg' };
+    run(SESSION, '', undefined, aFeedReply(track));
+    expect(part('title').textContent).toBe('');
+    await replies();
+    expect(part('title').textContent).toBe('Neon <b>Harbour</b>');
+    expect(part('title').children).toHaveLength(0);
+    expect(part('artist').textContent).toBe('Nova');
+    const img = part('art') as HTMLImageElement;
+    expect([img.hidden, new URL(img.src).pathname]).toEqual([false, '/media/cover/1.svg']);
+  });
+
+  it('shows it as the frame is painted when the reply came first', async () => {
+    run(SESSION, '', undefined, aFeedReply({ title: 'Early' }), { frameNow: false });
+    await replies();
+    new Function(frameScript())();
+    expect(part('title').textContent).toBe('Early');
+  });
+
+  it.each([
+    ['a refusal', aFeedReply({ title: 'A' }, false)],
+    ['no track', JSON.stringify({ status: 1 })],
+    ['a page that is not JSON', '<html>'],
+  ])('leaves the skeleton for %s', async (_what, reply) => {
+    run(SESSION, '', undefined, reply);
+    await replies();
+    expect(part('title').textContent).toBe('');
+    expect((part('art') as HTMLImageElement).hidden).toBe(true);
+  });
+
+  it.each(['javascript:alert(1)', 'data:image/svg+xml,<svg/>'])(
+    'shows the title but no artwork from %s',
+    async (art) => {
+      run(SESSION, '', undefined, aFeedReply({ title: 'A', art }));
+      await replies();
+      expect(part('title').textContent).toBe('A');
+      expect((part('art') as HTMLImageElement).hidden).toBe(true);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { FRAME_TEMPLATE_ID, START_HINT_KEY } from '../src/core/startHint.js';
 import { FORM_CONTENT_TYPE, formEncode } from '../src/factories/form.js';
-import { shellFirstLoads } from '../src/factories/firstLoads.js';
+import { feedPage, shellFirstLoads } from '../src/factories/firstLoads.js';
 import { WEB_STORAGE_PREFIX } from '../src/platform/web/storage.js';
 
 export { FRAME_TEMPLATE_ID };
@@ -15,6 +15,9 @@ const USER_ENCODED = encodeURIComponent(USER);
 /** How the start script reaches the service: the build's own host, or the page's on loopback. */
 export type StartBase = { kind: 'fixed'; base: string } | { kind: 'loopback' } | { kind: 'none' };
 
+/** The global the start script leaves for the frame script: call it once the frame is in. */
+export const FRAME_READY_GLOBAL = '__quorvelFrameReady';
+
 /**
  * The inline script index.html runs before the login screen is read: with a stored session
  * (the signed-in hint, never the token) at the start address, it marks the page
@@ -23,13 +26,14 @@ export type StartBase = { kind: 'fixed'; base: string } | { kind: 'loopback' } |
  * the session itself is in localStorage too, a "feed" start also sends the requests the shell
  * opens with (their paths and bodies made at build time by the app's own code), so their
  * replies are on their way before any script file has arrived; it leaves them in
- * `window.__quorvelFirstLoads` for the entry. Signed out, it does nothing. The frame itself is
- * painted by `frameScript`, after the login screen, so a signed-out page is read as before.
- * Both are plain ES2017 and fixed at build time: the content security policy allows them by
- * their hashes.
+ * `window.__quorvelFirstLoads` for the entry, and shows the feed's first track in the frame as
+ * soon as both are there (see `frameScript`, which paints the frame after the login screen).
+ * Signed out, it does nothing. Both are plain ES2017 and fixed at build time: the content
+ * security policy allows them by their hashes.
  */
 export function startScript(base: StartBase, entry: string): string {
   const requests = shellFirstLoads(USER).map(({ path, fields }) => [path, formEncode(fields)]);
+  const feedPath = feedPage(USER, 1).path;
   const baseCode =
     base.kind === 'fixed'
       ? JSON.stringify(base.base)
@@ -57,6 +61,41 @@ export function startScript(base: StartBase, entry: string): string {
     if (!user || !token || !base) return void doc.head.appendChild(script);
     var id = encodeURIComponent(user).replace(/%20/g, '+');
     var authorization = 'Bearer ' + token;
+    var feed = null;
+    var framed = false;
+    // The first track into the frame's skeleton: text as text, artwork from http(s) only.
+    var fill = function () {
+      var frame = framed && feed !== null && doc.querySelector('.shell-frame');
+      if (!frame) return;
+      var reply = JSON.parse(feed);
+      var track = reply && reply.response;
+      feed = null;
+      if (!track || typeof track !== 'object' || [true, 1, '1'].indexOf(reply.status) < 0) return;
+      var text = function (value) {
+        return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+      };
+      var part = function (name) {
+        return frame.querySelector('[data-frame="' + name + '"]');
+      };
+      if (!text(track.title)) return;
+      part('title').textContent = text(track.title);
+      part('artist').textContent = text(track.artist);
+      var art = new URL(text(track.art) || text(track.img) || 'about:blank', doc.baseURI);
+      if (art.protocol !== 'http:' && art.protocol !== 'https:') return;
+      part('art').src = art.href;
+      part('art').hidden = false;
+    };
+    var show = function () {
+      try {
+        fill();
+      } catch (error) {
+        // A reply that is no envelope: the app says what went wrong.
+      }
+    };
+    window.${FRAME_READY_GLOBAL} = function () {
+      framed = true;
+      show();
+    };
     window.${FIRST_LOADS_GLOBAL} = ${JSON.stringify(requests)}.map(function (request) {
       var url = base + request[0];
       var body = request[1].split(${JSON.stringify(USER_ENCODED)}).join(id);
@@ -70,6 +109,15 @@ export function startScript(base: StartBase, entry: string): string {
           return { status: response.status, text: text };
         });
       });
+      if (request[0] === ${JSON.stringify(feedPath)}) {
+        reply.then(
+          function (answer) {
+            feed = answer.text;
+            show();
+          },
+          function () {}
+        );
+      }
       return { url: url, body: body, authorization: authorization, reply: reply };
     });
     doc.head.appendChild(script);
@@ -81,7 +129,8 @@ export function startScript(base: StartBase, entry: string): string {
 
 /**
  * The inline script right after the frame's template, which index.html holds after the login
- * screen: for a "feed" start it paints the frame from the template, ahead of the login screen.
+ * screen: for a "feed" start it paints the frame from the template, ahead of the login screen,
+ * and lets the start script show the first track in it.
  */
 export function frameScript(): string {
   return `(function () {
@@ -90,6 +139,7 @@ export function frameScript(): string {
   var app = doc.getElementById('app');
   var frame = doc.getElementById(${JSON.stringify(FRAME_TEMPLATE_ID)});
   if (app && frame) app.parentNode.insertBefore(doc.importNode(frame.content, true), app);
+  if (window.${FRAME_READY_GLOBAL}) window.${FRAME_READY_GLOBAL}();
 })();`;
 }
 

@@ -27,9 +27,7 @@ afterEach(() => {
 });
 
 describe("the shell's first requests, sent ahead of the app", () => {
-  it("are taken over from the page: kept for the app's requests, the feed filling the frame", async () => {
-    document.body.innerHTML =
-      '<div class="shell-frame"><span data-frame="title"></span><p data-frame="artist"></p></div>';
+  it("are taken over from the page and kept for the app's requests", async () => {
     window.__quorvelFirstLoads = [
       aLoad('userAppSetting', 'user_id=42', '{"status":true}'),
       aLoad(
@@ -40,7 +38,6 @@ describe("the shell's first requests, sent ahead of the app", () => {
     ];
     await takePageFirstLoads();
 
-    expect(document.querySelector('[data-frame="title"]')!.textContent).toBe('Neon Harbour');
     expect(window.__quorvelFirstLoads).toBeUndefined();
     expect(takePrimed(`${BASE}userAppSetting`, 'user_id=42', 'Bearer tok')).toBeDefined();
     // The page sent them: start-up sends nothing again.

@@ -2,8 +2,7 @@ import { FORM_CONTENT_TYPE, formEncode } from '@/factories/form';
 import { feedPage, shellFirstLoads } from '@/factories/firstLoads';
 import { prime } from '@/factories/primed';
 import type { TransportReply } from '@/factories/transport';
-import { whenParsed } from './firstPaint';
-import { fillShellFrame, preloadShellFiles } from './shellFrame';
+import { preloadShellFiles } from './shellFrame';
 
 /** A stored session, as far as the shell's first requests need it. */
 export interface EarlySession {
@@ -65,10 +64,10 @@ declare global {
 /**
  * What the entry does for a launch that painted the shell's frame. On the web, where the
  * stored session is in localStorage, index.html's start script has sent the shell's first
- * requests already: their replies are kept for the app's identical requests, and the feed's
- * fills the frame. On a phone the session is in the device's asynchronous store, and start-up
- * sends them as soon as it has loaded it (`startApp`). Then the files of the frame's screen are
- * fetched. Resolves once the frame shows the first track (or cannot).
+ * requests already (and shows the feed's first track in the frame): their replies are kept
+ * for the app's identical requests. On a phone the session is in the device's asynchronous
+ * store, and start-up sends them as soon as it has loaded it (`startApp`). Then the files of
+ * the frame's screen are fetched. Resolves once the feed's reply is in (or cannot come).
  */
 export function takePageFirstLoads(doc: Document = document, win: Window = window): Promise<void> {
   const loads = win.__quorvelFirstLoads ?? [];
@@ -78,10 +77,11 @@ export function takePageFirstLoads(doc: Document = document, win: Window = windo
   if (feed) feedReply ??= feed.reply;
   // After the requests, which then go out first: the browser opens only a few at a time.
   preloadShellFiles(doc);
-  if (!feed) return Promise.resolve();
-  // The frame is painted from the end of the page, which this entry may run ahead of.
-  return Promise.all([feed.reply, whenParsed(doc)]).then(
-    ([reply]) => void fillShellFrame(doc, reply.text),
-    () => undefined,
-  );
+  // The start script shows its track in the frame; this settles once the reply is in.
+  return feed
+    ? feed.reply.then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve();
 }

@@ -1,5 +1,3 @@
-import { flag } from '@/factories/flag';
-import { asObject, field, text } from '@/factories/read';
 import { FRAME_TEMPLATE_ID, asStartHint, type StartHint } from '@/core/startHint';
 
 /** The class of the shell's frame that index.html paints for a launch with a stored session. */
@@ -12,51 +10,6 @@ export const SHELL_FRAME = 'shell-frame';
  */
 export function shellStart(doc: Document = document): StartHint | undefined {
   return asStartHint(doc.documentElement.dataset.start);
-}
-
-/** An artwork address safe to show: http or https, relative ones against the page. */
-function artworkAddress(value: string | undefined, doc: Document): string | undefined {
-  if (!value) return undefined;
-  try {
-    const url = new URL(value, doc.baseURI);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Shows the feed's first track in the frame's player skeleton, from the raw text of the feed
- * reply sent ahead of the app: the listener sees the track while the app is still loading.
- * Nothing happens once the app has replaced the frame, or for a reply without a track (the app
- * says why). True when the frame was filled.
- */
-export function fillShellFrame(doc: Document, replyText: string): boolean {
-  const frame = doc.querySelector(`.${SHELL_FRAME}`);
-  if (!frame) return false;
-  let body: unknown;
-  try {
-    body = JSON.parse(replyText);
-  } catch {
-    return false;
-  }
-  const raw = asObject(body);
-  const track = asObject(field(raw, 'response'));
-  const title = text(field(track, 'title'));
-  if (flag(field(raw, 'status')) !== true || !track || !title) return false;
-  const part = <T extends Element>(name: string) =>
-    frame.querySelector<T>(`[data-frame="${name}"]`);
-  const titleEl = part('title');
-  if (titleEl) titleEl.textContent = title;
-  const artistEl = part('artist');
-  if (artistEl) artistEl.textContent = text(field(track, 'artist')) ?? '';
-  const art = artworkAddress(text(field(track, 'art')) || text(field(track, 'img')), doc);
-  const img = part<HTMLImageElement>('art');
-  if (img && art) {
-    img.src = art;
-    img.hidden = false;
-  }
-  return true;
 }
 
 /**

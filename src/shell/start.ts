@@ -17,7 +17,7 @@ import { AppKey } from '@/core/keys';
 import RootView from './RootView.vue';
 import { showStartupError } from './startupError';
 import { sendShellFirstLoads } from './earlyLoads';
-import { fillShellFrame, removeShellFrame } from './shellFrame';
+import { removeShellFrame } from './shellFrame';
 
 /**
  * The Vue root of a run: RootView with the run's services provided and the router installed.
@@ -74,10 +74,7 @@ function firstLocation(app: App, location: string, baseurl: string): RouteLocati
   if (!hint || !/^\/?(login)?$/.test(location)) return location;
   const token = app.session.get('sessionToken');
   if (hint === 'feed' && token) {
-    void sendShellFirstLoads(baseurl, { user: app.session.userId, token }).then(
-      (reply) => fillShellFrame(document, reply.text),
-      () => undefined,
-    );
+    void sendShellFirstLoads(baseurl, { user: app.session.userId, token });
   }
   app.ctx.feedApiCall = undefined;
   return { name: hint === 'profile' ? 'tab.profile' : 'tab.dashboard', replace: true };
