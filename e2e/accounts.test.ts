@@ -99,11 +99,22 @@ test.describe('session', () => {
     await expect(page).toHaveURL(/#\/tab\/dashboard$/);
     await tabsReady(page);
 
+    const { 'quorvel.sessionToken': token, 'quorvel.loginUserID': user } = await storedKeys(page);
+    const profileWith = () =>
+      page.request.post('/MobileAPI/webservices/userProfile/', {
+        headers: { Authorization: `Bearer ${token}` },
+        form: { userID: user },
+      });
+    expect((await profileWith()).status()).toBe(200);
+    const signedOut = page.waitForResponse((r) => r.url().endsWith('/logout/'));
     await tabBar(page).getByRole('link', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect(page).toHaveURL(/#\/login$/);
     await expect(page.getByLabel('Username *')).toHaveValue('');
     expect(await storedKeys(page)).toEqual({});
+    // The session has ended at the service too: the old token opens nothing.
+    expect((await signedOut).status()).toBe(200);
+    expect((await profileWith()).status()).toBe(401);
 
     await page.reload();
     await page.waitForTimeout(300);

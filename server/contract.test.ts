@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApi, createUploadFile, createUploadProgress, type Api } from '@/factories';
+import { attempt } from '@/factories/attempt';
 import { createHttpTransport, type Transport } from '@/factories/transport';
 import { WebServiceClient, type ExchangeFailure } from '@/factories/WebServiceClient';
 import { DEMO_ACCOUNTS, GENRES } from './seed/catalogue';
@@ -199,6 +200,21 @@ describe('UserFactory', () => {
     });
     expect(await api.UserFactory.deleteDeviceToken(fan)).toMatchObject({ status: true });
     expect(await api.UserFactory.deleteDeviceToken(999999)).toMatchObject({ status: false });
+  });
+
+  it('signs out with the token it ends, which then works nowhere', async () => {
+    await logIn('fan');
+    const ended = token;
+    // As at logout: the store is cleared first, the call carries the token itself.
+    token = undefined;
+    expect(await api.UserFactory.logout({ token: ended })).toMatchObject({
+      status: true,
+      message: 'You are signed out.',
+    });
+    token = ended;
+    const outcome = await attempt(client, (a) => a.UserFactory.profile(fan));
+    expect(outcome).toMatchObject({ ok: false, reason: { kind: 'session', status: 401 } });
+    failures.splice(0);
   });
 });
 

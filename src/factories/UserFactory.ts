@@ -15,7 +15,7 @@ import {
   decodeSignup,
 } from './replies';
 import { send } from './send';
-import type { ServiceClient } from './WebServiceClient';
+import type { CallOptions, ServiceClient } from './WebServiceClient';
 
 /** The login form's credentials, as typed. */
 export interface Credentials {
@@ -164,8 +164,12 @@ export function createUserFactory(client: ServiceClient) {
       );
     },
     /** Forgets the user's push token (at logout). */
-    deleteDeviceToken(user: Id): Promise<Reply> {
-      return send(client, 'deleteDeviceToken', [['userID', user]], decodeReply);
+    deleteDeviceToken(user: Id, options?: CallOptions): Promise<Reply> {
+      return send(client, 'deleteDeviceToken', [['userID', user]], decodeReply, options);
+    },
+    /** Ends the session of the token it is sent with, so that token works nowhere any more. */
+    logout(options?: CallOptions): Promise<Reply> {
+      return send(client, 'logout/', [], decodeReply, options);
     },
   };
 }

@@ -279,6 +279,18 @@ describe('the sign-in token', () => {
     expect(requests[0].body).toBe('userID=5');
   });
 
+  it('can be given per call, as the sign-out sends the token it ends after the store is cleared', async () => {
+    const { client, requests, failures } = aSignedInClient(undefined, () => ({
+      status: 401,
+      text: '{"status":false}',
+    }));
+    void createApi(client).UserFactory.logout({ token: 'ended-tok' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(requests[0].headers.Authorization).toBe('Bearer ended-tok');
+    // Refused: not the stored session, so nothing app-wide ends.
+    expect(failures).toMatchObject([{ kind: 'session', current: false }]);
+  });
+
   it.each([
     ['the token it was sent with is still stored', 'tok', true],
     ['a new login stored another token meanwhile', 'other', false],

@@ -36,6 +36,11 @@ export interface WebServiceClientOptions {
 export interface CallOptions {
   /** Hears this call's failed exchange in place of the app-wide handler. */
   onFailure?: (failure: ExchangeFailure) => void;
+  /**
+   * The sign-in token to send in place of the stored one: a logout's last calls go out with
+   * the token of the session they end, after the store has been cleared.
+   */
+  token?: string;
 }
 
 export { FORM_CONTENT_TYPE };
@@ -100,7 +105,7 @@ export class WebServiceClient implements ServiceClient {
       url,
       formEncode(fields),
       { 'Content-Type': FORM_CONTENT_TYPE },
-      { own: options.onFailure },
+      { own: options.onFailure, token: options.token },
     );
     return text === undefined ? never() : decodeBody(text);
   }
@@ -135,12 +140,14 @@ export class WebServiceClient implements ServiceClient {
       own?: (failure: ExchangeFailure) => void;
       /** Hears the failure after the app-wide handler. */
       after?: (failure: ExchangeFailure) => void;
+      /** Sent in place of the stored token. */
+      token?: string;
     },
     timeoutMs = this.timeoutMs,
   ): Promise<string | undefined> {
     const { onStart, onProgress, own, after } = hooks;
     // Read as the request is built: a logout that clears the session right after still sends it.
-    const token = this.options.authToken?.() || undefined;
+    const token = hooks.token || this.options.authToken?.() || undefined;
     const headers = token ? { ...baseHeaders, Authorization: `Bearer ${token}` } : baseHeaders;
     const fail = (failure: ExchangeFailure) => {
       if (!own || failure.kind === 'session') this.options.onFailure(failure);

@@ -18,7 +18,7 @@ export function attempt<T>(
   return new Promise((resolve) => {
     const onFailure = (reason: ExchangeFailure) => resolve({ ok: false, reason });
     const hearing: ServiceClient = {
-      post: (path, fields) => client.post(path, fields, { onFailure }),
+      post: (path, fields, options) => client.post(path, fields, { ...options, onFailure }),
       upload: (url, body, hooks, timeoutMs) => client.upload(url, body, hooks, timeoutMs),
     };
     void call(createApi(hearing)).then((reply) => resolve({ ok: true, reply }));

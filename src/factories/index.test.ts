@@ -243,6 +243,7 @@ const rows: [keyof Api, string, (api: Api) => Promise<unknown>, string, string][
     'deleteDeviceToken',
     'userID=5',
   ],
+  ['UserFactory', 'logout', (a) => a.UserFactory.logout(), 'logout/', ''],
 ];
 
 describe('every operation', () => {

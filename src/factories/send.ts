@@ -1,5 +1,5 @@
 import type { Fields } from './form';
-import type { Decoded, ServiceClient } from './WebServiceClient';
+import type { CallOptions, Decoded, ServiceClient } from './WebServiceClient';
 
 /** Posts one operation's fields and hands on its reply decoded into a typed envelope. */
 export function send<T>(
@@ -7,6 +7,7 @@ export function send<T>(
   path: string,
   fields: Fields,
   decode: (body: Decoded) => T,
+  options?: CallOptions,
 ): Promise<T> {
-  return client.post(path, fields).then(decode);
+  return (options ? client.post(path, fields, options) : client.post(path, fields)).then(decode);
 }

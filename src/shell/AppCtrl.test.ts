@@ -2,7 +2,16 @@ import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { AppCtrl, PROFILE_INCOMPLETE } from './AppCtrl';
 import { handleBackButton } from './backButton';
-import { aShell as aSignedInShell, flushPromises, holdFrames, type Replies } from '@/testing';
+import {
+  aShell as aSignedInShell,
+  ENDED,
+  flushPromises,
+  HELD,
+  holdFrames,
+  OFFLINE,
+  onTheWire,
+  type Replies,
+} from '@/testing';
 
 const aSetting = (overrides: Record<string, unknown> = {}) => ({
   status: true,
@@ -114,6 +123,54 @@ describe('logout', () => {
     expect(app.ctx.feedApiCall).toBe('');
     expect(moves).toEqual(['login']);
     expect(app.ctx.busy).toBe(false);
+  });
+
+  it('ends the sign-in token at the service after the push token, with the ended token', async () => {
+    const { shell, app, service, answer, moves } = await aShell(
+      { deleteDeviceToken: HELD, 'logout/': { status: true } },
+      { loginUserID: '42', username: 'nova', sessionToken: 'tok-42' },
+    );
+    shell.logout();
+    await flushPromises();
+    // Signed out on the device at once; the sign-out waits for the withdrawal.
+    expect([moves, app.session.get('sessionToken')]).toEqual([['login'], undefined]);
+    expect(service.sent.map((s) => s.path)).toEqual(['deleteDeviceToken']);
+
+    answer('deleteDeviceToken', { status: true });
+    await flushPromises();
+    expect(service.requests.map((r) => [r.url.split('/').slice(-2).join('/'), r.body])).toEqual([
+      ['webservices/deleteDeviceToken', 'userID=42'],
+      ['logout/', ''],
+    ]);
+    expect(service.requests.map((r) => r.headers.Authorization)).toEqual([
+      'Bearer tok-42',
+      'Bearer tok-42',
+    ]);
+  });
+
+  it.each([
+    ['no connection', OFFLINE, OFFLINE],
+    ['an ended session', ENDED, ENDED],
+    ['a service error', onTheWire('<h1>500</h1>', 500), onTheWire('oops', 502)],
+  ])('after %s still signs out, says nothing and stays on login', async (_, first, second) => {
+    const { shell, app, sentTo, moves } = await aShell(
+      { deleteDeviceToken: first, 'logout/': second },
+      { loginUserID: '42', username: 'nova', sessionToken: 'tok-42' },
+    );
+    shell.logout();
+    await flushPromises();
+    expect(sentTo('logout/')).toHaveLength(1);
+    expect(moves).toEqual(['login']);
+    expect([app.ctx.alerts, app.ctx.notice || undefined]).toEqual([[], undefined]);
+    expect(app.session.get('loginUserID')).toBeUndefined();
+  });
+
+  it('sends no sign-out without a stored token', async () => {
+    const { shell, sentTo } = await aShell({}, { loginUserID: '42', username: 'nova' });
+    shell.logout();
+    await flushPromises();
+    expect(sentTo('deleteDeviceToken')).toHaveLength(1);
+    expect(sentTo('logout/')).toEqual([]);
   });
 
   it('leaves an unset feed marker unset', async () => {

@@ -10,6 +10,7 @@ import { TrackActions } from '@/player/TrackActions';
 import { Purchase, preparePaymentsOnce } from '@/player/Purchase';
 import { afterNextFrame } from '@/core/afterFrame';
 import { NO_CONNECTION } from '@/factories/failureNotice';
+import { attempt } from '@/factories/attempt';
 import { AppSettings } from '@/player/AppSettings';
 import type { ShellForm } from '@/player/shellForm';
 import type { PlayerParts } from '@/player/keys';
@@ -230,11 +231,14 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
     if (track) this.purchase.paymentResponseSave(track);
   }
 
-  /** Ends the session: withdraws the push token, clears the store and the user state, returns to login. */
+  /**
+   * Ends the session: withdraws the push token, then ends the sign-in token at the service,
+   * clears the store and the user state and returns to login. The user is signed out on the
+   * device at once; a failed call out changes nothing of that.
+   */
   logout(): void {
     const { ctx, session, nav } = this.app;
-    // Composed before the store is cleared, so the request still carries the user ID.
-    this.DeleteDeviceToken();
+    this.endServiceSession(session.userId, session.get('sessionToken') || undefined);
     session.clear();
     if (ctx.feedApiCall === true) ctx.feedApiCall = '';
     // The next user must not see this one's artist menu or playlist.
@@ -246,5 +250,17 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
   /** Withdraws the push token for the stored user; the reply is not acted on. */
   DeleteDeviceToken(): void {
     void this.app.api.UserFactory.deleteDeviceToken(this.app.session.userId);
+  }
+
+  /**
+   * Both calls carry the token of the session they end, taken before the store is cleared.
+   * The sign-out waits for the withdrawal, which would be refused once the token has ended.
+   * Neither tells the user anything: they have left, and an unended token still runs out.
+   */
+  private endServiceSession(user: string, token: string | undefined): void {
+    const { client } = this.app;
+    void attempt(client, (api) => api.UserFactory.deleteDeviceToken(user, { token })).then(() => {
+      if (token) void attempt(client, (api) => api.UserFactory.logout({ token }));
+    });
   }
 }
