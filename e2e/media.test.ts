@@ -39,3 +39,35 @@ test('the Feed plays and seeks by an address signed for the listener, which nobo
     expect(reply.status()).toBe(403);
   }
 });
+
+test.describe('an address that has run out', () => {
+  // As after hours of pause: the service refuses every address it handed out before now.
+  test.beforeEach(async ({ page }) => {
+    await page.route('**/media/seed/audio/**', (route) =>
+      new URL(route.request().url()).searchParams.has('renewed')
+        ? route.continue()
+        : route.fulfill({ status: 403, body: 'Forbidden' }),
+    );
+  });
+
+  test('is fetched anew, and the track plays from it', async ({ page }) => {
+    await page.route('**/songDetail/', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { response: { url: string } };
+      body.response.url += '&renewed=1';
+      await route.fulfill({ response: reply, json: body });
+    });
+    await onTheFeed(page);
+    await playButton(page).click();
+    await expectPlaying(page);
+    expect(new URL((await media(page)).src).searchParams.get('renewed')).toBe('1');
+    await expect(panel(page).getByText('This track cannot be played.')).toBeHidden();
+  });
+
+  test('says the track cannot be played when no fresh one works', async ({ page }) => {
+    await onTheFeed(page);
+    await playButton(page).click();
+    await expect(panel(page).getByText('This track cannot be played.')).toBeVisible();
+    await expect(panel(page).getByRole('button', { name: 'Play', exact: true })).toBeEnabled();
+  });
+});

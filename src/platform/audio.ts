@@ -18,6 +18,8 @@ export interface AudioState {
   duration: number;
   /** The bound track played to its end. */
   ended: boolean;
+  /** The bound track's audio could not be loaded (refused, missing or not audio). */
+  failed: boolean;
 }
 
 /** The lock-screen and headset actions the panel answers. */
@@ -40,6 +42,11 @@ export interface AudioEngine {
   toggle(): void;
   /** Moves to `seconds` into the bound track, clamped to its length. */
   seek(seconds: number): void;
+  /**
+   * Gives the bound track a new address for the same audio (the old one ran out): loads it,
+   * goes on from where the track was, and plays again if it was asked to play.
+   */
+  renew(url: string): void;
   /** Stops any audio and clears the lock-screen session; the track stays bound. */
   stop(): void;
   /** The current state (a fresh snapshot each read). */
@@ -57,6 +64,7 @@ export const idleAudioState: AudioState = Object.freeze({
   currentTime: 0,
   duration: 0,
   ended: false,
+  failed: false,
 });
 
 /**
@@ -70,6 +78,8 @@ export function createFakeAudioEngine(): AudioEngine & {
   fireMediaAction(action: MediaAction): void;
   progress(currentTime: number, duration?: number): void;
   finish(): void;
+  /** The bound track's audio fails to load. */
+  fail(): void;
 } {
   let state: AudioState = { ...idleAudioState };
   const listeners = new Set<(state: AudioState) => void>();
@@ -95,6 +105,7 @@ export function createFakeAudioEngine(): AudioEngine & {
           currentTime: 0,
           duration: 0,
           ended: false,
+          failed: false,
         });
       }
     },
@@ -115,6 +126,12 @@ export function createFakeAudioEngine(): AudioEngine & {
       fake.calls.push(`seek ${seconds}`);
       update({ currentTime: Math.max(0, Math.min(seconds, state.duration || seconds)) });
     },
+    renew(url: string) {
+      fake.calls.push(`renew ${url}`);
+      if (!fake.bound) return;
+      fake.bound = { ...fake.bound, url };
+      update({ src: url, failed: false });
+    },
     stop() {
       fake.calls.push('stop');
       update({ playing: false, currentTime: 0 });
@@ -134,6 +151,9 @@ export function createFakeAudioEngine(): AudioEngine & {
     },
     finish() {
       update({ playing: false, ended: true, currentTime: state.duration });
+    },
+    fail() {
+      update({ playing: false, failed: true });
     },
   };
   return fake;

@@ -5,7 +5,8 @@ import { createElementAudioEngine } from './audioElement';
 
 /** An audio element that plays at once and fires its events synchronously. */
 class FakeMediaElement extends EventTarget {
-  src = '';
+  private address = '';
+  error: { code: number } | null = null;
   paused = true;
   currentTime = 0;
   duration = NaN;
@@ -13,6 +14,16 @@ class FakeMediaElement extends EventTarget {
   playbackRate = 1;
   refusePlay = false;
   loads = 0;
+  get src() {
+    return this.address;
+  }
+  /** A new address starts a new load: the old one's error and position go. */
+  set src(value: string) {
+    this.address = value;
+    this.error = null;
+    this.currentTime = 0;
+    this.duration = NaN;
+  }
   async play() {
     if (this.refusePlay) throw new DOMException('no gesture', 'NotAllowedError');
     this.paused = false;
@@ -36,6 +47,16 @@ class FakeMediaElement extends EventTarget {
     this.dispatchEvent(new Event('durationchange'));
     this.currentTime = currentTime;
     this.dispatchEvent(new Event('timeupdate'));
+  }
+  /** The address is refused (as a link past its life is): the load fails. */
+  fail() {
+    this.error = { code: 2 };
+    this.dispatchEvent(new Event('error'));
+  }
+  /** The new address's length is known. */
+  metadata(duration = 200) {
+    this.duration = duration;
+    this.dispatchEvent(new Event('loadedmetadata'));
   }
   end() {
     this.paused = true;
@@ -264,5 +285,47 @@ describe('progress', () => {
     expect(el.paused).toBe(false);
     engine.toggle();
     expect(el.paused).toBe(true);
+  });
+});
+
+describe('a failed load and a renewed address', () => {
+  async function failedAt(seconds: number, paused: boolean) {
+    const setup_ = setup();
+    const { el, engine } = setup_;
+    engine.bind(aTrack());
+    await engine.play();
+    el.advance(seconds);
+    if (paused) engine.pause();
+    el.fail();
+    return setup_;
+  }
+
+  it('reports the failure until a new address loads', async () => {
+    const { engine } = await failedAt(42, false);
+    expect(engine.state.failed).toBe(true);
+    engine.renew('https://media.example/533.mp3?fresh');
+    expect(engine.state).toMatchObject({
+      failed: false,
+      src: 'https://media.example/533.mp3?fresh',
+    });
+  });
+
+  it.each([
+    ['playing', false, false],
+    ['paused', true, true],
+  ])('goes on from where a %s track was, paused only if it was', async (_, paused, after) => {
+    const { el, engine } = await failedAt(42, paused);
+    engine.renew('https://media.example/533.mp3?fresh');
+    expect(el.src).toBe('https://media.example/533.mp3?fresh');
+    el.metadata();
+    expect([el.currentTime, el.paused]).toEqual([42, after]);
+  });
+
+  it('a track bound before the new address loads is not moved', async () => {
+    const { el, engine } = await failedAt(42, false);
+    engine.renew('https://media.example/533.mp3?fresh');
+    engine.bind(aTrack({ url: 'https://media.example/534.mp3' }));
+    el.metadata();
+    expect([el.src, el.currentTime]).toEqual(['https://media.example/534.mp3', 0]);
   });
 });

@@ -39,6 +39,7 @@ export type MediaElementLike = Pick<
   | 'currentTime'
   | 'duration'
   | 'ended'
+  | 'error'
   | 'playbackRate'
   | 'play'
   | 'pause'
@@ -74,6 +75,10 @@ export function createElementAudioEngine(
   let bound: AudioTrack | null = null;
   let handlers: MediaActionHandlers = {};
   let sessionActive = false;
+  // Play was asked for since the track was bound, and no pause or stop came after it.
+  let wanted = false;
+  // Counts binds and renewals: a renewal's seek applies only while it is the latest.
+  let loads = 0;
   const listeners = new Set<(state: AudioState) => void>();
 
   const snapshot = (): AudioState => ({
@@ -82,6 +87,7 @@ export function createElementAudioEngine(
     currentTime: Number.isFinite(el.currentTime) ? el.currentTime : 0,
     duration: Number.isFinite(el.duration) ? el.duration : 0,
     ended: bound !== null && el.ended,
+    failed: bound !== null && el.error !== null && el.error !== undefined,
   });
   const emit = () => {
     const state = snapshot();
@@ -148,6 +154,8 @@ export function createElementAudioEngine(
       }
       el.pause();
       bound = track;
+      wanted = false;
+      loads++;
       if (track) {
         el.src = track.url;
       } else {
@@ -164,6 +172,7 @@ export function createElementAudioEngine(
     },
     async play() {
       if (!bound) return;
+      wanted = true;
       activateSession();
       try {
         await el.play();
@@ -172,18 +181,39 @@ export function createElementAudioEngine(
       }
     },
     pause() {
+      wanted = false;
       el.pause();
     },
     toggle() {
       if (el.paused) void engine.play();
-      else el.pause();
+      else engine.pause();
     },
     seek(seconds) {
       if (!bound || !Number.isFinite(seconds)) return;
       const duration = Number.isFinite(el.duration) ? el.duration : Infinity;
       el.currentTime = Math.max(0, Math.min(seconds, duration));
     },
+    renew(url) {
+      if (!bound || url === bound.url) return;
+      const at = Number.isFinite(el.currentTime) ? el.currentTime : 0;
+      const resume = wanted;
+      const load = ++loads;
+      bound = { ...bound, url };
+      el.src = url;
+      if (at > 0) {
+        el.addEventListener(
+          'loadedmetadata',
+          () => {
+            if (load === loads) engine.seek(at);
+          },
+          { once: true },
+        );
+      }
+      emit();
+      if (resume) void engine.play();
+    },
     stop() {
+      wanted = false;
       el.pause();
       if (bound) el.currentTime = 0;
       clearSession();

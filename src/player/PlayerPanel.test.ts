@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Track } from '@/factories/records';
 import { createFakeAudioEngine } from '@/platform/audio';
 import { CANNOT_PLAY, PlayerPanel } from './PlayerPanel';
-import { aFeedReply, aSettingReply, aShell, flushPromises } from '@/testing';
+import { aFeedReply, aSettingReply, aShell, flushPromises, HELD, OFFLINE } from '@/testing';
 
 /** A chart row as a list screen hands it over: a title and an address. */
 const aRow = (over: Partial<Track> = {}): Track => ({
@@ -101,6 +101,69 @@ describe('audio addresses', () => {
     const panel = new PlayerPanel(audio, (task) => task());
     panel.playNow(aRow({ url }));
     expect(audio.state).toMatchObject({ src: url, playing: true });
+  });
+});
+
+describe('an address past its life', () => {
+  const FRESH = 'https://m.test/533.mp3?fresh';
+
+  /** A feed track playing, whose address the service then refuses. */
+  async function aFailedTrack(songDetail: unknown) {
+    const fake = await aShell({
+      userAppSetting: aSettingReply(),
+      'artistsTrackList/': aFeedReply(),
+      'addToHistory/': { status: true },
+      'songDetail/': songDetail,
+    });
+    fake.shell.enter();
+    fake.shell.trackList();
+    await flushPromises();
+    fake.panel.tapPlayControl();
+    const track = fake.panel.dynamicTrack!;
+    const old = track.url;
+    fake.platform.audio.fail();
+    await flushPromises();
+    return { ...fake, track, old, renewals: () => fake.sentTo('songDetail/') };
+  }
+
+  it('is fetched anew once and the track goes on with it', async () => {
+    const { platform, panel, track, renewals } = await aFailedTrack({
+      status: true,
+      response: { trackID: 533, url: FRESH },
+    });
+    expect(renewals()).toEqual([
+      { path: 'songDetail/', fields: { trackID: String(track.trackID), userID: '42' } },
+    ]);
+    expect(platform.audio.calls.at(-1)).toBe(`renew ${FRESH}`);
+    expect([panel.dynamicTrack?.url, panel.notice]).toEqual([FRESH, undefined]);
+
+    // The fresh address failing as well is the track's own fault: said, not fetched again.
+    platform.audio.fail();
+    await flushPromises();
+    expect(renewals()).toHaveLength(1);
+    expect(panel.notice).toEqual({ text: CANNOT_PLAY });
+  });
+
+  it.each([
+    ['a refusal', { status: false, message: 'No track' }],
+    ['no connection', OFFLINE],
+    ['the same address', { status: true, response: { url: 'https://media.test/audio/7.mp3' } }],
+    ['an address that is no web address', { status: true, response: { url: 'javascript:x' } }],
+  ])('after %s says the track cannot be played', async (_, reply) => {
+    const { platform, panel, old } = await aFailedTrack(reply);
+    expect(old).toBe('https://media.test/audio/7.mp3');
+    expect(platform.audio.calls.some((c) => c.startsWith('renew'))).toBe(false);
+    expect(panel.notice).toEqual({ text: CANNOT_PLAY });
+    expect(panel.dynamicTrack?.url).toBe(old);
+  });
+
+  it('a renewal for a track left meanwhile changes nothing', async () => {
+    const { platform, panel, answer } = await aFailedTrack(HELD);
+    panel.playNow({ trackID: 9, url: 'https://m.test/9.mp3' });
+    answer('songDetail/', { status: true, response: { url: FRESH } });
+    await flushPromises();
+    expect(platform.audio.state.src).toBe('https://m.test/9.mp3');
+    expect(panel.notice).toBeUndefined();
   });
 });
 

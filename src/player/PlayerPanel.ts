@@ -42,6 +42,12 @@ export function audioTrackOf(track: Track | undefined): AudioTrack | null {
 }
 
 /**
+ * Fetches a fresh address for a track whose address failed (addresses run out after some
+ * hours); undefined when the service gives none.
+ */
+export type AddressRenewer = (track: Track) => Promise<string | undefined>;
+
+/**
  * The tab shell's player: the current track, the feed's paging position, which form the panel
  * takes and which play control it shows. It drives the one audio engine of the run and mirrors
  * the engine's playback state for the view. Made reactive by its owner at birth.
@@ -78,6 +84,11 @@ export class PlayerPanel {
   private readonly trackEndListeners: Array<(track: Track) => void> = markRaw([]);
   /** The engine's end of the current track has been reported already. */
   private endReported = false;
+  /** Asks the service for a track's address anew; none until the shell gives one. */
+  private renewer: AddressRenewer | undefined = undefined;
+  /** The last address whose failure was heard, and the last address a renewal brought. */
+  private failedAddress = '';
+  private renewedAddress = '';
 
   /** `afterFrame` schedules the engine's binds; tests pass one whose frames they run. */
   constructor(
@@ -182,6 +193,18 @@ export class PlayerPanel {
     };
   }
 
+  /**
+   * When the current track's audio fails to load, asks `renewer` for a fresh address once and
+   * goes on with it from where the track was; a second failure, or no new address, is said
+   * in the panel. Returns the undo.
+   */
+  renewAddressesWith(renewer: AddressRenewer): () => void {
+    this.renewer = renewer;
+    return () => {
+      if (this.renewer === renewer) this.renewer = undefined;
+    };
+  }
+
   /** The strip's "X": the panel goes and the audio stops. */
   miniPlayerClose(): void {
     this.apply(miniPlayerClose(this.form));
@@ -278,5 +301,30 @@ export class PlayerPanel {
       for (const listener of [...this.trackEndListeners]) listener(toRaw(track));
     }
     this.endReported = ended;
+    if (state.failed && track !== undefined && state.src === track.url && !this.unbound) {
+      this.addressFailed(track, state.src);
+    }
+  }
+
+  private addressFailed(track: Track, address: string): void {
+    if (address === this.failedAddress) return;
+    this.failedAddress = address;
+    const renewer = this.renewer;
+    if (!renewer || address === this.renewedAddress) {
+      this.notice = { text: CANNOT_PLAY };
+      return;
+    }
+    void renewer(toRaw(track)).then((fresh) => {
+      // Moved on meanwhile: the renewal is for a track no longer bound.
+      if (this.dynamicTrack !== track || this.audio.state.src !== address) return;
+      if (!fresh || fresh === address || !isWebAddress(fresh)) {
+        this.notice = { text: CANNOT_PLAY };
+        return;
+      }
+      this.renewedAddress = fresh;
+      // The record keeps the working address, for the lists that hold it too.
+      track.url = fresh;
+      this.audio.renew(fresh);
+    });
   }
 }

@@ -71,6 +71,7 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
     const panel = this.panel;
     this.stops.push(panel.attach());
     this.stops.push(this.feed.attach());
+    this.stops.push(panel.renewAddressesWith((track) => this.freshAddress(track)));
     this.stops.push(ctx.onScreenChange((target) => panel.screenChange(target, ctx.mini_player)));
     // While the full player shows, the app-wide notice shows inside it, clear of its
     // controls: above it, it would squeeze the player on a small phone.
@@ -250,6 +251,19 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
   /** Withdraws the push token for the stored user; the reply is not acted on. */
   DeleteDeviceToken(): void {
     void this.app.api.UserFactory.deleteDeviceToken(this.app.session.userId);
+  }
+
+  /**
+   * A track's address as the service gives it now: its addresses run out after some hours, so
+   * one paused for long, or held by a list loaded long ago, is fetched anew. Quiet on failure:
+   * the panel says the track cannot be played.
+   */
+  private async freshAddress(track: Track): Promise<string | undefined> {
+    const { client, session } = this.app;
+    if (track.trackID === undefined) return undefined;
+    const id = track.trackID;
+    const outcome = await attempt(client, (api) => api.TrackFactory.songDetail(id, session.userId));
+    return outcome.ok && outcome.reply.status === true ? outcome.reply.response?.url : undefined;
   }
 
   /**
