@@ -199,11 +199,18 @@ describe('login', () => {
     },
   );
 
-  it('says once that the service ended the previous session', () => {
-    const fake = aFakeApp();
+  it('says that the service ended the previous session until someone signs in', async () => {
+    const fake = aFakeApp({ 'login/': aSignIn() });
     fake.app.ctx.sessionEnded = true;
-    expect(new LoginCtrl(fake.app).sessionEnded).toBe(true);
-    expect(new LoginCtrl(fake.app).sessionEnded).toBe(false);
+    // A second screen built by the same move still says it.
+    expect([new LoginCtrl(fake.app), new LoginCtrl(fake.app)].map((c) => c.sessionEnded)).toEqual([
+      true,
+      true,
+    ]);
+    const ctrl = new LoginCtrl(fake.app);
+    ctrl.login({ username: 'nova', password: 'right' });
+    await flushPromises();
+    expect(ctrl.sessionEnded).toBe(false);
   });
 });
 

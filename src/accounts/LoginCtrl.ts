@@ -19,8 +19,6 @@ const emptyForm = (): LoginForm => ({ username: '', password: '' });
 export class LoginCtrl {
   data: LoginForm;
   private facebookAsking = false;
-  /** The service ended the previous session: the screen says so above the form. */
-  readonly sessionEnded: boolean;
 
   /**
    * `early` is what the pre-rendered form of the first screen held when the app took it over:
@@ -31,9 +29,15 @@ export class LoginCtrl {
     private readonly early?: EarlyLogin,
   ) {
     this.data = early ? { ...early.form } : emptyForm();
-    // Said once: the next login screen starts plain.
-    this.sessionEnded = app.ctx.sessionEnded;
-    app.ctx.sessionEnded = false;
+  }
+
+  /**
+   * The service ended the previous session: the screen says so above the form until someone
+   * signs in. Read from the run's state, not taken at birth: a start-up that ends the session
+   * while its first move is still under way may build the login screen twice.
+   */
+  get sessionEnded(): boolean {
+    return this.app.ctx.sessionEnded;
   }
 
   /**

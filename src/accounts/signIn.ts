@@ -24,4 +24,5 @@ export function storeSignIn(app: Pick<App, 'ctx' | 'session'>, reply: SignedIn):
   // The next user opens the directory and the genre grid on page 1, not on ours.
   ctx.pageIndex = 1;
   ctx.genrePageIndex = 1;
+  ctx.sessionEnded = false;
 }
