@@ -118,3 +118,28 @@ test('a text with quotes, percent, emoji and markup is sent as typed and shown a
   expect(asked.at(-1)?.fields.textSearch).toBe(text);
   expect(dialogs).toBe(0);
 });
+
+test('a slow or failed first page never holds the Browse tab', async ({ page }) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let failing = false;
+  await page.route('**/MobileAPI/webservices/artistsList/*', async (route) => {
+    if (failing) return route.abort('failed');
+    const response = await route.fetch();
+    await released;
+    await route.fulfill({ response });
+  });
+  await tab(page, 'Browse').click();
+  // The reply has not come: the screen is shown all the same, with its skeleton tiles.
+  await expect(page).toHaveURL(/#\/tab\/artists$/);
+  await expect(tab(page, 'Browse')).toHaveAttribute('aria-current', 'page');
+  await expect(list(page, 'Artists')).toHaveAttribute('aria-busy', 'true');
+  release();
+  await expect(tiles(page)).toHaveText(pageOf(1));
+
+  failing = true;
+  await tab(page, 'Feed').click();
+  await tab(page, 'Browse').click();
+  await expect(list(page, 'Artists')).toContainText('This list could not be loaded');
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+});

@@ -1,15 +1,20 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
+import { nextTick, reactive, shallowRef } from 'vue';
 import { mount } from '@vue/test-utils';
-import { createMemoryHistory } from 'vue-router';
+import { createMemoryHistory, type RouteLocationNormalized } from 'vue-router';
 import { AppCtrl } from './AppCtrl';
 import { AppKey, ShellNavKey } from '@/core/keys';
 import { createAppRouter } from './router';
 import { aFakeApp } from '@/testing';
 import TabBar from './TabBar.vue';
+import { WaitingMoveKey } from './screenLeads';
 
-async function aTabBar(path: string, completeness: string | undefined) {
+async function aTabBar(
+  path: string,
+  completeness: string | undefined,
+  waiting = shallowRef<RouteLocationNormalized>(),
+) {
   const { app, moves } = aFakeApp();
   const router = createAppRouter(app.ctx, createMemoryHistory());
   await router.push(path);
@@ -18,7 +23,11 @@ async function aTabBar(path: string, completeness: string | undefined) {
   const wrapper = mount(TabBar, {
     global: {
       plugins: [router],
-      provide: { [AppKey as symbol]: app, [ShellNavKey as symbol]: shell },
+      provide: {
+        [AppKey as symbol]: app,
+        [ShellNavKey as symbol]: shell,
+        [WaitingMoveKey as symbol]: waiting,
+      },
     },
   });
   return { wrapper, app, router, moves };
@@ -66,5 +75,19 @@ describe('tab bar', () => {
     const { wrapper } = await aTabBar(path, 'isComplete');
     const marked = wrapper.findAll('[aria-current="page"]').map((t) => t.text());
     expect(marked).toEqual(label ? [label] : []);
+  });
+
+  it('shows the tab of a move that waits for its screen as selected at once', async () => {
+    const waiting = shallowRef<RouteLocationNormalized>();
+    const { wrapper, router } = await aTabBar('/tab/dashboard', 'isComplete', waiting);
+    const selected = () => wrapper.findAll('.tab.selected').map((t) => t.text());
+    const current = () => wrapper.findAll('[aria-current="page"]').map((t) => t.text());
+    waiting.value = router.resolve('/tab/artists') as RouteLocationNormalized;
+    await nextTick();
+    // The screen shown is still the Feed's, and says so to assistive technology.
+    expect([selected(), current()]).toEqual([['Browse'], ['Feed']]);
+    waiting.value = undefined;
+    await nextTick();
+    expect([selected(), current()]).toEqual([['Feed'], ['Feed']]);
   });
 });

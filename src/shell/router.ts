@@ -13,6 +13,7 @@ import { NO_CONNECTION } from '@/factories/failureNotice';
 import type { Navigation } from '@/core/App';
 import type { Slot, SubMenu } from './tabs';
 import { LISTEN_PATH, ShareLinks } from './shareLinks';
+import { holdMovesForLeads, type LeadHolder } from './screenLeads';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -195,14 +196,17 @@ export const routes: RouteRecordRaw[] = [
 /**
  * The router on hash history; each change is announced on the context as the new screen is
  * about to be drawn. A share link goes where `links` sends it, and a sign-in's way to the Feed
- * to a track it kept.
+ * to a track it kept. With `leads`, a move to a screen that begins its first load ahead waits
+ * briefly for that reply (see `holdMovesForLeads`).
  */
 export function createAppRouter(
   ctx: AppContext,
   history = createWebHashHistory(),
   links = new ShareLinks(() => false),
+  leads?: LeadHolder,
 ): Router {
   const router = createRouter({ history, routes });
+  if (leads) holdMovesForLeads(router, leads);
   router.beforeEach((to) => {
     if (to.name === 'listen') return links.open(to.query);
     if (to.name === 'tab.dashboard') return links.instead() ?? true;

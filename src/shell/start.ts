@@ -14,18 +14,25 @@ import { createAppRouter, routerNavigation } from './router';
 import { followOpenedLinks, ShareLinks } from './shareLinks';
 import { handleBackButton } from './backButton';
 import { AppKey } from '@/core/keys';
+import { ScreenLeadsKey } from '@/core/screenLead';
 import RootView from './RootView.vue';
 import { showStartupError } from './startupError';
 import { sendShellFirstLoads } from './earlyLoads';
 import { removeShellFrame } from './shellFrame';
+import { LeadHolder, WaitingMoveKey } from './screenLeads';
 
 /**
  * The Vue root of a run: RootView with the run's services provided and the router installed.
- * `hydrate` takes over markup that was rendered from the same tree ahead of time.
+ * `hydrate` takes over markup that was rendered from the same tree ahead of time; `leads` are
+ * the first loads the router begins ahead of the screens.
  */
-export function createRootView(app: App, router: Router, hydrate = false) {
+export function createRootView(app: App, router: Router, hydrate = false, leads?: LeadHolder) {
   const vue = (hydrate ? createSSRApp : createVueApp)(RootView);
   vue.provide(AppKey, app);
+  if (leads) {
+    vue.provide(ScreenLeadsKey, leads);
+    vue.provide(WaitingMoveKey, leads.waiting);
+  }
   vue.use(router);
   return vue;
 }
@@ -43,7 +50,8 @@ export async function startApp(el: Element, settings: Settings, platform: Platfo
   const baseurl = serviceBaseUrl(settings, window.location);
   const app = createAppServices({ settings, platform, nav, baseurl });
   const links = new ShareLinks(() => Boolean(app.session.get('username')));
-  const router = (holder.router = createAppRouter(app.ctx, undefined, links));
+  const leads = new LeadHolder(app);
+  const router = (holder.router = createAppRouter(app.ctx, undefined, links, leads));
   platform.lifecycle.onBackButton(() => handleBackButton(app));
 
   await app.session.load();
@@ -55,7 +63,7 @@ export async function startApp(el: Element, settings: Settings, platform: Platfo
     takeEarlyLogin();
     el.replaceChildren();
   }
-  createRootView(app, router, hydrate).mount(el);
+  createRootView(app, router, hydrate, leads).mount(el);
   // In the same task as the mount: no frame shows both, or neither.
   removeShellFrame(el.ownerDocument);
   // A share link that opened the app (or came to it while open) shows its track.
