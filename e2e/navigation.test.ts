@@ -84,6 +84,8 @@ test('the profile sub-menu follows the user type; Media opens the blog in a new 
 
 test('the device button cancels an open confirmation and does nothing else', async ({ page }) => {
   await tabBar(page).getByRole('link', { name: 'Browse' }).click();
+  // Shown before the next tap: a move replaced while it waits for its list is never shown.
+  await expect(page).toHaveURL(/#\/tab\/artists$/);
   await tabBar(page).getByRole('link', { name: 'Playlist' }).click();
   await expect(page).toHaveURL(/#\/tab\/my-playlist$/);
   const removals = countRequests(page, 'remove_to_playlist/');

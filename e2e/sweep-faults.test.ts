@@ -235,6 +235,7 @@ const OPERATIONS: Operation[] = [
     // Away from the Feed and back: it loads its first track again.
     retry: async ({ page }) => {
       await tabBar(page).getByRole('link', { name: 'Browse' }).click();
+      await expect(page).toHaveURL(/#\/tab\/artists$/);
       await tabBar(page).getByRole('link', { name: 'Feed' }).click();
     },
     control: (page) => tabBar(page).getByRole('link', { name: 'Browse' }),
