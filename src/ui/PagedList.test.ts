@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, reactive } from 'vue';
 import type { App } from '@/core/App';
 import { AppKey } from '@/core/keys';
+import { holdFrames } from '@/testing';
 import PagedList from './PagedList.vue';
 import { Pager, type PageResult, type PagerOptions } from './Pager';
 
@@ -145,5 +146,23 @@ describe('PagedList', () => {
     loader.calls[1].reply(page(['A']));
     await flushPromises();
     expect(names()).toEqual(['A']);
+  });
+
+  it('with a first-frame budget, draws that many rows with the page and the rest a frame later', async () => {
+    const frames = holdFrames();
+    const { loader, names, loadMore } = aList({}, { firstFrameRows: 2 });
+    await frames.frame();
+    loader.calls[0].reply(page(['a', 'b', 'c', 'd'], 3));
+    await flushPromises();
+    expect(names()).toEqual(['a', 'b']);
+    await frames.frame();
+    expect(names()).toEqual(['a', 'b', 'c', 'd']);
+    // Every page that replaces it comes the same way.
+    await loadMore()!.trigger('click');
+    loader.calls[1].reply(page(['e', 'f', 'g']));
+    await flushPromises();
+    expect(names()).toEqual(['e', 'f']);
+    await frames.frame();
+    expect(names()).toEqual(['e', 'f', 'g']);
   });
 });

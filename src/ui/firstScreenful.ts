@@ -6,11 +6,20 @@ import { afterNextFrame } from '@/core/afterFrame';
  * every row once that frame is on screen. A list that has just arrived then shows as soon as
  * the screenful is drawn, and the rows below the fold follow in the next frame.
  */
-export function useFirstScreenful(source: WatchSource, first: number): Ref<number> {
+export function useFirstScreenful(
+  source: WatchSource,
+  first: number,
+  options: { immediate?: boolean } = {},
+): Ref<number> {
   const budget = shallowRef(Infinity);
-  watch(source, () => {
-    budget.value = first;
-    afterNextFrame(() => (budget.value = Infinity));
-  });
+  // `immediate`: also for what the source holds already (a list whose reply came first).
+  watch(
+    source,
+    () => {
+      budget.value = first;
+      afterNextFrame(() => (budget.value = Infinity));
+    },
+    { immediate: options.immediate },
+  );
   return budget;
 }
