@@ -31,16 +31,19 @@ function aHeldRouter() {
     return { value: { n: started.length }, ready: reply.promise };
   };
   const holder = new LeadHolder({} as App, CAP, () => Date.now());
+  // A screen whose code comes when the test gives it.
+  const code = aReply<{ default: typeof Blank }>();
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
       { path: '/feed', component: Blank },
       { path: '/other', component: Blank },
       { path: '/browse', component: () => Promise.resolve({ default: Blank, lead }) },
+      { path: '/library', component: () => code.promise },
     ],
   });
   holdMovesForLeads(router, holder);
-  return { router, holder, lead, started };
+  return { router, holder, lead, started, code };
 }
 
 const shown = (router: Router) => router.currentRoute.value.fullPath;
@@ -173,6 +176,32 @@ describe('a move to a screen with a lead', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(shown(router)).toBe('/browse');
   });
+
+  it.each([
+    [
+      'comes',
+      (code: ReturnType<typeof aReply<{ default: typeof Blank }>>) => code.give({ default: Blank }),
+      '/library',
+    ],
+    [
+      'cannot be loaded',
+      (code: ReturnType<typeof aReply<{ default: typeof Blank }>>) =>
+        code.fail(new Error('offline')),
+      '/feed',
+    ],
+  ])(
+    'marks a move whose screen code is still loading until the code %s',
+    async (_, settle, after) => {
+      const { router, holder, code } = await onFeed();
+      const move = router.push('/library').catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(holder.waiting.value?.fullPath).toBe('/library');
+      settle(code);
+      await move;
+      expect(shown(router)).toBe(after);
+      expect(holder.waiting.value).toBeUndefined();
+    },
+  );
 
   it('does not wait on the first move of a run, where no screen is shown yet', async () => {
     const { router, holder, lead, started } = aHeldRouter();

@@ -96,15 +96,27 @@ function leadOf(to: RouteLocationNormalized): LeadStarter | undefined {
   return typeof module?.lead === 'function' ? (module.lead as LeadStarter) : undefined;
 }
 
+/** The screen's code (or its shell's) has not been loaded yet: the move waits for it. */
+function codeToLoad(to: RouteLocationNormalized): boolean {
+  return to.matched.some((record) => typeof record.components?.default === 'function');
+}
+
 /**
  * Moves to a screen with a lead begin its first load once the screen's code is in, and wait
  * for that reply (at most until the holder's cap) before the screen replaces the one shown, so
  * the new screen is drawn once, with its content. The first move of a run does not wait:
- * there is no screen yet to keep showing.
+ * there is no screen yet to keep showing. Meanwhile, and while a screen's code loads, the
+ * move is the holder's `waiting` one.
  */
 export function holdMovesForLeads(router: Router, holder: LeadHolder): void {
-  router.beforeEach((to) => {
+  router.beforeEach((to, from) => {
     holder.moving(to.fullPath);
+    // A move that will wait, for its screen's code or for its lead, shows its tab at once.
+    if (from.matched.length > 0 && (codeToLoad(to) || leadOf(to))) holder.waiting.value = to;
+  });
+  // A screen whose code could not be loaded is not shown: neither is its tab.
+  router.onError(() => {
+    holder.waiting.value = undefined;
   });
   router.beforeResolve(async (to, from) => {
     const start = leadOf(to);
