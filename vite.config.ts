@@ -19,7 +19,12 @@ export default defineConfig({
       render: '/src/shell/prerender.ts',
       marker: '<!--first-screen-->',
       // A launch with a stored session paints the shell's frame and fetches the Feed at once.
-      frameModules: ['/src/shell/TabShell.vue', '/src/player/DashboardScreen.vue'],
+      // The web's signed-in device facilities come with it.
+      frameModules: [
+        '/src/shell/TabShell.vue',
+        '/src/player/DashboardScreen.vue',
+        '/src/platform/web/late.ts',
+      ],
       apart: isLazyFeatures,
     }),
     // The policy the native web view gets, since no server sends it a header there.

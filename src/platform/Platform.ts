@@ -28,6 +28,12 @@ export interface Platform {
   payment: PaymentSdk;
   files: FileChooser;
   facebook: FacebookSdk;
+  /**
+   * Loads the facilities only the signed-in screens use (audio, share, downloads, payment,
+   * files) where they load apart from the first screen; until it resolves they must not be
+   * read. Absent where they are there from the start.
+   */
+  ready?(): Promise<void>;
 }
 
 declare module '@/core/App' {

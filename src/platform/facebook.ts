@@ -45,6 +45,43 @@ export interface FacebookSdk {
   api(path: string): Promise<FacebookApiResult>;
 }
 
+/** A Facebook app id as Facebook writes them: digits only. */
+export const FACEBOOK_APP_ID = /^\d{5,20}$/;
+
+/** An adapter whose code loads on first use; a failed load reads as a failed login. */
+export function lazyFacebook(
+  kind: FacebookSdk['kind'],
+  load: () => Promise<FacebookSdk>,
+): FacebookSdk {
+  let loaded: Promise<FacebookSdk> | undefined;
+  const adapter = () => (loaded ??= load());
+  return {
+    kind,
+    async getLoginStatus() {
+      try {
+        return await (await adapter()).getLoginStatus();
+      } catch {
+        return { status: 'unknown' };
+      }
+    },
+    async login(permissions) {
+      try {
+        return await (await adapter()).login(permissions);
+      } catch {
+        loaded = undefined;
+        return { outcome: 'failed', message: 'Facebook sign-in could not be loaded.' };
+      }
+    },
+    async api(path) {
+      try {
+        return await (await adapter()).api(path);
+      } catch {
+        return { ok: false, message: 'Facebook could not be reached.' };
+      }
+    },
+  };
+}
+
 /** The permissions the sign-in asks for. */
 export const FACEBOOK_PERMISSIONS = ['email', 'public_profile'] as const;
 

@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, nextTick, reactive } from 'vue';
 import { NO_CONNECTION } from '@/factories/failureNotice';
 import { flushPromises } from '@/testing/flushPromises';
-import { createMemoryHistory } from 'vue-router';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import { AppContext } from '@/core/AppContext';
-import { createAppRouter } from './router';
+import { createAppRouter, readySignedInFacilities } from './router';
 import { markedTab } from './tabs';
 
 function aRouter() {
@@ -176,5 +176,47 @@ describe('a screen whose code could not be fetched', () => {
     await nextTick();
     await flushPromises();
     expect(router.currentRoute.value.name).toBe('login');
+  });
+});
+
+describe("the signed-in screens' device facilities", () => {
+  it('are made ready before a screen of the tab shell opens, and not for other screens', async () => {
+    const Screen = { render: () => null };
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/login', component: Screen },
+        {
+          path: '/tab',
+          name: 'tab',
+          component: Screen,
+          children: [{ path: 'feed', component: Screen }],
+        },
+      ],
+    });
+    let done!: () => void;
+    const ready = vi.fn(() => new Promise<void>((resolve) => (done = resolve)));
+    readySignedInFacilities(router, { ready });
+
+    await router.push('/login');
+    expect(ready).not.toHaveBeenCalled();
+    const move = router.push('/tab/feed');
+    await flushPromises();
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(router.currentRoute.value.path).toBe('/login');
+    done();
+    await move;
+    expect(router.currentRoute.value.path).toBe('/tab/feed');
+  });
+
+  it('lets every move go where the platform has them from the start', async () => {
+    const Screen = { render: () => null };
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/tab', name: 'tab', component: Screen }],
+    });
+    readySignedInFacilities(router, {});
+    await router.push('/tab');
+    expect(router.currentRoute.value.path).toBe('/tab');
   });
 });

@@ -11,6 +11,7 @@ import LoginScreen from '@/accounts/LoginScreen.vue';
 import type { AppContext } from '@/core/AppContext';
 import { NO_CONNECTION } from '@/factories/failureNotice';
 import type { Navigation } from '@/core/App';
+import type { Platform } from '@/platform';
 import type { Slot, SubMenu } from './tabs';
 import { LISTEN_PATH, ShareLinks } from './shareLinks';
 import { holdMovesForLeads, type LeadHolder } from './screenLeads';
@@ -249,6 +250,17 @@ function retryScreensThatFailedToLoad(router: Router, ctx: AppContext) {
       void router.push(path);
     },
   );
+}
+
+/**
+ * Holds a move into the tab shell until the platform's signed-in facilities are there (on the
+ * web they load with the shell's own code); every other move goes at once. A failed load fails
+ * the move like a screen whose code could not be fetched.
+ */
+export function readySignedInFacilities(router: Router, platform: Pick<Platform, 'ready'>) {
+  router.beforeEach(async (to) => {
+    if (to.matched.some((record) => record.name === 'tab')) await platform.ready?.();
+  });
 }
 
 /** Navigation over the router. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createWebFacebook, lazyFacebook, serviceDemoIssuer } from './facebook';
+import { lazyFacebook } from '../facebook';
+import { createWebFacebook, serviceDemoIssuer } from './facebook';
 
 const BASE = 'http://127.0.0.1:8787/MobileAPI/webservices/';
 

@@ -1,8 +1,5 @@
-import type { FacebookSdk } from '../facebook';
+import { FACEBOOK_APP_ID, lazyFacebook, type FacebookSdk } from '../facebook';
 import type { DemoIssuer } from '../facebookDemo';
-
-/** A Facebook app id as Facebook writes them: digits only. */
-export const FACEBOOK_APP_ID = /^\d{5,20}$/;
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 
@@ -36,40 +33,6 @@ export function serviceDemoIssuer(base: () => string): DemoIssuer {
     }
     const message = typeof body.message === 'string' && body.message ? body.message : '';
     return { ok: false, message: message || 'The demo Facebook sign-in is not available.' };
-  };
-}
-
-/** An adapter whose code loads on first use; a failed load reads as a failed login. */
-export function lazyFacebook(
-  kind: FacebookSdk['kind'],
-  load: () => Promise<FacebookSdk>,
-): FacebookSdk {
-  let loaded: Promise<FacebookSdk> | undefined;
-  const adapter = () => (loaded ??= load());
-  return {
-    kind,
-    async getLoginStatus() {
-      try {
-        return await (await adapter()).getLoginStatus();
-      } catch {
-        return { status: 'unknown' };
-      }
-    },
-    async login(permissions) {
-      try {
-        return await (await adapter()).login(permissions);
-      } catch {
-        loaded = undefined;
-        return { outcome: 'failed', message: 'Facebook sign-in could not be loaded.' };
-      }
-    },
-    async api(path) {
-      try {
-        return await (await adapter()).api(path);
-      } catch {
-        return { ok: false, message: 'Facebook could not be reached.' };
-      }
-    },
   };
 }
 
