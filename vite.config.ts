@@ -19,11 +19,12 @@ export default defineConfig({
       render: '/src/shell/prerender.ts',
       marker: '<!--first-screen-->',
       // A launch with a stored session paints the shell's frame and fetches the Feed at once.
-      // The web's signed-in device facilities come with it.
+      // The signed-in screens' operation groups and web device facilities come with it.
       frameModules: [
         '/src/shell/TabShell.vue',
         '/src/player/DashboardScreen.vue',
         '/src/platform/web/late.ts',
+        '/src/factories/signedInGroups.ts',
       ],
       apart: isLazyFeatures,
     }),

@@ -1,27 +1,18 @@
-import { createArtistsFactory } from './ArtistsFactory';
-import { createChartsFactory } from './ChartsFactory';
-import { createDashboardFactory } from './DashboardFactory';
-import { createFeedsFactory } from './FeedsFactory';
-import { createGenresFactory } from './GenresFactory';
-import { createTrackFactory } from './TrackFactory';
-import { createUserFactory } from './UserFactory';
+import { createSignedOutGroups } from './lateApi';
+import { createSignedInGroups, type SignedInGroups } from './signedInGroups';
 import type { ServiceClient, WebServiceClient } from './WebServiceClient';
 
-/** The seven operation groups, each a table of named operations over one client. */
-export function createApi(client: ServiceClient) {
-  return {
-    ArtistsFactory: createArtistsFactory(client),
-    ChartsFactory: createChartsFactory(client),
-    DashboardFactory: createDashboardFactory(client),
-    FeedsFactory: createFeedsFactory(client),
-    GenresFactory: createGenresFactory(client),
-    TrackFactory: createTrackFactory(client),
-    UserFactory: createUserFactory(client),
-  };
-}
-
 /** Every operation the app calls, grouped as the service groups them. */
-export type Api = ReturnType<typeof createApi>;
+export type Api = ReturnType<typeof createSignedOutGroups> &
+  SignedInGroups & {
+    /** Loads the groups that load apart; absent where all are there from the start. */
+    ready?(): Promise<void>;
+  };
+
+/** The seven operation groups, each a table of named operations over one client. */
+export function createApi(client: ServiceClient): Api {
+  return { ...createSignedOutGroups(client), ...createSignedInGroups(client) };
+}
 
 declare module '@/core/App' {
   interface AppServices {

@@ -4,7 +4,7 @@ import { NO_CONNECTION } from '@/factories/failureNotice';
 import { flushPromises } from '@/testing/flushPromises';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { AppContext } from '@/core/AppContext';
-import { createAppRouter, readySignedInFacilities } from './router';
+import { createAppRouter, readySignedInParts } from './router';
 import { markedTab } from './tabs';
 
 function aRouter() {
@@ -179,7 +179,7 @@ describe('a screen whose code could not be fetched', () => {
   });
 });
 
-describe("the signed-in screens' device facilities", () => {
+describe("the signed-in screens' parts that load apart", () => {
   it('are made ready before a screen of the tab shell opens, and not for other screens', async () => {
     const Screen = { render: () => null };
     const router = createRouter({
@@ -196,7 +196,7 @@ describe("the signed-in screens' device facilities", () => {
     });
     let done!: () => void;
     const ready = vi.fn(() => new Promise<void>((resolve) => (done = resolve)));
-    readySignedInFacilities(router, { ready });
+    readySignedInParts(router, [{ ready }, {}]);
 
     await router.push('/login');
     expect(ready).not.toHaveBeenCalled();
@@ -209,13 +209,13 @@ describe("the signed-in screens' device facilities", () => {
     expect(router.currentRoute.value.path).toBe('/tab/feed');
   });
 
-  it('lets every move go where the platform has them from the start', async () => {
+  it('lets every move go where they are there from the start', async () => {
     const Screen = { render: () => null };
     const router = createRouter({
       history: createMemoryHistory(),
       routes: [{ path: '/tab', name: 'tab', component: Screen }],
     });
-    readySignedInFacilities(router, {});
+    readySignedInParts(router, [{}]);
     await router.push('/tab');
     expect(router.currentRoute.value.path).toBe('/tab');
   });

@@ -11,7 +11,6 @@ import LoginScreen from '@/accounts/LoginScreen.vue';
 import type { AppContext } from '@/core/AppContext';
 import { NO_CONNECTION } from '@/factories/failureNotice';
 import type { Navigation } from '@/core/App';
-import type { Platform } from '@/platform';
 import type { Slot, SubMenu } from './tabs';
 import { LISTEN_PATH, ShareLinks } from './shareLinks';
 import { holdMovesForLeads, type LeadHolder } from './screenLeads';
@@ -252,14 +251,21 @@ function retryScreensThatFailedToLoad(router: Router, ctx: AppContext) {
   );
 }
 
+/** What has parts the signed-in screens use that may load apart from the first screen. */
+interface LoadsApart {
+  ready?(): Promise<void>;
+}
+
 /**
- * Holds a move into the tab shell until the platform's signed-in facilities are there (on the
- * web they load with the shell's own code); every other move goes at once. A failed load fails
- * the move like a screen whose code could not be fetched.
+ * Holds a move into the tab shell until the signed-in screens' parts (device facilities,
+ * operation groups) are there; on the web they load with the shell's own code. Every other
+ * move goes at once. A failed load fails the move like a screen whose code could not be fetched.
  */
-export function readySignedInFacilities(router: Router, platform: Pick<Platform, 'ready'>) {
+export function readySignedInParts(router: Router, parts: LoadsApart[]) {
   router.beforeEach(async (to) => {
-    if (to.matched.some((record) => record.name === 'tab')) await platform.ready?.();
+    if (to.matched.some((record) => record.name === 'tab')) {
+      await Promise.all(parts.map((part) => part.ready?.()));
+    }
   });
 }
 

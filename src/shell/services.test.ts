@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/platform';
 import { readSettings } from '@/settings';
 import type { TransportReply, TransportRequest } from '@/factories/transport';
+import { createApi } from '@/factories/api';
 import { createAppServices } from './services';
 import type { Navigation } from '@/core/App';
 import { NO_CONNECTION, SERVICE_TROUBLE, TIMED_OUT } from '@/factories/failureNotice';
@@ -36,6 +37,7 @@ function anApp(
         return answer(request);
       },
     },
+    api: createApi,
   });
   return { app, requests, moves, platform };
 }
@@ -173,6 +175,7 @@ describe('a failed exchange, app-wide', () => {
       baseurl: SERVICE_BASE,
       transport,
       timeoutMs: 20,
+      api: createApi,
     });
     const handler = vi.fn();
     app.ctx.loading();
@@ -193,6 +196,7 @@ describe('while the device is offline', () => {
       nav,
       baseurl: SERVICE_BASE,
       transport: { post: () => Promise.reject(new TypeError('Failed to fetch')) },
+      api: createApi,
     });
     expect(app.ctx.offline).toBe(false);
     platform.lifecycle.setOnline(false);

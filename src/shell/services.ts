@@ -3,7 +3,8 @@ import type { Settings } from '@/settings';
 import type { Platform } from '@/platform';
 import { WebServiceClient } from '@/factories/WebServiceClient';
 import { createHttpTransport, type Transport } from '@/factories/transport';
-import { createApi } from '@/factories/api';
+import type { Api } from '@/factories/api';
+import { createLateApi } from '@/factories/lateApi';
 import { failureNotice } from '@/factories/failureNotice';
 import type { App, Navigation } from '@/core/App';
 import { AppContext } from '@/core/AppContext';
@@ -17,6 +18,11 @@ export interface AppParts {
   baseurl: string;
   transport?: Transport;
   timeoutMs?: number;
+  /**
+   * Builds the operation groups; by default the signed-in ones load apart and are ready before
+   * the tab shell opens. Tests pass `createApi`, which has them all at once.
+   */
+  api?: (client: WebServiceClient) => Api;
 }
 
 /** Builds the run's services; tests pass fakes for the platform, navigation and transport. */
@@ -52,7 +58,7 @@ export function createAppServices(parts: AppParts): App {
     ctx,
     session: markRaw(session),
     client: markRaw(client),
-    api: markRaw(createApi(client)),
+    api: markRaw((parts.api ?? createLateApi)(client)),
     platform: markRaw(parts.platform),
     nav: markRaw(parts.nav),
     settings: markRaw(parts.settings),

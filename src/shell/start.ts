@@ -6,11 +6,12 @@ import {
   SettingsError,
   type Settings,
 } from '@/settings';
-import { createPlatform, type Platform } from '@/platform';
+import type { Platform } from '@/platform';
+import { createPlatform } from '@/platform/create';
 import { takeEarlyLogin } from '@/accounts/earlyLogin';
 import type { App } from '@/core/App';
 import { createAppServices } from './services';
-import { createAppRouter, readySignedInFacilities, routerNavigation } from './router';
+import { createAppRouter, readySignedInParts, routerNavigation } from './router';
 import { followOpenedLinks, ShareLinks } from './shareLinks';
 import { handleBackButton } from './backButton';
 import { AppKey } from '@/core/keys';
@@ -53,7 +54,7 @@ export async function startApp(el: Element, settings: Settings, platform: Platfo
   const leads = new LeadHolder(app);
   const router = (holder.router = createAppRouter(app.ctx, undefined, links, leads));
   platform.lifecycle.onBackButton(() => handleBackButton(app));
-  readySignedInFacilities(router, platform);
+  readySignedInParts(router, [platform, app.api]);
 
   await app.session.load();
   // The first move runs before the root exists: the pre-rendered login screen in `el` is

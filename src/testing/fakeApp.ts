@@ -4,6 +4,7 @@ import type { Navigation } from '@/core/App';
 import type { ShellNav } from '@/core/controls';
 import { createFakePlatform } from '@/platform';
 import { readSettings } from '@/settings';
+import { createApi } from '@/factories/api';
 import { createAppServices } from '@/shell/services';
 import { AppCtrl } from '@/shell/AppCtrl';
 import { aFakeService, SERVICE_BASE, type FakeService, type Replies } from './fakeService';
@@ -54,6 +55,7 @@ export function aFakeApp(replies: Replies = {}, options: FakeAppOptions = {}) {
     nav,
     baseurl: SERVICE_BASE,
     transport: service.transport,
+    api: createApi,
   });
   return { app, platform, nav, moves: nav.moves, service, ...serviceControls(service) };
 }
