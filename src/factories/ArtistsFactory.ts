@@ -13,7 +13,7 @@ import {
   filteredPageDecoder,
   listDecoder,
   pageDecoder,
-} from './replies';
+} from './signedInReplies';
 import { send } from './send';
 import type { ServiceClient } from './WebServiceClient';
 

@@ -1,7 +1,7 @@
 import { pathSegment, type FieldValue } from './form';
 import { decodeTrack, type Track } from './records';
 import type { FilteredPageReply, PageReply } from './envelopes';
-import { filteredPageDecoder, pageDecoder } from './replies';
+import { filteredPageDecoder, pageDecoder } from './signedInReplies';
 import { send } from './send';
 import type { ServiceClient } from './WebServiceClient';
 

@@ -1,6 +1,6 @@
 import type { Id } from './records';
 import type { TrackReply } from './envelopes';
-import { decodeTrackReply } from './replies';
+import { decodeTrackReply } from './signedInReplies';
 import { feedPage } from './firstLoads';
 import { send } from './send';
 import type { ServiceClient } from './WebServiceClient';

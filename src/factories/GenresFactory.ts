@@ -7,7 +7,7 @@ import {
   type Id,
 } from './records';
 import type { PageReply } from './envelopes';
-import { pageDecoder } from './replies';
+import { pageDecoder } from './signedInReplies';
 import { send } from './send';
 import type { ServiceClient } from './WebServiceClient';
 

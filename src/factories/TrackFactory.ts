@@ -1,6 +1,7 @@
 import { decodeGenreItem, decodeTrack, type GenreItem, type Id, type Track } from './records';
 import type { ListReply, PlaylistReply, Reply, TrackReply } from './envelopes';
-import { decodePlaylist, decodeReply, decodeTrackReply, listDecoder } from './replies';
+import { decodeReply } from './replies';
+import { decodePlaylist, decodeTrackReply, listDecoder } from './signedInReplies';
 import { send } from './send';
 import type { ServiceClient } from './WebServiceClient';
 

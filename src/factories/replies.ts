@@ -3,7 +3,6 @@ import { flag, isOne, wholeNumber } from './flag';
 import { asObject, compact, field, id, listOf, recordOf, text, type Raw } from './read';
 import {
   decodeArtistItem,
-  decodeArtistProfile,
   decodeGenreItem,
   decodeLabelMap,
   decodeTrack,
@@ -12,15 +11,8 @@ import {
 import type {
   AppConfigReply,
   AppSetting,
-  ArtistDetailReply,
   CmsPage,
-  FilteredPageReply,
-  FollowReply,
-  ListReply,
-  NestedChoices,
-  PageReply,
   PaymentReply,
-  PlaylistReply,
   ProfileReply,
   ProfileUpdateReply,
   Reply,
@@ -29,15 +21,17 @@ import type {
   SignInReply,
   SignupReply,
   SignupResponse,
-  TrackReply,
 } from './envelopes';
 
 /** What the caller is told of a reply in the 200s that is not an envelope. */
 export const UNREADABLE_REPLY = 'Quorvel got an answer it could not read. Please try again.';
 
-// A body that is text (not JSON) or a list is no envelope: it reaches the caller as a failure
-// whose message a person understands, never an empty alert.
-function reply(raw: Raw | undefined): Reply {
+/**
+ * The `status` and `message` every envelope has. A body that is text (not JSON) or a list is
+ * no envelope: it reaches the caller as a failure whose message a person understands, never
+ * an empty alert.
+ */
+export function reply(raw: Raw | undefined): Reply {
   if (raw === undefined) {
     return { status: false, message: UNREADABLE_REPLY };
   }
@@ -45,14 +39,6 @@ function reply(raw: Raw | undefined): Reply {
     status: flag(field(raw, 'status')) === true,
     message: text(field(raw, 'message')),
   });
-}
-
-function nestedChoices(value: unknown): NestedChoices {
-  const raw = asObject(value);
-  return {
-    status: flag(field(raw, 'status')) === true,
-    response: decodeLabelMap(field(raw, 'response')),
-  };
 }
 
 function section<T>(value: unknown, decode: (raw: Raw) => T): SearchSection<T> {
@@ -68,70 +54,6 @@ function actionType(value: unknown): number | undefined {
 /** Decodes a reply read only for `status` and `message`. */
 export function decodeReply(body: Decoded): Reply {
   return reply(asObject(body));
-}
-
-/** Returns a decoder of paged list replies with the given item decoder. */
-export function pageDecoder<T>(item: (raw: Raw) => T) {
-  return (body: Decoded): PageReply<T> => {
-    const raw = asObject(body);
-    return compact({
-      ...reply(raw),
-      totalPage: wholeNumber(field(raw, 'totalPage')),
-      response: listOf(field(raw, 'response'), item),
-    });
-  };
-}
-
-/** Returns a decoder of first-page replies that also carry the two filters' choices. */
-export function filteredPageDecoder<T>(item: (raw: Raw) => T) {
-  const page = pageDecoder(item);
-  return (body: Decoded): FilteredPageReply<T> => {
-    const raw = asObject(body);
-    return {
-      ...page(body),
-      countryList: nestedChoices(field(raw, 'countryList')),
-      genreList: nestedChoices(field(raw, 'genreList')),
-    };
-  };
-}
-
-/** Returns a decoder of unpaged list replies with the given item decoder. */
-export function listDecoder<T>(item: (raw: Raw) => T) {
-  return (body: Decoded): ListReply<T> => {
-    const raw = asObject(body);
-    return { ...reply(raw), response: listOf(field(raw, 'response'), item) };
-  };
-}
-
-/** Decodes a one-track reply. */
-export function decodeTrackReply(body: Decoded): TrackReply {
-  const raw = asObject(body);
-  return compact({ ...reply(raw), response: recordOf(field(raw, 'response'), decodeTrack) });
-}
-
-/** Decodes the artist profile reply. */
-export function decodeArtistDetail(body: Decoded): ArtistDetailReply {
-  const raw = asObject(body);
-  return compact({
-    ...reply(raw),
-    response: recordOf(field(raw, 'response'), decodeArtistProfile),
-  });
-}
-
-/** Decodes a follow or unfollow reply. */
-export function decodeFollow(body: Decoded): FollowReply {
-  const raw = asObject(body);
-  return compact({
-    ...reply(raw),
-    isFollow: flag(field(raw, 'isFollow')),
-    totalFollow: wholeNumber(field(raw, 'totalFollow')),
-  });
-}
-
-/** Decodes a playlist change reply. */
-export function decodePlaylist(body: Decoded): PlaylistReply {
-  const raw = asObject(body);
-  return compact({ ...reply(raw), isPlay: flag(field(raw, 'isPlay')) });
 }
 
 /** Decodes the global search reply. */
