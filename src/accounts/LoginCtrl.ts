@@ -5,13 +5,14 @@ import type { EarlyLogin } from './earlyLogin';
 import { loginFilled, type LoginForm } from './loginForm';
 import { storeSignIn } from './signIn';
 import type { Id } from '@/core/model';
-import {
-  FACEBOOK_PERMISSIONS,
-  graphProfilePath,
-  type FacebookAuthResponse,
-  type FacebookLoginResult,
-  type FacebookProfile,
+import type {
+  FacebookAuthResponse,
+  FacebookLoginResult,
+  FacebookProfile,
 } from '@/platform/facebook';
+
+type FacebookFlow = typeof import('./facebookSignIn');
+const facebookFlow = (): Promise<FacebookFlow> => import('./facebookSignIn');
 
 const emptyForm = (): LoginForm => ({ username: '', password: '' });
 
@@ -92,38 +93,28 @@ export class LoginCtrl {
   /**
    * The "Log in with Facebook" button: a person already connected to Facebook signs in at
    * once; anybody else goes through Facebook's login first. A second tap while the login
-   * status is asked does nothing; after that the overlay takes the taps.
+   * status is asked does nothing; after that the overlay takes the taps. The sign-in's code
+   * loads with the first tap.
    */
   async facebookSignIn(): Promise<void> {
     if (this.facebookAsking) return;
-    const { ctx, platform } = this.app;
     this.facebookAsking = true;
-    let status;
+    let flow: FacebookFlow;
     try {
-      status = await platform.facebook.getLoginStatus();
-    } finally {
+      flow = await facebookFlow();
+    } catch {
       this.facebookAsking = false;
-    }
-    // From here the overlay takes every tap, on both ways, until the sign-in is answered.
-    ctx.loading('Logging in...');
-    if (status.status === 'connected' && status.authResponse) {
-      const profile = await this.getFacebookProfileInfo(status.authResponse);
-      if (profile) await this.sendFacebookSignIn(profile, status.authResponse, true);
+      this.fbLoginError({ outcome: 'failed', message: 'Facebook sign-in could not be loaded.' });
       return;
     }
-    const answer = await platform.facebook.login(FACEBOOK_PERMISSIONS);
-    if (answer.outcome === 'success') await this.fbLoginSuccess(answer);
-    else this.fbLoginError(answer);
+    await flow.facebookSignIn(this, this.app, () => {
+      this.facebookAsking = false;
+    });
   }
 
   /** A fresh Facebook login came back: reads the profile and signs in with it. */
   async fbLoginSuccess(answer: Extract<FacebookLoginResult, { outcome: 'success' }>) {
-    if (!answer.authResponse) {
-      this.fbLoginError({ outcome: 'failed', message: 'No access token.' });
-      return;
-    }
-    const profile = await this.getFacebookProfileInfo(answer.authResponse);
-    if (profile) await this.sendFacebookSignIn(profile, answer.authResponse, false);
+    await (await facebookFlow()).fbLoginSuccess(this, this.app, answer);
   }
 
   /** A Facebook login that did not sign in: silent when cancelled, a short Warning else. */
@@ -136,46 +127,12 @@ export class LoginCtrl {
 
   /** The person's name and e-mail address from the Graph API; undefined (and said) on failure. */
   async getFacebookProfileInfo(auth: FacebookAuthResponse): Promise<FacebookProfile | undefined> {
-    const { ctx, platform } = this.app;
-    const answer = await platform.facebook.api(graphProfilePath(auth.accessToken));
-    if (answer.ok) return answer.profile;
-    ctx.hideloading();
-    ctx.showAlert('Warning', 'Your Facebook profile could not be read. Please try again.');
-    return undefined;
+    return (await facebookFlow()).getFacebookProfileInfo(this.app, auth);
   }
 
   /** Asks the service to store the settings record of the user who has just signed in. */
   saveUserAppSetting(userID: Id): void {
     void this.app.api.DashboardFactory.saveUserAppSetting(userID);
-  }
-
-  /**
-   * Sends the Facebook name three times and the address, with the access token that proves
-   * them; the token lives only in this call.
-   */
-  private async sendFacebookSignIn(
-    profile: FacebookProfile,
-    auth: FacebookAuthResponse,
-    connected: boolean,
-  ): Promise<void> {
-    const { ctx, api, nav } = this.app;
-    const name = profile.name ?? '';
-    const reply = await api.UserFactory.fbSignupLogin({
-      first_name: name,
-      username: name,
-      email: profile.email ?? '',
-      display_name: name,
-      access_token: auth.accessToken,
-    });
-    ctx.hideloading();
-    if (reply.status !== true) {
-      ctx.showAlert('profile info fail', reply.message ?? '');
-      return;
-    }
-    storeSignIn(this.app, reply);
-    // After the store, so the request carries the new sign-in token.
-    if (connected && reply.userID !== undefined) this.saveUserAppSetting(reply.userID);
-    nav.go(reply.isComplete === 'isNotComplete' ? 'tab.profile' : 'tab.dashboard');
   }
 
   private async registerPushToken(): Promise<void> {

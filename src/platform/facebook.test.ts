@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { graphProfilePath, parseProfilePath, profileFrom } from './facebook';
+import { graphProfilePath } from './facebook';
+import { parseProfilePath, profileFrom } from './facebookProfile';
 
 describe('the Graph API profile request', () => {
   it('is the path the sign-in asks, with the token appended as it is', () => {

@@ -1,10 +1,10 @@
-import {
-  parseProfilePath,
-  type FacebookAuthResponse,
-  type FacebookLoginResult,
-  type FacebookProfile,
-  type FacebookSdk,
+import type {
+  FacebookAuthResponse,
+  FacebookLoginResult,
+  FacebookProfile,
+  FacebookSdk,
 } from './facebook';
+import { parseProfilePath } from './facebookProfile';
 import { addStyleOnce, element, sheetParts, showSheet } from './modalSheet';
 
 /** A token the service signed for the person typed into the sheet, or why there is none. */

@@ -1,5 +1,6 @@
 import { FacebookLogin } from '@capacitor-community/facebook-login';
-import { parseProfilePath, profileFrom, type FacebookSdk } from '../facebook';
+import type { FacebookSdk } from '../facebook';
+import { parseProfilePath, profileFrom } from '../facebookProfile';
 
 const message = (error: unknown) =>
   error instanceof Error && error.message ? error.message : 'Facebook sign-in failed.';

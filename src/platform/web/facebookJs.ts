@@ -1,4 +1,5 @@
-import { profileFrom, type FacebookAuthResponse, type FacebookSdk } from '../facebook';
+import type { FacebookAuthResponse, FacebookSdk } from '../facebook';
+import { profileFrom } from '../facebookProfile';
 
 /** The part of Facebook's JS SDK (the global `FB`) that the app calls. */
 interface FacebookJs {

@@ -1,0 +1,92 @@
+import type { App } from '@/core/App';
+import {
+  FACEBOOK_PERMISSIONS,
+  graphProfilePath,
+  type FacebookAuthResponse,
+  type FacebookLoginResult,
+  type FacebookProfile,
+} from '@/platform/facebook';
+import type { LoginCtrl } from './LoginCtrl';
+import { storeSignIn } from './signIn';
+
+// The Facebook sign-in of the login screen, loaded with the first tap of its button; the
+// screen's controller keeps the steps' names and hands each step here.
+
+/** The button's action once its code is here; `asked` runs once the login status is known. */
+export async function facebookSignIn(ctrl: LoginCtrl, app: App, asked: () => void) {
+  const { ctx, platform } = app;
+  let status;
+  try {
+    status = await platform.facebook.getLoginStatus();
+  } finally {
+    asked();
+  }
+  // From here the overlay takes every tap, on both ways, until the sign-in is answered.
+  ctx.loading('Logging in...');
+  if (status.status === 'connected' && status.authResponse) {
+    const profile = await ctrl.getFacebookProfileInfo(status.authResponse);
+    if (profile) await sendFacebookSignIn(ctrl, app, profile, status.authResponse, true);
+    return;
+  }
+  const answer = await platform.facebook.login(FACEBOOK_PERMISSIONS);
+  if (answer.outcome === 'success') await ctrl.fbLoginSuccess(answer);
+  else ctrl.fbLoginError(answer);
+}
+
+/** A fresh Facebook login came back: reads the profile and signs in with it. */
+export async function fbLoginSuccess(
+  ctrl: LoginCtrl,
+  app: App,
+  answer: Extract<FacebookLoginResult, { outcome: 'success' }>,
+) {
+  if (!answer.authResponse) {
+    ctrl.fbLoginError({ outcome: 'failed', message: 'No access token.' });
+    return;
+  }
+  const profile = await ctrl.getFacebookProfileInfo(answer.authResponse);
+  if (profile) await sendFacebookSignIn(ctrl, app, profile, answer.authResponse, false);
+}
+
+/** The person's name and e-mail address from the Graph API; undefined (and said) on failure. */
+export async function getFacebookProfileInfo(
+  app: App,
+  auth: FacebookAuthResponse,
+): Promise<FacebookProfile | undefined> {
+  const { ctx, platform } = app;
+  const answer = await platform.facebook.api(graphProfilePath(auth.accessToken));
+  if (answer.ok) return answer.profile;
+  ctx.hideloading();
+  ctx.showAlert('Warning', 'Your Facebook profile could not be read. Please try again.');
+  return undefined;
+}
+
+/**
+ * Sends the Facebook name three times and the address, with the access token that proves
+ * them; the token lives only in this call.
+ */
+async function sendFacebookSignIn(
+  ctrl: LoginCtrl,
+  app: App,
+  profile: FacebookProfile,
+  auth: FacebookAuthResponse,
+  connected: boolean,
+): Promise<void> {
+  const { ctx, api, nav } = app;
+  const name = profile.name ?? '';
+  const reply = await api.UserFactory.fbSignupLogin({
+    first_name: name,
+    username: name,
+    email: profile.email ?? '',
+    display_name: name,
+    access_token: auth.accessToken,
+  });
+  ctx.hideloading();
+  if (reply.status !== true) {
+    ctx.showAlert('profile info fail', reply.message ?? '');
+    return;
+  }
+  storeSignIn(app, reply);
+  // After the store, so the request carries the new sign-in token.
+  if (connected && reply.userID !== undefined) ctrl.saveUserAppSetting(reply.userID);
+  nav.go(reply.isComplete === 'isNotComplete' ? 'tab.profile' : 'tab.dashboard');
+}
