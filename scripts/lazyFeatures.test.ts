@@ -1,8 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseSync } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { splitModule, vueLazyFeatures } from './lazyFeatures';
@@ -113,17 +112,19 @@ function exportList(code: string) {
 }
 
 describe("Vue's lazily used features", () => {
-  const require = createRequire(import.meta.url);
+  const root = fileURLToPath(new URL('..', import.meta.url));
   it.each(vueLazyFeatures.map((entry) => [entry.module, entry] as const))(
     'all move out of %s, and its other exports stay',
     (module, entry) => {
-      const code = readFileSync(require.resolve(module), 'utf8');
+      const code = readFileSync(join(root, 'node_modules', module), 'utf8');
       const split = splitModule(code, parse(code), entry.exports, ids)!;
       expect(split.moved.sort()).toEqual([...entry.exports].sort());
       // The core half still exports everything else, and whatever the extra half imports.
       const exported = exportList(split.core);
+      const reexported = /export \{([^}]*)\} from "\.\/extra\.js"/.exec(split.core)![1];
+      const away = new Set(reexported.split(',').map((spec) => spec.trim()));
       for (const name of exportList(code)) {
-        if (!split.moved.includes(name)) expect(exported).toContain(name);
+        if (!away.has(name)) expect(exported).toContain(name);
       }
       const wanted = [...split.extra.matchAll(/import \{([^}]*)\} from "\.\/core\.js"/g)]
         .flatMap((m) => m[1].split(','))

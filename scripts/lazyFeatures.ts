@@ -6,8 +6,13 @@ import { parseSync, type Plugin } from 'vite';
 // such a module, with the private declarations only they use, into a module of their own; the
 // bundler then puts that module with the lazy chunks that import it.
 
-/** A module and the exports of it that only lazily loaded code uses. */
+/**
+ * A module and exports of it that only lazily loaded code uses, moved together into one
+ * module. Several sets for one module make one module each, split off in the listed order.
+ */
 export interface LazyFeatures {
+  /** Names the split-off module. */
+  name: string;
   /** How the module's resolved id ends. */
   module: string;
   /** The exports to move out, where the module's own other exports do not need them. */
@@ -20,7 +25,7 @@ export interface Split {
   core: string;
   /** The moved declarations, importing what they need from the core half. */
   extra: string;
-  /** The exports that moved. */
+  /** The exports that moved, by the names they were asked for. */
   moved: string[];
 }
 
@@ -49,16 +54,19 @@ interface TopLevel {
  */
 export const vueLazyFeatures: LazyFeatures[] = [
   {
+    name: 'vue-popups',
     module: '@vue/runtime-core/dist/runtime-core.esm-bundler.js',
     exports: ['Teleport', 'BaseTransition', 'BaseTransitionPropsValidators', 'KeepAlive'],
   },
   {
+    name: 'vue-popups-dom',
     module: '@vue/runtime-dom/dist/runtime-dom.esm-bundler.js',
     exports: [
       'Transition',
       'TransitionGroup',
       'vShow',
       'withKeys',
+      'vModelText',
       'vModelCheckbox',
       'vModelRadio',
       'vModelSelect',
@@ -67,9 +75,13 @@ export const vueLazyFeatures: LazyFeatures[] = [
       'initDirectivesForSSR',
     ],
   },
+  // Lists, template refs and static markup: the shell and the screens inside it.
+  {
+    name: 'vue-lists',
+    module: '@vue/runtime-core/dist/runtime-core.esm-bundler.js',
+    exports: ['renderList', 'useTemplateRef', 'createStaticVNode'],
+  },
 ];
-
-const PREFIX = '__lazy_';
 
 const isNode = (value: unknown): value is Node =>
   typeof value === 'object' && value !== null && typeof (value as Node).type === 'string';
@@ -176,8 +188,9 @@ export function splitModule(
   code: string,
   program: { body: Node[] },
   wanted: string[],
-  ids: { coreId: string; extraId: string },
+  ids: { coreId: string; extraId: string; prefix?: string },
 ): Split | null {
+  const PREFIX = ids.prefix ?? '__lazy_';
   const imports = new Map<string, string>(); // local name -> its import statement, rebuilt
   const statements: TopLevel[] = [];
   let exportList: Node | undefined;
@@ -219,7 +232,9 @@ export function splitModule(
   for (const s of statements) for (const name of s.declares) byName.set(name, s);
   const specs = exportList.specifiers as Node[];
   const localOf = (spec: Node) => (spec.local as Node).name as string;
-  const wantedSpecs = specs.filter((s) => wanted.includes(exportedName(s)));
+  // An export is asked for by the name it is exported under or by its declaration's name.
+  const wantedName = (s: Node) => (wanted.includes(exportedName(s)) ? exportedName(s) : localOf(s));
+  const wantedSpecs = specs.filter((s) => wanted.includes(wantedName(s)));
   if (wantedSpecs.length === 0) return null;
 
   const closure = (from: Iterable<TopLevel>, stop?: Set<TopLevel>) => {
@@ -296,8 +311,7 @@ export function splitModule(
   const keptSpecs = specs.filter((s) => !movedSpecs.includes(s)).map(spec);
   const sharedSpecs = [...shared].map((name) => `${name} as ${PREFIX}${name}`);
   core += `\nexport { ${[...keptSpecs, ...sharedSpecs].join(', ')} };\n`;
-  const movedNames = movedSpecs.map(exportedName);
-  core += `export { ${movedNames.join(', ')} } from ${JSON.stringify(ids.extraId)};\n`;
+  core += `export { ${movedSpecs.map(exportedName).join(', ')} } from ${JSON.stringify(ids.extraId)};\n`;
 
   // The extra half: its imports, then the moved statements in their original order.
   const head = [...needed].map((name) => imports.get(name)!);
@@ -310,7 +324,7 @@ export function splitModule(
     .sort((a, b) => a.start - b.start)
     .map((node) => code.slice(node.start, node.end));
   const extra = [...head, ...body, `export { ${movedSpecs.map(spec).join(', ')} };`, ''].join('\n');
-  return { core, extra, moved: movedNames };
+  return { core, extra, moved: movedSpecs.map(wantedName) };
 }
 
 const VIRTUAL = '\0lazy-features:';
@@ -343,17 +357,22 @@ export function lazyFeatures(list: LazyFeatures[]): Plugin {
     },
     transform(code, id) {
       if (isLazyFeatures(id)) return null;
-      const entry = list.find((e) => id.split('?')[0].endsWith(e.module));
-      if (!entry) return null;
-      const extraId = `${VIRTUAL}${entry.module}`;
-      const split = splitModule(code, parse(code), entry.exports, { coreId: id, extraId });
-      if (!split) throw new Error(`lazy features: nothing of ${entry.module} could move`);
-      const missing = entry.exports.filter((name) => !split.moved.includes(name));
-      if (missing.length > 0) {
-        throw new Error(`lazy features: ${entry.module} still needs ${missing.join(', ')}`);
-      }
-      extras.set(extraId, split.extra);
-      return { code: split.core, map: { mappings: '' } };
+      const entries = list.filter((e) => id.split('?')[0].endsWith(e.module));
+      if (entries.length === 0) return null;
+      let core = code;
+      entries.forEach((entry, n) => {
+        const extraId = `${VIRTUAL}${entry.name}`;
+        const ids = { coreId: id, extraId, prefix: `__lazy${n}_` };
+        const split = splitModule(core, parse(core), entry.exports, ids);
+        if (!split) throw new Error(`lazy features: nothing of ${entry.module} could move`);
+        const missing = entry.exports.filter((name) => !split.moved.includes(name));
+        if (missing.length > 0) {
+          throw new Error(`lazy features: ${entry.module} still needs ${missing.join(', ')}`);
+        }
+        extras.set(extraId, split.extra);
+        core = split.core;
+      });
+      return { code: core, map: { mappings: '' } };
     },
   };
 }
