@@ -1,5 +1,5 @@
 import { flag, wholeNumber } from './flag';
-import { compact, field, id, listOf, text, type Raw } from './read';
+import { compact, field, id, text, type Raw } from './read';
 import type { Id, Track, UserType } from '@/core/model';
 
 export type { Id, Track, UserType } from '@/core/model';
@@ -102,22 +102,6 @@ export function decodeArtistItem(raw: Raw): ArtistItem {
     id: id(field(raw, 'id')),
     img: text(field(raw, 'img')),
     display_name: text(field(raw, 'display_name')),
-  });
-}
-
-/** Decodes an artist profile; its track list is always a list. */
-export function decodeArtistProfile(raw: Raw): ArtistProfile {
-  return compact({
-    id: id(field(raw, 'id')),
-    img: text(field(raw, 'img')),
-    full_name: text(field(raw, 'full_name')),
-    biography: text(field(raw, 'biography')),
-    twitter: text(field(raw, 'twitter')),
-    youtube: text(field(raw, 'youtube')),
-    facebook: text(field(raw, 'facebook')),
-    isFollow: flag(field(raw, 'isFollow')),
-    totalFollow: wholeNumber(field(raw, 'totalFollow')),
-    trackList: listOf(field(raw, 'trackList'), decodeTrack),
   });
 }
 

@@ -1,7 +1,7 @@
 import type { Decoded } from './WebServiceClient';
 import { flag, wholeNumber } from './flag';
-import { asObject, compact, field, listOf, recordOf, type Raw } from './read';
-import { decodeArtistProfile, decodeLabelMap, decodeTrack } from './records';
+import { asObject, compact, field, id, listOf, recordOf, text, type Raw } from './read';
+import { decodeLabelMap, decodeTrack, type ArtistProfile } from './records';
 import { reply } from './replies';
 import type {
   ArtistDetailReply,
@@ -15,6 +15,22 @@ import type {
 } from './envelopes';
 
 // The replies only the signed-in operation groups read; they load with those groups.
+
+/** Decodes an artist profile; its track list is always a list. */
+export function decodeArtistProfile(raw: Raw): ArtistProfile {
+  return compact({
+    id: id(field(raw, 'id')),
+    img: text(field(raw, 'img')),
+    full_name: text(field(raw, 'full_name')),
+    biography: text(field(raw, 'biography')),
+    twitter: text(field(raw, 'twitter')),
+    youtube: text(field(raw, 'youtube')),
+    facebook: text(field(raw, 'facebook')),
+    isFollow: flag(field(raw, 'isFollow')),
+    totalFollow: wholeNumber(field(raw, 'totalFollow')),
+    trackList: listOf(field(raw, 'trackList'), decodeTrack),
+  });
+}
 
 function nestedChoices(value: unknown): NestedChoices {
   const raw = asObject(value);
