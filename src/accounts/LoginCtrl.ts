@@ -87,7 +87,11 @@ export class LoginCtrl {
   addDeviceToken(): void {
     const { platform } = this.app;
     if (!platform.device.isPhone()) return;
-    void this.registerPushToken();
+    // Its code loads now: phones only, after a sign-in.
+    void import('./pushRegistration').then(
+      (push) => push.registerPushToken(this.app),
+      () => undefined,
+    );
   }
 
   /**
@@ -133,21 +137,5 @@ export class LoginCtrl {
   /** Asks the service to store the settings record of the user who has just signed in. */
   saveUserAppSetting(userID: Id): void {
     void this.app.api.DashboardFactory.saveUserAppSetting(userID);
-  }
-
-  private async registerPushToken(): Promise<void> {
-    const { ctx, api, session, platform } = this.app;
-    let device;
-    let token;
-    try {
-      device = await platform.device.describe();
-      token = await platform.push.token();
-    } catch {
-      return;
-    }
-    if (!token) return;
-    ctx.loading();
-    await api.UserFactory.addDeviceToken(session.userId, token, device.platform, device.uuid);
-    ctx.hideloading();
   }
 }
