@@ -5,8 +5,9 @@ const ENDED = 'Your session has ended. Please log in again.';
 
 test.describe('an ended session', () => {
   test('a stored session whose token is garbage opens the login screen, once', async ({ page }) => {
-    // A session stored by an earlier run, whose token the service no longer knows.
-    await page.goto('/#/login');
+    // A session stored by an earlier run, whose token the service no longer knows. Stored from
+    // a page of the origin that runs no app, so no run of the app can see it before the launch.
+    await page.goto('/favicon.png');
     await page.evaluate(() => {
       localStorage.setItem('quorvel.loginUserID', '1');
       localStorage.setItem('quorvel.username', 'nova');
