@@ -9,5 +9,5 @@ export function send<T>(
   decode: (body: Decoded) => T,
   options?: CallOptions,
 ): Promise<T> {
-  return (options ? client.post(path, fields, options) : client.post(path, fields)).then(decode);
+  return client.post(path, fields, options).then(decode);
 }

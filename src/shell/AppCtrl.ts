@@ -238,9 +238,14 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
    * device at once; a failed call out changes nothing of that.
    */
   logout(): void {
-    const { ctx, session, nav } = this.app;
-    this.endServiceSession(session.userId, session.get('sessionToken') || undefined);
+    const { ctx, session, nav, client } = this.app;
+    const token = session.get('sessionToken') || undefined;
+    const withdrawn = this.DeleteDeviceToken();
     session.clear();
+    // The sign-out waits for the withdrawal, which would be refused once the token has ended.
+    // It carries the token it ends itself, as the store is empty by then.
+    if (token)
+      void withdrawn.then(() => attempt(client, (api) => api.UserFactory.logout({ token })));
     if (ctx.feedApiCall === true) ctx.feedApiCall = '';
     // The next user must not see this one's artist menu or playlist.
     ctx.userType = undefined;
@@ -248,9 +253,16 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
     nav.go('login');
   }
 
-  /** Withdraws the push token for the stored user; the reply is not acted on. */
-  DeleteDeviceToken(): void {
-    void this.app.api.UserFactory.deleteDeviceToken(this.app.session.userId);
+  /**
+   * Withdraws the push token for the stored user, with the stored token, both taken as the call
+   * is made (logout clears the store right after). Quiet: the user has left, and a withdrawal
+   * that failed tells them nothing they could act on. Settles either way.
+   */
+  DeleteDeviceToken(): Promise<unknown> {
+    const { client, session } = this.app;
+    const user = session.userId;
+    const token = session.get('sessionToken') || undefined;
+    return attempt(client, (api) => api.UserFactory.deleteDeviceToken(user, { token }));
   }
 
   /**
@@ -264,17 +276,5 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
     const id = track.trackID;
     const outcome = await attempt(client, (api) => api.TrackFactory.songDetail(id, session.userId));
     return outcome.ok && outcome.reply.status === true ? outcome.reply.response?.url : undefined;
-  }
-
-  /**
-   * Both calls carry the token of the session they end, taken before the store is cleared.
-   * The sign-out waits for the withdrawal, which would be refused once the token has ended.
-   * Neither tells the user anything: they have left, and an unended token still runs out.
-   */
-  private endServiceSession(user: string, token: string | undefined): void {
-    const { client } = this.app;
-    void attempt(client, (api) => api.UserFactory.deleteDeviceToken(user, { token })).then(() => {
-      if (token) void attempt(client, (api) => api.UserFactory.logout({ token }));
-    });
   }
 }
