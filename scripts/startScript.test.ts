@@ -7,6 +7,7 @@ import type { TransportRequest } from '../src/factories/transport';
 import { readSettings, serviceBaseUrl } from '../src/settings';
 import {
   FIRST_LOADS_GLOBAL,
+  FRAME_HOLD_MS,
   FRAME_TEMPLATE_ID,
   frameScript,
   startScript,
@@ -30,7 +31,7 @@ function run(
   stored: Record<string, string>,
   hash = '',
   base: StartBase = { kind: 'loopback' },
-  feedReply = '{"status":true}',
+  feedReply: string | Promise<string> = '{"status":true}',
   { frameNow = true } = {},
 ) {
   localStorage.clear();
@@ -38,7 +39,7 @@ function run(
   history.replaceState(null, '', `/${hash}`);
   const fetch = vi.fn(
     async (url: string, _init: RequestInit) =>
-      new Response(url.endsWith('artistsTrackList/') ? feedReply : '{"status":true}'),
+      new Response(url.endsWith('artistsTrackList/') ? await feedReply : '{"status":true}'),
   );
   vi.stubGlobal('fetch', fetch);
   // The entry it starts is kept, not loaded (the test page has no such file).
@@ -52,6 +53,9 @@ function run(
 }
 
 let added: HTMLScriptElement[] = [];
+
+/** Lets the replies of the stubbed requests come in. */
+const replies = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const SESSION = {
   [START_HINT_KEY]: 'feed',
@@ -96,9 +100,10 @@ describe('the start script of index.html', () => {
 
   it.each(['', '#/', '#/login', '#/tab/dashboard'])(
     'with a stored session at "%s" paints the frame, sends the first requests, runs the entry',
-    (hash) => {
+    async (hash) => {
       const fetch = run(SESSION, hash);
       expect(document.documentElement.dataset.start).toBe('feed');
+      await replies();
       expect(document.querySelector('.shell-frame')?.nextElementSibling?.id).toBe('app');
       expect(fetch).toHaveBeenCalledTimes(2);
       const [entry] = added;
@@ -118,7 +123,8 @@ describe('the start script of index.html', () => {
       headers: init.headers,
       body: init.body,
     }));
-    expect(sent).toEqual(await clientRequests(base));
+    // The feed's first page goes out first: the first screen shows its track.
+    expect(sent).toEqual((await clientRequests(base)).reverse());
     const left = (window as unknown as Record<string, { url: string }[]>)[FIRST_LOADS_GLOBAL];
     expect(left.map((load) => load.url)).toEqual(sent.map((s) => s.url));
   });
@@ -152,26 +158,50 @@ describe('the start script of index.html', () => {
     const base = 'https://api.example.com/MobileAPI/webservices/';
     const fetch = run(SESSION, '', { kind: 'fixed', base });
     expect(fetch.mock.calls.map(([url]) => url)).toEqual([
-      `${base}userAppSetting`,
       `${base}artistsTrackList/`,
+      `${base}userAppSetting`,
     ]);
   });
 
   const part = (name: string) => document.querySelector<HTMLElement>(`[data-frame="${name}"]`)!;
   const aFeedReply = (track: Record<string, unknown>, status: unknown = true) =>
     JSON.stringify({ status, response: track });
-  const replies = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it("shows the feed's first track in the frame, as text, as soon as its reply is in", async () => {
+  it("paints the frame with the feed's first track, as text, as soon as its reply is in", async () => {
     const track = { title: 'Neon <b>Harbour</b>', artist: 'Nova', art: '/media/cover/1.svg' };
     run(SESSION, '', undefined, aFeedReply(track));
-    expect(part('title').textContent).toBe('');
+    expect(document.querySelector('.shell-frame')).toBeNull();
     await replies();
     expect(part('title').textContent).toBe('Neon <b>Harbour</b>');
     expect(part('title').children).toHaveLength(0);
     expect(part('artist').textContent).toBe('Nova');
     const img = part('art') as HTMLImageElement;
     expect([img.hidden, new URL(img.src).pathname]).toEqual([false, '/media/cover/1.svg']);
+  });
+
+  it('holds the frame for the reply, and paints it without the track once the wait is over', async () => {
+    vi.useFakeTimers();
+    try {
+      let reply!: (text: string) => void;
+      run(SESSION, '', undefined, new Promise<string>((resolve) => (reply = resolve)));
+      await vi.advanceTimersByTimeAsync(FRAME_HOLD_MS - 1);
+      expect(document.querySelector('.shell-frame')).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(part('title').textContent).toBe('');
+      reply(aFeedReply({ title: 'Late' }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(part('title').textContent).toBe('Late');
+      expect(document.querySelectorAll('.shell-frame')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('paints the frame as soon as the reply fails', async () => {
+    run(SESSION, '', undefined, Promise.reject(new TypeError('Failed to fetch')));
+    await replies();
+    expect(document.querySelectorAll('.shell-frame')).toHaveLength(1);
+    expect(part('title').textContent).toBe('');
   });
 
   it('shows it as the frame is painted when the reply came first', async () => {

@@ -15,8 +15,14 @@ const USER_ENCODED = encodeURIComponent(USER);
 /** How the start script reaches the service: the build's own host, or the page's on loopback. */
 export type StartBase = { kind: 'fixed'; base: string } | { kind: 'loopback' } | { kind: 'none' };
 
-/** The global the start script leaves for the frame script: call it once the frame is in. */
+/**
+ * The global the start script leaves for the frame script: called with the function that puts
+ * the frame on the page, which the start script calls once the feed's first reply is in.
+ */
 export const FRAME_READY_GLOBAL = '__quorvelFrameReady';
+
+/** How long the frame waits for the feed's first reply before it is painted without it, ms. */
+export const FRAME_HOLD_MS = 150;
 
 /**
  * The inline script index.html runs before the login screen is read: with a stored session
@@ -26,8 +32,10 @@ export const FRAME_READY_GLOBAL = '__quorvelFrameReady';
  * the session itself is in localStorage too, a "feed" start also sends the requests the shell
  * opens with (their paths and bodies made at build time by the app's own code), so their
  * replies are on their way before any script file has arrived; it leaves them in
- * `window.__quorvelFirstLoads` for the entry, and shows the feed's first track in the frame as
- * soon as both are there (see `frameScript`, which paints the frame after the login screen).
+ * `window.__quorvelFirstLoads` for the entry, and puts the frame on the page (see
+ * `frameScript`) together with the feed's first track once its reply is in: the frame's first
+ * paint shows the track, and the reply is not kept waiting behind that paint. A reply slower
+ * than `FRAME_HOLD_MS` lets the frame paint without it; the track follows when it comes.
  * Signed out, it does nothing. Both are plain ES2017 and fixed at build time: the content
  * security policy allows them by their hashes.
  */
@@ -62,10 +70,9 @@ export function startScript(base: StartBase, entry: string): string {
     var id = encodeURIComponent(user).replace(/%20/g, '+');
     var authorization = 'Bearer ' + token;
     var feed = null;
-    var framed = false;
     // The first track into the frame's skeleton: text as text, artwork from http(s) only.
     var fill = function () {
-      var frame = framed && feed !== null && doc.querySelector('.shell-frame');
+      var frame = feed !== null && doc.querySelector('.shell-frame');
       if (!frame) return;
       var reply = JSON.parse(feed);
       var track = reply && reply.response;
@@ -92,9 +99,20 @@ export function startScript(base: StartBase, entry: string): string {
         // A reply that is no envelope: the app says what went wrong.
       }
     };
-    window.${FRAME_READY_GLOBAL} = function () {
-      framed = true;
+    // The frame is painted once the feed's reply is in, so its first frame shows the track;
+    // a reply that is slow to come (or fails) no longer holds it back once the wait is over.
+    var paintFrame = null;
+    var settled = false;
+    var paint = function () {
+      var put = paintFrame;
+      paintFrame = null;
+      if (put) put();
       show();
+    };
+    window.${FRAME_READY_GLOBAL} = function (put) {
+      paintFrame = put;
+      if (settled) paint();
+      else setTimeout(paint, ${FRAME_HOLD_MS});
     };
     window.${FIRST_LOADS_GLOBAL} = ${JSON.stringify(requests)}.map(function (request) {
       var url = base + request[0];
@@ -113,9 +131,13 @@ export function startScript(base: StartBase, entry: string): string {
         reply.then(
           function (answer) {
             feed = answer.text;
-            show();
+            settled = true;
+            paint();
           },
-          function () {}
+          function () {
+            settled = true;
+            paint();
+          }
         );
       }
       return { url: url, body: body, authorization: authorization, reply: reply };
@@ -129,17 +151,20 @@ export function startScript(base: StartBase, entry: string): string {
 
 /**
  * The inline script right after the frame's template, which index.html holds after the login
- * screen: for a "feed" start it paints the frame from the template, ahead of the login screen,
- * and lets the start script show the first track in it.
+ * screen: for a "feed" start it puts the frame from the template ahead of the login screen, at
+ * once when the start script has no reply to wait for, else when the start script says.
  */
 export function frameScript(): string {
   return `(function () {
   var doc = document;
   if (doc.documentElement.getAttribute('data-start') !== 'feed') return;
-  var app = doc.getElementById('app');
-  var frame = doc.getElementById(${JSON.stringify(FRAME_TEMPLATE_ID)});
-  if (app && frame) app.parentNode.insertBefore(doc.importNode(frame.content, true), app);
-  if (window.${FRAME_READY_GLOBAL}) window.${FRAME_READY_GLOBAL}();
+  var put = function () {
+    var app = doc.getElementById('app');
+    var frame = doc.getElementById(${JSON.stringify(FRAME_TEMPLATE_ID)});
+    if (app && frame) app.parentNode.insertBefore(doc.importNode(frame.content, true), app);
+  };
+  if (window.${FRAME_READY_GLOBAL}) window.${FRAME_READY_GLOBAL}(put);
+  else put();
 })();`;
 }
 

@@ -1,8 +1,9 @@
 import './styles/theme.css';
 import { watchEarlyLogin } from './accounts/earlyLogin';
+import { afterNextFrame } from './core/afterFrame';
 import { afterNextPaint, whenParsed } from './shell/firstPaint';
 import { showStartupError } from './shell/startupError';
-import { shellStart } from './shell/shellFrame';
+import { preloadShellFiles, shellStart } from './shell/shellFrame';
 import { takePageFirstLoads } from './shell/earlyLoads';
 
 // index.html carries the login screen pre-rendered; it is the first screen only at the start
@@ -23,7 +24,13 @@ void whenParsed().then(async () => {
   await afterNextPaint(el);
   // The frame shows the first track before the start-up code takes the main thread, unless
   // its reply is slow.
-  if (framed) await Promise.race([framed, new Promise((resolve) => setTimeout(resolve, 300))]);
+  if (framed) {
+    await Promise.race([framed, new Promise((resolve) => setTimeout(resolve, 300))]);
+    // ...and paints it before compiling the start-up code holds the main thread again. The
+    // files of the frame's screen are fetched after that paint too: asking costs time as well.
+    await new Promise<void>((resolve) => afterNextFrame(resolve));
+    preloadShellFiles();
+  }
   const start = await import('./shell/start').catch((error: unknown) => {
     // The start-up code could not be loaded: say so instead of leaving a dead screen.
     showStartupError(el);

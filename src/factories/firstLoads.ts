@@ -23,10 +23,10 @@ export function appSetting(user: string | number): OperationRequest {
 }
 
 /**
- * The requests the tab shell sends first when it opens on the Feed, in its order: the settings,
- * then the feed's first page. A launch with a stored session can send them before the app has
- * loaded (see `primed.ts`).
+ * The requests the tab shell sends first when it opens on the Feed: the settings and the feed's
+ * first page. A launch with a stored session can send them before the app has loaded (see
+ * `primed.ts`); it sends the feed's first, as the first screen shows its track.
  */
 export function shellFirstLoads(user: string): OperationRequest[] {
-  return [appSetting(user), feedPage(user, 1)];
+  return [feedPage(user, 1), appSetting(user)];
 }

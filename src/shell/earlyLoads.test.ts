@@ -47,7 +47,7 @@ describe("the shell's first requests, sent ahead of the app", () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it('are sent by start-up once, as the client sends them, when the page could not', async () => {
+  it('are sent by start-up once, as the client sends them, the feed first, when the page could not', async () => {
     const fetch = vi.fn(
       async (_url: string, _init: RequestInit) => new Response('{"status":true}'),
     );
@@ -57,16 +57,16 @@ describe("the shell's first requests, sent ahead of the app", () => {
     expect(again).toBe(first);
     expect(fetch.mock.calls.map(([url, init]) => [url, init.body, init.headers])).toEqual([
       [
-        `${BASE}userAppSetting`,
-        'user_id=42',
+        `${BASE}artistsTrackList/`,
+        'userID=42&page=1',
         {
           'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
           Authorization: 'Bearer tok',
         },
       ],
       [
-        `${BASE}artistsTrackList/`,
-        'userID=42&page=1',
+        `${BASE}userAppSetting`,
+        'user_id=42',
         {
           'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
           Authorization: 'Bearer tok',

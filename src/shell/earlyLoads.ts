@@ -2,7 +2,6 @@ import { FORM_CONTENT_TYPE, formEncode } from '@/factories/form';
 import { feedPage, shellFirstLoads } from '@/factories/firstLoads';
 import { prime } from '@/factories/primed';
 import type { TransportReply } from '@/factories/transport';
-import { preloadShellFiles } from './shellFrame';
 
 /** A stored session, as far as the shell's first requests need it. */
 export interface EarlySession {
@@ -37,7 +36,7 @@ export function sendShellFirstLoads(
     prime(url, body, authorization, reply);
     return reply;
   });
-  feedReply = replies[replies.length - 1];
+  feedReply = replies[0];
   return feedReply;
 }
 
@@ -66,17 +65,15 @@ declare global {
  * stored session is in localStorage, index.html's start script has sent the shell's first
  * requests already (and shows the feed's first track in the frame): their replies are kept
  * for the app's identical requests. On a phone the session is in the device's asynchronous
- * store, and start-up sends them as soon as it has loaded it (`startApp`). Then the files of
- * the frame's screen are fetched. Resolves once the feed's reply is in (or cannot come).
+ * store, and start-up sends them as soon as it has loaded it (`startApp`). Resolves once the
+ * feed's reply is in (or cannot come).
  */
-export function takePageFirstLoads(doc: Document = document, win: Window = window): Promise<void> {
+export function takePageFirstLoads(win: Window = window): Promise<void> {
   const loads = win.__quorvelFirstLoads ?? [];
   delete win.__quorvelFirstLoads;
   for (const load of loads) prime(load.url, load.body, load.authorization, load.reply);
   const feed = loads.find((load) => load.url.endsWith(feedPage('', 1).path));
   if (feed) feedReply ??= feed.reply;
-  // After the requests, which then go out first: the browser opens only a few at a time.
-  preloadShellFiles(doc);
   // The start script shows its track in the frame; this settles once the reply is in.
   return feed
     ? feed.reply.then(
