@@ -228,8 +228,11 @@ describe("the panel's notice", () => {
     ['full', true],
     ['compact', false],
   ])('shows in the %s layout for a few seconds, a repeat starting afresh', async (_form, full) => {
+    const frames = holdFrames();
     const { wrapper, panel } = await aPanel();
     panel.form.sectionShowClass = full;
+    await flushPromises();
+    await frames.frame();
     vi.useFakeTimers();
     onTestFinished(() => void vi.useRealTimers());
     const region = () => wrapper.get('[role="status"][aria-label="Player notice"]');
@@ -253,13 +256,50 @@ describe("the panel's notice", () => {
 
 describe('the compact strip', () => {
   it('keeps only the close control, the title and the play control', async () => {
+    const frames = holdFrames();
     const { wrapper, names, panel } = await aPanel();
     panel.form.sectionShowClass = false;
     panel.form.playerClass = 'miniPlayer';
     await flushPromises();
+    await frames.frame();
     expect(names()).toEqual(['Close player', 'Play']);
     expect(wrapper.find('.strip-title').text()).toBe('Neon Harbour');
     expect(wrapper.find('.miniPlayer').exists()).toBe(true);
+  });
+
+  it('takes over from the full player a frame later, the panel out of sight meanwhile', async () => {
+    const frames = holdFrames();
+    const { wrapper, panel } = await aPanel();
+    const section = () => wrapper.get('section.player-panel');
+    panel.form.sectionShowClass = false;
+    await flushPromises();
+    // The screen that asked for the strip is drawn first: the panel shows nothing meanwhile.
+    expect(section().classes()).toEqual(expect.arrayContaining(['giving-way']));
+    expect(wrapper.find('.strip-title').exists()).toBe(false);
+    await frames.frame();
+    expect(section().classes()).not.toContain('giving-way');
+    expect(section().classes()).toContain('compact');
+    expect(wrapper.find('.strip-title').exists()).toBe(true);
+  });
+
+  it.each([
+    ['comes back before the frame', false],
+    ['comes back after the strip showed', true],
+  ])('gives the full player back at once when it %s', async (_when, stripFirst) => {
+    const frames = holdFrames();
+    const { wrapper, panel } = await aPanel();
+    panel.form.sectionShowClass = false;
+    await flushPromises();
+    if (stripFirst) await frames.frame();
+    panel.form.sectionShowClass = true;
+    await flushPromises();
+    const section = wrapper.get('section.player-panel');
+    expect(section.classes()).toContain('full');
+    expect(section.classes()).not.toContain('giving-way');
+    // A frame from the earlier change must not take the full player away again.
+    await frames.frame();
+    expect(wrapper.get('section.player-panel').classes()).toContain('full');
+    expect(wrapper.find('.strip-title').exists()).toBe(false);
   });
 
   it('is not built while the panel is gone or has no track', async () => {
