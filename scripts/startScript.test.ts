@@ -54,6 +54,12 @@ function run(
 
 let added: HTMLScriptElement[] = [];
 
+/** The frame, when it is on the page and shown. */
+const shownFrame = () => {
+  const frame = document.querySelector<HTMLElement>('.shell-frame');
+  return frame && frame.style.display !== 'none' ? frame : null;
+};
+
 /** Lets the replies of the stubbed requests come in. */
 const replies = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -104,7 +110,7 @@ describe('the start script of index.html', () => {
       const fetch = run(SESSION, hash);
       expect(document.documentElement.dataset.start).toBe('feed');
       await replies();
-      expect(document.querySelector('.shell-frame')?.nextElementSibling?.id).toBe('app');
+      expect(shownFrame()?.nextElementSibling?.id).toBe('app');
       expect(fetch).toHaveBeenCalledTimes(2);
       const [entry] = added;
       expect([entry.type, entry.getAttribute('src'), entry.crossOrigin]).toEqual([
@@ -149,7 +155,7 @@ describe('the start script of index.html', () => {
     ['no host can be used', SESSION, { kind: 'none' } as const],
   ])('paints the frame but sends nothing when %s', (_why, stored, base) => {
     const fetch = run(stored, '', base);
-    expect(document.querySelector('.shell-frame')).not.toBeNull();
+    expect(shownFrame()).not.toBeNull();
     expect(fetch).not.toHaveBeenCalled();
     expect(added.map((script) => script.getAttribute('src'))).toEqual([ENTRY]);
   });
@@ -170,8 +176,11 @@ describe('the start script of index.html', () => {
   it("paints the frame with the feed's first track, as text, as soon as its reply is in", async () => {
     const track = { title: 'Neon <b>Harbour</b>', artist: 'Nova', art: '/media/cover/1.svg' };
     run(SESSION, '', undefined, aFeedReply(track));
-    expect(document.querySelector('.shell-frame')).toBeNull();
+    expect(document.querySelector('.shell-frame')).not.toBeNull();
+    expect(shownFrame()).toBeNull();
     await replies();
+    // Shown with its track, and without the shimmer of a frame still waiting.
+    expect(shownFrame()?.hasAttribute('data-track')).toBe(true);
     expect(part('title').textContent).toBe('Neon <b>Harbour</b>');
     expect(part('title').children).toHaveLength(0);
     expect(part('artist').textContent).toBe('Nova');
@@ -185,8 +194,9 @@ describe('the start script of index.html', () => {
       let reply!: (text: string) => void;
       run(SESSION, '', undefined, new Promise<string>((resolve) => (reply = resolve)));
       await vi.advanceTimersByTimeAsync(FRAME_HOLD_MS - 1);
-      expect(document.querySelector('.shell-frame')).toBeNull();
+      expect(shownFrame()).toBeNull();
       await vi.advanceTimersByTimeAsync(1);
+      expect(shownFrame()).not.toBeNull();
       expect(part('title').textContent).toBe('');
       reply(aFeedReply({ title: 'Late' }));
       await vi.advanceTimersByTimeAsync(0);
@@ -200,7 +210,7 @@ describe('the start script of index.html', () => {
   it('paints the frame as soon as the reply fails', async () => {
     run(SESSION, '', undefined, Promise.reject(new TypeError('Failed to fetch')));
     await replies();
-    expect(document.querySelectorAll('.shell-frame')).toHaveLength(1);
+    expect(shownFrame()).not.toBeNull();
     expect(part('title').textContent).toBe('');
   });
 
@@ -208,6 +218,7 @@ describe('the start script of index.html', () => {
     run(SESSION, '', undefined, aFeedReply({ title: 'Early' }), { frameNow: false });
     await replies();
     new Function(frameScript())();
+    expect(shownFrame()).not.toBeNull();
     expect(part('title').textContent).toBe('Early');
   });
 
@@ -218,6 +229,7 @@ describe('the start script of index.html', () => {
   ])('leaves the skeleton for %s', async (_what, reply) => {
     run(SESSION, '', undefined, reply);
     await replies();
+    expect(shownFrame()?.hasAttribute('data-track')).toBe(false);
     expect(part('title').textContent).toBe('');
     expect((part('art') as HTMLImageElement).hidden).toBe(true);
   });

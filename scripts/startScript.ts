@@ -85,6 +85,8 @@ export function startScript(base: StartBase, entry: string): string {
         return frame.querySelector('[data-frame="' + name + '"]');
       };
       if (!text(track.title)) return;
+      // Painted with its track, the frame is about to be the app's: its placeholders stay still.
+      frame.setAttribute('data-track', '');
       part('title').textContent = text(track.title);
       part('artist').textContent = text(track.artist);
       var art = new URL(text(track.art) || text(track.img) || 'about:blank', doc.baseURI);
@@ -151,22 +153,35 @@ export function startScript(base: StartBase, entry: string): string {
 
 /**
  * The inline script right after the frame's template, which index.html holds after the login
- * screen: for a "feed" start it puts the frame from the template ahead of the login screen, at
- * once when the start script has no reply to wait for, else when the start script says.
+ * screen: for a "feed" start it puts the frame from the template ahead of the login screen,
+ * shown at once when the start script has no reply to wait for, else when the start script says.
  */
 export function frameScript(): string {
   return `(function () {
   var doc = document;
   if (doc.documentElement.getAttribute('data-start') !== 'feed') return;
-  var put = function () {
-    var app = doc.getElementById('app');
-    var frame = doc.getElementById(${JSON.stringify(FRAME_TEMPLATE_ID)});
-    if (app && frame) app.parentNode.insertBefore(doc.importNode(frame.content, true), app);
-  };
-  if (window.${FRAME_READY_GLOBAL}) window.${FRAME_READY_GLOBAL}(put);
-  else put();
+  var app = doc.getElementById('app');
+  var template = doc.getElementById(${JSON.stringify(FRAME_TEMPLATE_ID)});
+  if (!app || !template) return;
+  var ready = window.${FRAME_READY_GLOBAL};
+  var part = doc.importNode(template.content, true);
+  var frame = part.firstElementChild;
+  // Held for the feed's reply: built now, while the page waits, and shown when the start
+  // script says (a frame out of the layout costs no style or layout until then).
+  if (ready && frame) frame.style.display = 'none';
+  app.parentNode.insertBefore(part, app);
+  if (ready) {
+    ready(function () {
+      if (frame) frame.style.removeProperty('display');
+    });
+  }
 })();`;
 }
 
-/** The page rule that keeps the login screen (in #app) off the glass while a start is marked. */
-export const START_STYLE = '[data-start] #app{display:none}';
+/**
+ * The page rules for a marked start: the login screen (in #app) stays off the glass, and a
+ * frame that shows its track has no shimmer: its first paint has less to draw, and the app that
+ * replaces it within a moment does not start with a band sweeping across still placeholders.
+ */
+export const START_STYLE =
+  '[data-start] #app{display:none}.shell-frame[data-track] *::before,.shell-frame[data-track] *::after{content:none!important}';
