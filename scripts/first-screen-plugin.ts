@@ -1,13 +1,7 @@
 import { createServer, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { readSettings, serviceBaseUrl } from '../src/settings.js';
 import { pruneCss } from './pruneCss.js';
-import {
-  FRAME_TEMPLATE_ID,
-  START_STYLE,
-  frameScript,
-  startScript,
-  type StartBase,
-} from './startScript.js';
+import { FRAME_TEMPLATE_ID, START_STYLE, startScript, type StartBase } from './startScript.js';
 
 /** Where the first screen comes from and where it goes. */
 export interface FirstScreenOptions {
@@ -131,10 +125,10 @@ const inlinable = (css: string | undefined): css is string =>
  * sheets (the start-up chunk's included) are inlined, and the start-up chunk (everything the
  * start module imports statically, as one file) is fetched in parallel with the entry, to be
  * run only after the first paint.
- * A launch with a stored session never paints the login screen: the page also holds the
- * shell's frame (rendered ahead of time, with its own style sheets) in a template, and a small
- * inline script ahead of the login screen paints the frame instead (see startScript.ts); the
- * template lists the frame screen's chunks (grouped into one), which the entry fetches at once.
+ * A launch with a stored session never paints the login screen: the small inline script ahead
+ * of the login screen holds the shell's frame (rendered ahead of time, with its own style
+ * sheets) and paints it instead (see startScript.ts); an empty template at the end lists the
+ * frame screen's chunks (grouped into one), which the entry fetches once the frame is painted.
  * Pages without the marker (benchmark fixtures) are left alone.
  */
 export function firstScreen(options: FirstScreenOptions): Plugin {
@@ -255,8 +249,8 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
             tail.push(`<link rel="preload" as="script" crossorigin href="./${file}">`);
         }
 
-        // The shell's frame: its markup with the sheets of its screen's chunks, which apply
-        // only while the frame is in the page, and the script that paints it for a stored session.
+        // The shell's frame: its markup with the sheets of its screen's chunks, which apply only
+        // while the frame is in the page; the start script puts it there for a stored session.
         const entry = Object.values(bundle).find((out) => out.type === 'chunk' && out.isEntry);
         const loaded = new Set(chunks);
         if (entry)
@@ -270,14 +264,18 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
           linked.map((file) => `<link rel="stylesheet" href="./${file}">`).join('');
         const frameMarkup = rendered.shellFrame.replace(/^(<div\b[^>]*>)/, `$1${sheets}`);
         const files = (list: string[]) => list.map((file) => `./${file}`).join(' ');
-        const template = `<template id="${FRAME_TEMPLATE_ID}" data-scripts="${files(frame.chunks)}" data-styles="${files(frame.styles)}">`;
-        const startTag = `<script>${startScript(startBase(config.env), `./${entry?.fileName ?? ''}`)}</script>\n`;
+        const template = `<template id="${FRAME_TEMPLATE_ID}" data-scripts="${files(frame.chunks)}" data-styles="${files(frame.styles)}"></template>`;
+        const startCode = startScript(
+          startBase(config.env),
+          `./${entry?.fileName ?? ''}`,
+          frameMarkup,
+        );
+        const startTag = `<script>${startCode}</script>\n`;
         if (!page.includes('<div id="app">'))
           throw new Error('first screen: index.html has no <div id="app">');
         page = page.replace('<div id="app">', `${startTag}<div id="app">`);
-        // Last, after the login screen and the entry: a signed-out page paints the login screen
-        // as soon as it has read it, and asks for the entry before it reads the frame.
-        tail.push(`${template}${frameMarkup}</template>`, `<script>${frameScript()}</script>`);
+        // The list of the frame screen's files, for the entry (the start script holds the frame).
+        tail.push(template);
         page = page.replace('</head>', `<style>${START_STYLE}</style>\n</head>`);
         return page.replace('</body>', `${tail.join('\n')}\n</body>`);
       },

@@ -9,30 +9,29 @@ import {
   FIRST_LOADS_GLOBAL,
   FRAME_HOLD_MS,
   FRAME_TEMPLATE_ID,
-  frameScript,
   startScript,
   type StartBase,
 } from './startScript';
 
 const ENTRY = './assets/index-abc.js';
 
-/** A page as index.html ships it: the login screen, then the frame's template. */
+/** The shell's frame, as the build renders it for the start script. */
+const FRAME =
+  '<div class="shell-frame"><!--[--><img data-frame="art" hidden=""><h2><span data-frame="title"></span></h2><p data-frame="artist"></p><!--]--></div>';
+
+/** A page as index.html ships it: the login screen, then the list of the frame's files. */
 function aPage() {
   document.head.innerHTML = '';
-  document.body.innerHTML = `<div id="app"><form id="login-form"></form></div><template id="${FRAME_TEMPLATE_ID}"><div class="shell-frame"><img data-frame="art" hidden><h2><span data-frame="title"></span></h2><p data-frame="artist"></p></div></template>`;
+  document.body.innerHTML = `<div id="app"><form id="login-form"></form></div><template id="${FRAME_TEMPLATE_ID}"></template>`;
   delete document.documentElement.dataset.start;
 }
 
-/**
- * Runs the page's two scripts as the page would (the start script before the login screen, the
- * frame script after the template), with `stored` in localStorage at `hash`.
- */
+/** Runs the page's start script with `stored` in localStorage at `hash`. */
 function run(
   stored: Record<string, string>,
   hash = '',
   base: StartBase = { kind: 'loopback' },
   feedReply: string | Promise<string> = '{"status":true}',
-  { frameNow = true } = {},
 ) {
   localStorage.clear();
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
@@ -47,8 +46,7 @@ function run(
     added.push(node as HTMLScriptElement);
     return node;
   });
-  new Function(startScript(base, ENTRY))();
-  if (frameNow) new Function(frameScript())();
+  new Function(startScript(base, ENTRY, FRAME))();
   return fetch;
 }
 
@@ -169,6 +167,15 @@ describe('the start script of index.html', () => {
     ]);
   });
 
+  it('holds the frame in a form that cannot end the inline script or open a comment', () => {
+    const markup = '<div class="shell-frame"><!--[--><p>a</script><script>b</p><!--]--></div>';
+    expect(startScript({ kind: 'loopback' }, ENTRY, markup)).not.toMatch(/<\/|<!--|<script/i);
+    run(SESSION);
+    expect(document.querySelector('.shell-frame')?.outerHTML).toBe(
+      FRAME.replace('class="shell-frame"', 'class="shell-frame" style="display: none;"'),
+    );
+  });
+
   const part = (name: string) => document.querySelector<HTMLElement>(`[data-frame="${name}"]`)!;
   const aFeedReply = (track: Record<string, unknown>, status: unknown = true) =>
     JSON.stringify({ status, response: track });
@@ -212,14 +219,6 @@ describe('the start script of index.html', () => {
     await replies();
     expect(shownFrame()).not.toBeNull();
     expect(part('title').textContent).toBe('');
-  });
-
-  it('shows it as the frame is painted when the reply came first', async () => {
-    run(SESSION, '', undefined, aFeedReply({ title: 'Early' }), { frameNow: false });
-    await replies();
-    new Function(frameScript())();
-    expect(shownFrame()).not.toBeNull();
-    expect(part('title').textContent).toBe('Early');
   });
 
   it.each([

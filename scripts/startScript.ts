@@ -15,12 +15,6 @@ const USER_ENCODED = encodeURIComponent(USER);
 /** How the start script reaches the service: the build's own host, or the page's on loopback. */
 export type StartBase = { kind: 'fixed'; base: string } | { kind: 'loopback' } | { kind: 'none' };
 
-/**
- * The global the start script leaves for the frame script: called with the function that puts
- * the frame on the page, which the start script calls once the feed's first reply is in.
- */
-export const FRAME_READY_GLOBAL = '__quorvelFrameReady';
-
 /** How long the frame waits for the feed's first reply before it is painted without it, ms. */
 export const FRAME_HOLD_MS = 150;
 
@@ -32,14 +26,17 @@ export const FRAME_HOLD_MS = 150;
  * the session itself is in localStorage too, a "feed" start also sends the requests the shell
  * opens with (their paths and bodies made at build time by the app's own code), so their
  * replies are on their way before any script file has arrived; it leaves them in
- * `window.__quorvelFirstLoads` for the entry, and puts the frame on the page (see
- * `frameScript`) together with the feed's first track once its reply is in: the frame's first
- * paint shows the track, and the reply is not kept waiting behind that paint. A reply slower
- * than `FRAME_HOLD_MS` lets the frame paint without it; the track follows when it comes.
- * Signed out, it does nothing. Both are plain ES2017 and fixed at build time: the content
- * security policy allows them by their hashes.
+ * `window.__quorvelFirstLoads` for the entry. A "feed" start puts the shell's frame (`frame`,
+ * its markup rendered at build time) on the page ahead of the login screen; with requests out,
+ * it is built at once but shown with the feed's first track once its reply is in: the frame's
+ * first paint shows the track, and the reply is not kept waiting behind that paint. A reply
+ * slower than `FRAME_HOLD_MS` lets the frame paint without it; the track follows when it comes.
+ * Signed out, it does nothing. It is plain ES2017 and fixed at build time: the content security
+ * policy allows it by its hash.
  */
-export function startScript(base: StartBase, entry: string): string {
+export function startScript(base: StartBase, entry: string, frame = ''): string {
+  // Inside an inline script: no "<" can end it or open a comment there.
+  const frameCode = JSON.stringify(frame).replace(/</g, '\\u003c');
   const requests = shellFirstLoads(USER).map(({ path, fields }) => [path, formEncode(fields)]);
   const feedPath = feedPage(USER, 1).path;
   const baseCode =
@@ -63,10 +60,22 @@ export function startScript(base: StartBase, entry: string): string {
     script.crossOrigin = '';
     script.src = ${JSON.stringify(entry)};
     if (hint !== 'feed') return void doc.head.appendChild(script);
+    // The shell's frame goes in ahead of the login screen, which has not been read yet.
+    var putFrame = function () {
+      var markup = ${frameCode};
+      var app = doc.getElementById('app');
+      var here = doc.currentScript;
+      if (app) app.insertAdjacentHTML('beforebegin', markup);
+      else if (here) here.insertAdjacentHTML('afterend', markup);
+      return doc.querySelector('.shell-frame');
+    };
     var user = localStorage.getItem(${JSON.stringify(`${WEB_STORAGE_PREFIX}loginUserID`)});
     var token = localStorage.getItem(${JSON.stringify(`${WEB_STORAGE_PREFIX}sessionToken`)});
     var base = ${baseCode};
-    if (!user || !token || !base) return void doc.head.appendChild(script);
+    if (!user || !token || !base) {
+      putFrame();
+      return void doc.head.appendChild(script);
+    }
     var id = encodeURIComponent(user).replace(/%20/g, '+');
     var authorization = 'Bearer ' + token;
     var feed = null;
@@ -101,20 +110,15 @@ export function startScript(base: StartBase, entry: string): string {
         // A reply that is no envelope: the app says what went wrong.
       }
     };
-    // The frame is painted once the feed's reply is in, so its first frame shows the track;
-    // a reply that is slow to come (or fails) no longer holds it back once the wait is over.
-    var paintFrame = null;
-    var settled = false;
+
+    // The frame is built now, while the requests are on their way, but kept out of the layout
+    // until the feed's reply is in: its first paint shows the track. A reply that is slow to
+    // come (or fails) no longer holds it back once the wait is over.
+    var waiting = null;
     var paint = function () {
-      var put = paintFrame;
-      paintFrame = null;
-      if (put) put();
+      if (waiting) waiting.style.removeProperty('display');
+      waiting = null;
       show();
-    };
-    window.${FRAME_READY_GLOBAL} = function (put) {
-      paintFrame = put;
-      if (settled) paint();
-      else setTimeout(paint, ${FRAME_HOLD_MS});
     };
     window.${FIRST_LOADS_GLOBAL} = ${JSON.stringify(requests)}.map(function (request) {
       var url = base + request[0];
@@ -133,47 +137,22 @@ export function startScript(base: StartBase, entry: string): string {
         reply.then(
           function (answer) {
             feed = answer.text;
-            settled = true;
             paint();
           },
-          function () {
-            settled = true;
-            paint();
-          }
+          paint
         );
       }
       return { url: url, body: body, authorization: authorization, reply: reply };
     });
+    var frame = putFrame();
+    if (frame && feed === null) {
+      frame.style.display = 'none';
+      waiting = frame;
+      setTimeout(paint, ${FRAME_HOLD_MS});
+    }
     doc.head.appendChild(script);
   } catch (error) {
     // Storage refused: the login screen shows, and the app forwards once it has loaded.
-  }
-})();`;
-}
-
-/**
- * The inline script right after the frame's template, which index.html holds after the login
- * screen: for a "feed" start it puts the frame from the template ahead of the login screen,
- * shown at once when the start script has no reply to wait for, else when the start script says.
- */
-export function frameScript(): string {
-  return `(function () {
-  var doc = document;
-  if (doc.documentElement.getAttribute('data-start') !== 'feed') return;
-  var app = doc.getElementById('app');
-  var template = doc.getElementById(${JSON.stringify(FRAME_TEMPLATE_ID)});
-  if (!app || !template) return;
-  var ready = window.${FRAME_READY_GLOBAL};
-  var part = doc.importNode(template.content, true);
-  var frame = part.firstElementChild;
-  // Held for the feed's reply: built now, while the page waits, and shown when the start
-  // script says (a frame out of the layout costs no style or layout until then).
-  if (ready && frame) frame.style.display = 'none';
-  app.parentNode.insertBefore(part, app);
-  if (ready) {
-    ready(function () {
-      if (frame) frame.style.removeProperty('display');
-    });
   }
 })();`;
 }
