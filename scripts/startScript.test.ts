@@ -191,7 +191,10 @@ describe('the start script of index.html', () => {
     expect(part('title').textContent).toBe('Neon <b>Harbour</b>');
     expect(part('title').children).toHaveLength(0);
     expect(part('artist').textContent).toBe('Nova');
+    // The artwork a frame later: loading it does not hold back the frame with the title.
     const img = part('art') as HTMLImageElement;
+    expect(img.hidden).toBe(true);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     expect([img.hidden, new URL(img.src).pathname]).toEqual([false, '/media/cover/1.svg']);
   });
 

@@ -100,8 +100,19 @@ export function startScript(base: StartBase, entry: string, frame = ''): string 
       part('artist').textContent = text(track.artist);
       var art = new URL(text(track.art) || text(track.img) || 'about:blank', doc.baseURI);
       if (art.protocol !== 'http:' && art.protocol !== 'https:') return;
-      part('art').src = art.href;
-      part('art').hidden = false;
+      var showArt = function () {
+        part('art').src = art.href;
+        part('art').hidden = false;
+      };
+      // The artwork after the frame that shows the title: its reply and decoding would
+      // otherwise hold that frame back (its box is there already, so nothing moves).
+      if (doc.visibilityState === 'hidden') {
+        showArt();
+      } else {
+        requestAnimationFrame(function () {
+          setTimeout(showArt, 0);
+        });
+      }
     };
     var show = function () {
       try {
