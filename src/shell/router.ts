@@ -14,6 +14,7 @@ import type { Navigation } from '@/core/App';
 import type { Slot, SubMenu } from './tabs';
 import { LISTEN_PATH, ShareLinks } from './shareLinks';
 import { holdMovesForLeads, type LeadHolder } from './screenLeads';
+import { writeAfterFrame } from './laterHistory';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -201,7 +202,7 @@ export const routes: RouteRecordRaw[] = [
  */
 export function createAppRouter(
   ctx: AppContext,
-  history = createWebHashHistory(),
+  history = writeAfterFrame(createWebHashHistory()),
   links = new ShareLinks(() => false),
   leads?: LeadHolder,
 ): Router {
