@@ -1,4 +1,15 @@
-import { useRouter } from 'vue-router';
+import { useRouter, type Router } from 'vue-router';
+
+// What each router writes before an app path; resolved once per router, not once per tile.
+const bases = new WeakMap<Router, string>();
+function baseOf(router: Router): string {
+  let base = bases.get(router);
+  if (base === undefined) {
+    base = router.resolve('/').href.slice(0, -1);
+    bases.set(router, base);
+  }
+  return base;
+}
 
 /** A plain link to an app path: its address, and what a click on it does. */
 export interface AppLink {
@@ -17,7 +28,7 @@ export interface AppLink {
  */
 export function useAppLink(): AppLink {
   const router = useRouter();
-  const base = router.resolve('/').href.slice(0, -1);
+  const base = baseOf(router);
   return {
     href: (path) => base + path,
     open(event, path) {
