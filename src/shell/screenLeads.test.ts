@@ -211,3 +211,59 @@ describe('a move to a screen with a lead', () => {
     expect(holder.take(lead)).toEqual({ n: 1 });
   });
 });
+
+describe('a lead inside the tab shell', () => {
+  /**
+   * Screens inside a "tab" parent and one outside, the directory's code in already, and a
+   * later guard that holds every move into the shell until the test lets it go (as the
+   * signed-in parts' guard does while they load).
+   */
+  async function aShellRouter(from: string) {
+    const started: unknown[] = [];
+    const lead: LeadStarter = () => {
+      started.push(1);
+      return { value: {}, ready: Promise.resolve() };
+    };
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/login', component: Blank },
+        {
+          path: '/tab',
+          name: 'tab',
+          component: Blank,
+          children: [
+            { path: 'feed', component: Blank },
+            { path: 'browse', component: () => Promise.resolve({ default: Blank, lead }) },
+          ],
+        },
+      ],
+    });
+    holdMovesForLeads(router, new LeadHolder({} as App, CAP, () => Date.now()));
+    let partsIn = true;
+    const parts = aReply();
+    router.beforeEach(async (to) => {
+      if (!partsIn && to.matched.some((record) => record.name === 'tab')) await parts.promise;
+    });
+    // The directory's code loads on a first visit.
+    await router.push('/tab/browse');
+    await router.push(from);
+    partsIn = false;
+    return { router, started, parts };
+  }
+
+  it.each([
+    ['between two of its screens, before the later guards', '/tab/feed', 2],
+    ['into it, only once the guards are through', '/login', 1],
+  ])('sends its request %s', async (_, from, startedAtOnce) => {
+    const { router, started, parts } = await aShellRouter(from);
+    const move = router.push('/tab/browse');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started).toHaveLength(startedAtOnce);
+    parts.give(undefined);
+    await move;
+    // One request for the move either way.
+    expect(started).toHaveLength(2);
+    expect(shown(router)).toBe('/tab/browse');
+  });
+});

@@ -96,6 +96,10 @@ function leadOf(to: RouteLocationNormalized): LeadStarter | undefined {
   return typeof module?.lead === 'function' ? (module.lead as LeadStarter) : undefined;
 }
 
+/** A place inside the tab shell. */
+const inShell = (place: RouteLocationNormalized) =>
+  place.matched.some((record) => record.name === 'tab');
+
 /** The screen's code (or its shell's) has not been loaded yet: the move waits for it. */
 function codeToLoad(to: RouteLocationNormalized): boolean {
   return to.matched.some((record) => typeof record.components?.default === 'function');
@@ -111,8 +115,13 @@ function codeToLoad(to: RouteLocationNormalized): boolean {
 export function holdMovesForLeads(router: Router, holder: LeadHolder): void {
   router.beforeEach((to, from) => {
     holder.moving(to.fullPath);
+    // Within the tab shell, a screen whose code is in already sends its first request right
+    // here, ahead of the other guards and of the tab's selected frame: the reply is on its way
+    // meanwhile. (Into the shell, its signed-in parts may still be loading: the lead waits.)
+    const start = leadOf(to);
+    if (start && inShell(from) && inShell(to)) holder.begin(to.fullPath, start);
     // A move that will wait, for its screen's code or for its lead, shows its tab at once.
-    if (from.matched.length > 0 && (codeToLoad(to) || leadOf(to))) holder.waiting.value = to;
+    if (from.matched.length > 0 && (codeToLoad(to) || start)) holder.waiting.value = to;
   });
   // A screen whose code could not be loaded is not shown: neither is its tab.
   router.onError(() => {
