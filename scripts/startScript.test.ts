@@ -17,7 +17,7 @@ const ENTRY = './assets/index-abc.js';
 
 /** The shell's frame, as the build renders it for the start script. */
 const FRAME =
-  '<div class="shell-frame"><!--[--><img data-frame="art" hidden=""><h2><span data-frame="title"></span></h2><p data-frame="artist"></p><!--]--></div>';
+  '<div class="shell-frame"><!--[--><div class="shimmer"><img data-frame="art" hidden=""><h2><span data-frame="title"></span></h2><p data-frame="artist"></p></div><!--]--></div>';
 
 /** A page as index.html ships it: the login screen, then the list of the frame's files. */
 function aPage() {
@@ -187,7 +187,7 @@ describe('the start script of index.html', () => {
     expect(shownFrame()).toBeNull();
     await replies();
     // Shown with its track, and without the shimmer of a frame still waiting.
-    expect(shownFrame()?.hasAttribute('data-track')).toBe(true);
+    expect(shownFrame()?.querySelector('.shimmer')).toBeNull();
     expect(part('title').textContent).toBe('Neon <b>Harbour</b>');
     expect(part('title').children).toHaveLength(0);
     expect(part('artist').textContent).toBe('Nova');
@@ -231,7 +231,7 @@ describe('the start script of index.html', () => {
   ])('leaves the skeleton for %s', async (_what, reply) => {
     run(SESSION, '', undefined, reply);
     await replies();
-    expect(shownFrame()?.hasAttribute('data-track')).toBe(false);
+    expect(shownFrame()?.querySelector('.shimmer')).not.toBeNull();
     expect(part('title').textContent).toBe('');
     expect((part('art') as HTMLImageElement).hidden).toBe(true);
   });

@@ -95,7 +95,8 @@ export function startScript(base: StartBase, entry: string, frame = ''): string 
       };
       if (!text(track.title)) return;
       // Painted with its track, the frame is about to be the app's: its placeholders stay still.
-      frame.setAttribute('data-track', '');
+      var bands = frame.querySelectorAll('.shimmer');
+      for (var i = 0; i < bands.length; i++) bands[i].classList.remove('shimmer');
       part('title').textContent = text(track.title);
       part('artist').textContent = text(track.artist);
       var art = new URL(text(track.art) || text(track.img) || 'about:blank', doc.baseURI);
@@ -168,10 +169,5 @@ export function startScript(base: StartBase, entry: string, frame = ''): string 
 })();`;
 }
 
-/**
- * The page rules for a marked start: the login screen (in #app) stays off the glass, and a
- * frame that shows its track has no shimmer: its first paint has less to draw, and the app that
- * replaces it within a moment does not start with a band sweeping across still placeholders.
- */
-export const START_STYLE =
-  '[data-start] #app{display:none}.shell-frame[data-track] *::before,.shell-frame[data-track] *::after{content:none!important}';
+/** The page rule that keeps the login screen (in #app) off the glass while a start is marked. */
+export const START_STYLE = '[data-start] #app{display:none}';
