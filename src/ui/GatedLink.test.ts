@@ -43,3 +43,20 @@ it('draws nothing while the gate is missing', async () => {
   const { wrapper } = await aLink('missing');
   expect(wrapper.find('a, button').exists()).toBe(false);
 });
+
+it.each([
+  ['its path is shown', '/tab/following', 'page'],
+  ['another path is shown', '/tab/setting', undefined],
+])('is marked as the current page only while %s', async (_, shownPath, mark) => {
+  const { wrapper, router } = await aLink('works');
+  await router.push(shownPath);
+  await flushPromises();
+  expect(wrapper.get('a').attributes('aria-current')).toBe(mark);
+});
+
+it('leaves a modified click (a new tab or window) to the browser', async () => {
+  const { wrapper, router } = await aLink('works');
+  await wrapper.get('a').trigger('click', { ctrlKey: true });
+  await flushPromises();
+  expect(router.currentRoute.value.path).toBe('/tab/setting');
+});
