@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { expect, it } from 'vitest';
+import { expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import GatedLink from './GatedLink.vue';
@@ -58,5 +58,32 @@ it('leaves a modified click (a new tab or window) to the browser', async () => {
   const { wrapper, router } = await aLink('works');
   await wrapper.get('a').trigger('click', { ctrlKey: true });
   await flushPromises();
+  expect(router.currentRoute.value.path).toBe('/tab/setting');
+});
+
+it('leaves a move whose screen cannot load to the router, unhandled nowhere', async () => {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/tab/setting', component: { template: '<div />' } },
+      { path: '/tab/artists', component: () => Promise.reject(new Error('Unable to preload CSS')) },
+    ],
+  });
+  await router.push('/tab/setting');
+  const told = vi.fn();
+  router.onError(told);
+  const unhandled = vi.fn();
+  process.on('unhandledRejection', unhandled);
+  onTestFinished(() => void process.off('unhandledRejection', unhandled));
+  const wrapper = mount(GatedLink, {
+    props: { to: '/tab/artists' },
+    slots: { default: 'Browse' },
+    global: { plugins: [router] },
+  });
+  await wrapper.get('a').trigger('click');
+  await flushPromises();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(told).toHaveBeenCalledOnce();
+  expect(unhandled).not.toHaveBeenCalled();
   expect(router.currentRoute.value.path).toBe('/tab/setting');
 });

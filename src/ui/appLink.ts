@@ -35,7 +35,9 @@ export function useAppLink(): AppLink {
       if (event.defaultPrevented || event.button !== 0) return;
       if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
       event.preventDefault();
-      void router.push(path);
+      // A move that fails (its screen's code could not be fetched) is the router's to tell, as
+      // for a RouterLink: nothing is left unhandled here.
+      router.push(path).catch(() => undefined);
     },
   };
 }
