@@ -21,10 +21,11 @@ const framed = signedIn === 'feed' ? takePageFirstLoads() : undefined;
 void whenParsed().then(async () => {
   const el = document.getElementById('app')!;
   if (!atStart) el.replaceChildren();
-  await afterNextPaint(el);
-  // The frame shows the first track before the start-up code takes the main thread, unless
-  // its reply is slow.
-  if (framed) {
+  // The pre-rendered screen paints first. With the frame (the login screen is hidden then), the
+  // frame shows the first track before the start-up code takes the main thread, unless its
+  // reply is slow; no frame is asked for meanwhile, which would only hold the reply back.
+  if (!framed) await afterNextPaint(el);
+  else {
     await Promise.race([framed, new Promise((resolve) => setTimeout(resolve, 300))]);
     // ...and paints it before compiling the start-up code holds the main thread again. The
     // files of the frame's screen are fetched after that paint too: asking costs time as well.
