@@ -13,7 +13,7 @@ import { NO_CONNECTION } from '@/factories/failureNotice';
 import type { Navigation } from '@/core/App';
 import type { Slot, SubMenu } from './tabs';
 import { LISTEN_PATH, ShareLinks } from './shareLinks';
-import { holdMovesForLeads, type LeadHolder } from './screenLeads';
+import { holdMovesForLeads, inShell, type LeadHolder } from './screenLeads';
 import { writeAfterFrame } from './laterHistory';
 
 declare module 'vue-router' {
@@ -264,7 +264,7 @@ interface LoadsApart {
  */
 export function readySignedInParts(router: Router, parts: LoadsApart[]) {
   router.beforeEach(async (to) => {
-    if (to.matched.some((record) => record.name === 'tab')) {
+    if (inShell(to)) {
       await Promise.all(parts.map((part) => part.ready?.()));
     }
   });

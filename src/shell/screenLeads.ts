@@ -97,7 +97,7 @@ function leadOf(to: RouteLocationNormalized): LeadStarter | undefined {
 }
 
 /** A place inside the tab shell. */
-const inShell = (place: RouteLocationNormalized) =>
+export const inShell = (place: RouteLocationNormalized) =>
   place.matched.some((record) => record.name === 'tab');
 
 /** The screen's code (or its shell's) has not been loaded yet: the move waits for it. */
