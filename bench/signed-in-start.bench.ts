@@ -36,24 +36,32 @@ async function measure(
   conditions: Conditions,
 ) {
   const urls: Record<Key, string> = { app: `${standIn.origin}/`, floor: standIn.floorUrl('feed') };
-  const samples: Record<Key, ColdStartState[]> = { app: [], floor: [] };
+  const samples: Samples = { app: [], floor: [], paired: [] };
   for (let round = 0; round <= ctx.runs; round++) {
     ctx.log(
       `signed-in start (${conditions.label}): ${round === 0 ? 'warm-up' : `run ${round}/${ctx.runs}`}`,
     );
     const order: Key[] = round % 2 ? ['app', 'floor'] : ['floor', 'app'];
+    const title: Partial<Record<Key, number | null>> = {};
     for (const key of order) {
       ctx.signal.throwIfAborted();
       try {
         const state = await loadOnce(ctx, urls[key], key, session, conditions);
+        title[key] = state.title;
         if (round > 0) samples[key].push(state);
       } catch (error) {
         ctx.log(`  ${key}: ${(error as Error).message.split('\n')[0]}`);
       }
     }
+    if (round > 0 && title.app && title.floor) samples.paired.push(title.app / title.floor);
   }
   return samples;
 }
+
+type Samples = Record<Key, ColdStartState[]> & {
+  /** Per round, the app's title over the floor's, when both painted. */
+  paired: number[];
+};
 
 const pick = (states: ColdStartState[], f: (s: ColdStartState) => number | null) =>
   states.map(f).filter((v): v is number => v !== null);
@@ -61,7 +69,7 @@ const pick = (states: ColdStartState[], f: (s: ColdStartState) => number | null)
 const elements = (states: ColdStartState[]) =>
   [...new Set(states.map((s) => s.lcpElement))].join(' | ') || 'none';
 
-function toReport(samples: Record<Key, ColdStartState[]>, conditions: Conditions): Report {
+function toReport(samples: Samples, conditions: Conditions): Report {
   const { app, floor } = samples;
   const floorTitle = pick(floor, (s) => s.title);
   const floorLcp = pick(floor, (s) => s.lcp);
@@ -91,6 +99,14 @@ function toReport(samples: Record<Key, ColdStartState[]>, conditions: Conditions
           samples: pick(app, (s) => s.title),
           baseline: { name: 'floor title', value: median(floorTitle) },
           target: { kind: 'ratio', max: 1.5 },
+        },
+        {
+          // The same comparison within each round, whose two pages load moments apart: a change
+          // in the machine's load falls on both.
+          name: 'app / floor title, each round',
+          unit: 'ratio',
+          samples: samples.paired,
+          target: { kind: 'absolute', max: 1.5 },
         },
         {
           name: "app: the player panel's own title painted",
