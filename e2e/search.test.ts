@@ -75,3 +75,13 @@ test('clearing the box brings the invitation back; a miss says nothing was found
   await expect(box(page)).toHaveValue('');
   expect(dialogs).toBe(0);
 });
+
+test('a name typed without its accents finds the artist, who opens', async ({ page }) => {
+  await openSearch(page);
+  await box(page).fill('amelie');
+  const artists = section(page, 'Artists').getByRole('link');
+  await expect(artists).toHaveText(['Amélie DuboisArtist']);
+  await artists.first().click();
+  await expect(page).toHaveURL(/#\/tab\/artist-profile\/\d+$/);
+  await expect(page.getByText('Amélie Dubois').first()).toBeVisible();
+});

@@ -88,8 +88,10 @@ describe('artist directory', () => {
     },
   );
 
+  const folded = (text: string) =>
+    text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
   const has = (text: string) => (a: SeededArtist) =>
-    [a.display, `${a.first} ${a.last}`].some((name) => name.toLowerCase().includes(text));
+    [a.display, `${a.first} ${a.last}`].some((name) => folded(name).includes(text));
   it.each([
     ['a country', { country: 'JP' }, (a: SeededArtist) => a.country === 'JP'],
     [
@@ -104,6 +106,8 @@ describe('artist directory', () => {
     ],
     ['a text, any case', { textSearch: 'hoLLow' }, has('hollow')],
     ['a real name', { textSearch: 'Ingrid' }, has('ingrid')],
+    ['a name without its accents', { textSearch: 'AMELIE' }, has('amelie')],
+    ['a name with accents it lacks', { textSearch: 'hérnandez' }, has('hernandez')],
   ])('searches by %s', async (_case, filter, wanted) => {
     const expected = directoryOrder(SEEDED.filter(wanted));
     expect(expected.length).toBeGreaterThan(0);
@@ -173,6 +177,11 @@ describe('charts', () => {
       'an artist name',
       { textSearch: 'circuit kids' },
       ['Patch Cable', 'Voltage Control', 'Warehouse 4am'],
+    ],
+    [
+      'an artist name typed without its accents',
+      { textSearch: 'amelie dubois' },
+      titlesWhere((t) => t.artist.display === 'Amélie Dubois'),
     ],
   ])('searches by %s', async (_case, filter, titles) => {
     expect(titles.length).toBeGreaterThan(0);
@@ -260,6 +269,16 @@ describe('global search', () => {
     ]);
     const genre = await server.post('search', { searchText: 'r&b' });
     expect((genre.genreList as { list: Item[] }).list).toMatchObject([{ name: 'R&B' }]);
+  });
+
+  it.each([
+    ['without its accents', 'amelie', 'Amélie Dubois'],
+    ['in capitals', 'AMÉLIE', 'Amélie Dubois'],
+    ['without its accent, in capitals', 'SOFIA', 'Sofía Reyna'],
+    ['with accents dropped', 'el guero', 'El Güero'],
+  ])('finds an artist by a name typed %s', async (_case, searchText, name) => {
+    const reply = await server.post('search', { searchText });
+    expect((reply.artistlist as { list: Item[] }).list).toMatchObject([{ display_name: name }]);
   });
 
   it.each([`"quoted" it's`, '100% _', '🎵', '<script>alert(1)</script>', 'b'.repeat(500)])(

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { fold } from '../repo/filter';
 import { createSchema } from './schema';
 
 /** Opens (creating when needed) the database file, or a throw-away one for ":memory:". */
@@ -10,6 +11,10 @@ export function openDatabase(path: string): Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Searches compare texts folded (accents and case dropped) on both sides.
+  db.function('fold', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? fold(text) : text,
+  );
   createSchema(db);
   return db;
 }

@@ -35,8 +35,8 @@ const ARTIST_WHERE = `
     AND (@country = '' OR u.country = @country)
     AND (@genre = 0 OR EXISTS (SELECT 1 FROM tracks t
       WHERE t.user_id = u.id AND t.genre_id = @genre AND t.removed = 0))
-    AND (@like = '' OR u.display_name LIKE @like ESCAPE '\\'
-      OR (u.first_name || ' ' || u.last_name) LIKE @like ESCAPE '\\')`;
+    AND (@like = '' OR fold(u.display_name) LIKE @like ESCAPE '\\'
+      OR fold(u.first_name || ' ' || u.last_name) LIKE @like ESCAPE '\\')`;
 
 const GENRE_SELECT = `
   SELECT g.id, g.name, (SELECT COUNT(DISTINCT t.user_id) FROM tracks t
@@ -73,7 +73,7 @@ export class Catalogue {
     this.genreById = db.prepare(`${GENRE_SELECT} WHERE g.id = ?`);
     this.genrePage = db.prepare(`${GENRE_SELECT} ORDER BY g.name LIMIT @limit OFFSET @offset`);
     this.genreMatches = db.prepare(
-      `${GENRE_SELECT} WHERE g.name LIKE @like ESCAPE '\\' ORDER BY g.name LIMIT 20`,
+      `${GENRE_SELECT} WHERE fold(g.name) LIKE @like ESCAPE '\\' ORDER BY g.name LIMIT 20`,
     );
     this.artistCount = db.prepare(`SELECT COUNT(*) AS n FROM users u ${ARTIST_WHERE}`);
     this.artistPage = db.prepare(
@@ -82,7 +82,7 @@ export class Catalogue {
     );
     this.artistMatches = db.prepare(
       `SELECT u.id, u.display_name, u.picture, u.country FROM users u
-       WHERE u.user_type = 'artist' AND u.display_name LIKE @like ESCAPE '\\'
+       WHERE u.user_type = 'artist' AND fold(u.display_name) LIKE @like ESCAPE '\\'
        ORDER BY u.display_name COLLATE NOCASE LIMIT 20`,
     );
     this.followersOf = db.prepare(

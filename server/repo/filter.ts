@@ -5,9 +5,18 @@ export interface SearchFilter {
   text: string;
 }
 
-/** A LIKE pattern matching `text` anywhere, with the pattern's own marks escaped. */
+/**
+ * A text as searches compare it: accents dropped and letters in lower case, so that "amelie"
+ * finds "Amélie" and "SOFIA" finds "Sofía". Letters that do not decompose (ø, ß) stay as they
+ * are. The database knows it as `fold(text)`.
+ */
+export function fold(text: string): string {
+  return text.normalize('NFKD').replace(/\p{M}+/gu, '').toLowerCase();
+}
+
+/** A LIKE pattern matching `text` anywhere, folded, with the pattern's own marks escaped. */
 export function containsPattern(text: string): string {
-  return text === '' ? '' : `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return text === '' ? '' : `%${fold(text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 /** A filter as the named parameters of the search statements. */

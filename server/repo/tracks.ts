@@ -42,7 +42,8 @@ const CHART_WHERE = `
   WHERE t.removed = 0
     AND (@country = '' OR u.country = @country)
     AND (@genre = 0 OR t.genre_id = @genre)
-    AND (@like = '' OR t.title LIKE @like ESCAPE '\\' OR u.display_name LIKE @like ESCAPE '\\')`;
+    AND (@like = '' OR fold(t.title) LIKE @like ESCAPE '\\'
+      OR fold(u.display_name) LIKE @like ESCAPE '\\')`;
 
 /** The `Track` record as replies carry it, with absolute media URLs (audio signed for the viewer). */
 export function trackRecord(row: TrackRow, links: MediaLinks) {
@@ -136,7 +137,7 @@ export class Tracks {
        ORDER BY b.bought DESC, t.id`,
     );
     this.matching = db.prepare(
-      `${SELECT} WHERE t.removed = 0 AND t.title LIKE @like ESCAPE '\\'
+      `${SELECT} WHERE t.removed = 0 AND fold(t.title) LIKE @like ESCAPE '\\'
        ORDER BY t.play_count DESC, t.id LIMIT 20`,
     );
   }
