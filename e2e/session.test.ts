@@ -1,5 +1,6 @@
-import { test, expect } from '@playwright/test';
-import { storedKeys, tabBar } from './signin';
+import { test, expect, type Page } from '@playwright/test';
+import { countRequests } from './library';
+import { accounts, signIn, storedKeys, tabBar, tabsReady } from './signin';
 
 const ENDED = 'Your session has ended. Please log in again.';
 
@@ -27,5 +28,57 @@ test.describe('an ended session', () => {
     await page.waitForLoadState('networkidle');
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveText([ENDED]);
+  });
+});
+
+test.describe('signed out', () => {
+  const onLogin = async (page: Page) => {
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+    await expect(tabBar(page)).toHaveCount(0);
+  };
+
+  test('back after a logout stays on the login screen and asks nothing for the old session', async ({
+    page,
+  }) => {
+    await signIn(page, accounts.fan);
+    await tabsReady(page);
+    await tabBar(page).getByRole('link', { name: 'Settings' }).click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await onLogin(page);
+
+    const settingsAsked = countRequests(page, 'userAppSetting');
+    await page.goBack();
+    await onLogin(page);
+    // A second step back goes further back, never into the shell.
+    await page.goBack();
+    await onLogin(page);
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(settingsAsked).toEqual([]);
+  });
+
+  test('a typed shell address opens the login screen without an alert, keeping a shared track', async ({
+    page,
+  }) => {
+    await page.goto('/#/tab/chart');
+    await onLogin(page);
+    for (const hash of ['#/tab/my-playlist', '#/tab/setting', '#/tab/dashboard']) {
+      await page.evaluate((h) => (location.hash = h), hash);
+      await onLogin(page);
+    }
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    // A share link's track waits for the sign-in, whatever shell address is typed meanwhile.
+    await page.evaluate(() => (location.hash = '#/listen?track=2'));
+    await onLogin(page);
+    await page.evaluate(() => (location.hash = '#/tab/chart'));
+    await onLogin(page);
+    await page.getByLabel('Username *').fill(accounts.fan.username);
+    await page.getByLabel('Password *').fill(accounts.fan.password);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page).toHaveURL(/#\/tab\/songDetail\/2$/);
   });
 });

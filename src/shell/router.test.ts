@@ -6,6 +6,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { AppContext } from '@/core/AppContext';
 import { createAppRouter, readySignedInParts } from './router';
 import { markedTab } from './tabs';
+import { ShareLinks } from './shareLinks';
 
 function aRouter() {
   const ctx = new AppContext();
@@ -82,6 +83,50 @@ describe('screen map', () => {
     await router.push('/tab/genres');
     await router.push('/tab/chart');
     expect(announced).toEqual(['tab.chart']);
+  });
+});
+
+describe('without a stored session', () => {
+  function aSessionRouter(signedIn: boolean) {
+    const state = { signedIn };
+    const history = createMemoryHistory();
+    const links = new ShareLinks(() => state.signedIn);
+    const router = createAppRouter(new AppContext(), history, links);
+    const shown: string[] = [];
+    router.afterEach((to, _from, failure) => {
+      if (!failure) shown.push(to.fullPath);
+    });
+    return { router, history, state, shown };
+  }
+
+  it.each([
+    '/tab/chart',
+    '/tab/my-playlist',
+    '/tab/setting',
+    '/tab/dashboard',
+    '/tab/songDetail/4',
+  ])('%s opens the login screen in its place, on the same history entry', async (path) => {
+    const { router, history, shown } = aSessionRouter(false);
+    await router.push('/signup');
+    const replace = vi.spyOn(history, 'replace');
+    await router.push(path);
+    expect(shown).toEqual(['/signup', '/login']);
+    expect(replace).toHaveBeenCalledWith('/login', expect.anything());
+  });
+
+  it('a step back after a logout shows only the login screen, and no shell screen', async () => {
+    const { router, state, shown } = aSessionRouter(true);
+    await router.push('/login');
+    await router.push('/tab/dashboard');
+    await router.push('/tab/setting');
+    state.signedIn = false;
+    await router.push('/login');
+    shown.length = 0;
+    for (let step = 0; step < 2; step += 1) {
+      router.back();
+      await flushPromises();
+    }
+    expect(shown).toEqual(['/login', '/login']);
   });
 });
 

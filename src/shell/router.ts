@@ -197,22 +197,28 @@ export const routes: RouteRecordRaw[] = [
 /**
  * The router on hash history; each change is announced on the context as the new screen is
  * about to be drawn. A share link goes where `links` sends it, and a sign-in's way to the Feed
- * to a track it kept. With `leads`, a move to a screen that begins its first load ahead waits
- * briefly for that reply (see `holdMovesForLeads`).
+ * to a track it kept. Without a stored session (`links.signedIn`) every shell address opens
+ * the login screen; the default links count as signed in (a prerender, a test). With `leads`,
+ * a move to a screen that begins its first load ahead waits briefly for that reply (see
+ * `holdMovesForLeads`).
  */
 export function createAppRouter(
   ctx: AppContext,
   history = writeAfterFrame(createWebHashHistory()),
-  links = new ShareLinks(() => false),
+  links = new ShareLinks(() => true),
   leads?: LeadHolder,
 ): Router {
   const router = createRouter({ history, routes });
-  if (leads) holdMovesForLeads(router, leads);
+  // First of all guards: a signed-out move into the shell begins nothing of the screen.
   router.beforeEach((to) => {
     if (to.name === 'listen') return links.open(to.query);
+    // Replacing the entry: a step back after a logout lands here and the next step goes on
+    // further back, never into a signed-out shell.
+    if (inShell(to) && !links.signedIn()) return { name: 'login', replace: true };
     if (to.name === 'tab.dashboard') return links.instead() ?? true;
     return true;
   });
+  if (leads) holdMovesForLeads(router, leads);
   // Announced once the route is committed and before the new screen is drawn, so what the
   // notice changes (the player panel's form) is drawn in the same pass as the screen, and the
   // history entry is written before either dirties the layout.

@@ -116,7 +116,7 @@ export function holdMovesForLeads(router: Router, holder: LeadHolder): void {
   router.beforeEach((to, from) => {
     holder.moving(to.fullPath);
     // Within the tab shell, a screen whose code is in already sends its first request right
-    // here, ahead of the other guards and of the tab's selected frame: the reply is on its way
+    // here, ahead of the later guards and of the tab's selected frame: the reply is on its way
     // meanwhile. (Into the shell, its signed-in parts may still be loading: the lead waits.)
     const start = leadOf(to);
     if (start && inShell(from) && inShell(to)) holder.begin(to.fullPath, start);

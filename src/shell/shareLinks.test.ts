@@ -55,12 +55,18 @@ describe('the share-link address "#/listen?track=ID"', () => {
     expect(at()).toBe('/tab/songDetail/2');
   });
 
-  it('without a sign-in the Feed is not taken over', async () => {
-    const { router, at } = aRouter(false);
-    await router.push('/listen?track=533');
-    await router.push({ name: 'tab.dashboard' });
-    expect(at()).toBe('/tab/dashboard');
-  });
+  it.each(['/tab/dashboard', '/tab/chart'])(
+    'signed out, %s typed meanwhile opens the login screen and keeps the track',
+    async (path) => {
+      const { router, state, at } = aRouter(false);
+      await router.push('/listen?track=533');
+      await router.push(path);
+      expect(at()).toBe('/login');
+      state.signedIn = true;
+      await router.push({ name: 'tab.dashboard' });
+      expect(at()).toBe('/tab/songDetail/533');
+    },
+  );
 });
 
 describe('a link the system opens the app with', () => {

@@ -43,7 +43,8 @@ export function trackOfOpenedLink(url: string, shareRoot: string): string | unde
 export class ShareLinks {
   private pending: string | undefined;
 
-  constructor(private readonly signedIn: () => boolean) {}
+  /** `signedIn` tells whether a session is stored now. */
+  constructor(readonly signedIn: () => boolean) {}
 
   /** The screen a share link opens now. */
   open(query: LocationQuery): RouteLocationRaw {
