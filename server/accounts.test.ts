@@ -338,6 +338,37 @@ describe('password recovery', () => {
     expect(linkIn(mail.body)).toBeNull();
   });
 
+  const linkOrigin = (body: string) => /(\S+)\/reset-password\?token=/.exec(body)?.[1];
+
+  it.each([
+    ['a Host of its own', { host: 'quorvel-support.example' }],
+    ['X-Forwarded-Host', { 'x-forwarded-host': 'quorvel-support.example' }],
+    ['Forwarded', { forwarded: 'host=quorvel-support.example;proto=https' }],
+  ])('builds the link from its own address, whatever %s says', async (_case, headers) => {
+    await server.raw('/MobileAPI/webservices/ForgotPass/', {
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      body: `email=${encodeURIComponent(DEMO_ACCOUNTS.newcomer.email)}`,
+    });
+    expect(linkOrigin(mails(DEMO_ACCOUNTS.newcomer.email).at(-1)!.body)).toBe(server.origin);
+  });
+
+  it('builds the link from the configured public origin, never from the request', async () => {
+    const configured = await startServer({ publicOrigin: 'https://quorvel.example/' });
+    try {
+      await configured.raw('/MobileAPI/webservices/ForgotPass/', {
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          host: 'quorvel-support.example',
+        },
+        body: `email=${encodeURIComponent(DEMO_ACCOUNTS.fan.email)}`,
+      });
+      const [{ body }] = configured.query<{ body: string }>('SELECT body FROM outbox');
+      expect(linkOrigin(body)).toBe('https://quorvel.example');
+    } finally {
+      await configured.close();
+    }
+  });
+
   it('refuses a recovery without a valid address', async () => {
     expect(await server.post('ForgotPass/', { email: 'fan' })).toMatchObject({ status: false });
   });

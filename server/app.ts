@@ -15,6 +15,7 @@ import { SignInLimits, type SignInLimitOptions } from './auth/signInLimits';
 import { requestHelpers, type ServiceContext, type UploadLimits } from './context';
 import { openDatabase } from './db/open';
 import { allowAppOrigins } from './http/cors';
+import { listeningOrigin, mailOrigin } from './http/origin';
 import { failure, Refusal } from './http/envelope';
 import { readableLogController, readableLogger, type LogMode, type LogSink } from './http/log';
 import { mediaRoutes } from './routes/media';
@@ -61,7 +62,10 @@ export interface ServerOptions {
   log?: LogMode;
   /** Where log lines go (default: request lines to stdout, the rest to stderr). */
   logSink?: LogSink;
-  /** Origin for media URLs in replies; by default the request's own. */
+  /**
+   * Origin for media URLs in replies (by default the request's own) and for links in mails (by
+   * default the address the service listens on).
+   */
   publicOrigin?: string;
   /** Requests per minute and address on each sign-in operation. */
   authRateLimit?: { max: number; timeWindowMs: number };
@@ -146,6 +150,8 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
       ...options.limits,
     },
     media,
+    mailOrigin: () =>
+      mailOrigin(options.publicOrigin, () => listeningOrigin(app.server.address())),
     ...requestHelpers(
       { users, sessions, media },
       {

@@ -57,6 +57,11 @@ export interface ServiceContext {
   media: MediaSigner;
   /** Origin of media URLs in replies to this request. */
   origin(request: FastifyRequest): string;
+  /**
+   * Origin of links in mails: the configured public origin, else the address the service
+   * listens on. Never the request's Host or forwarding headers.
+   */
+  mailOrigin(): string;
   /** The media addresses of a reply to this request, audio signed for `viewer`. */
   links(request: FastifyRequest, viewer: number | undefined): MediaLinks;
   /**

@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 import { buildServer } from './app';
 import { readConfig } from './config';
+import { listeningOrigin } from './http/origin';
 import { DEMO_ACCOUNTS } from './seed/catalogue';
 
 const config = readConfig(process.env, process.cwd());
@@ -37,6 +38,14 @@ const lines = [
   `  ${DEMO_ACCOUNTS.newcomer.username} / ${DEMO_ACCOUNTS.newcomer.password}      a new account that still has to complete its profile`,
   '',
 ];
+if (config.server.publicOrigin) {
+  lines.push(`Links in mails start with ${config.server.publicOrigin.replace(/\/+$/, '')}`, '');
+} else {
+  lines.push(
+    `Links in mails start with ${listeningOrigin(app.server.address())}, the address it listens on (QUORVEL_PUBLIC_ORIGIN sets another).`,
+    '',
+  );
+}
 if (config.server.log === 'errors') {
   lines.push(
     'Only warnings and errors are printed; QUORVEL_LOG=requests adds a line per request.',

@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import type { FastifyRequest } from 'fastify';
 
 /** Whether a request comes from this machine (the demo sheets of an app run here). */
@@ -18,4 +19,25 @@ export function originOf(request: FastifyRequest, configured: string | undefined
     ? host
     : `${request.socket.localAddress}:${request.socket.localPort}`;
   return `${request.protocol}://${safe}`;
+}
+
+/**
+ * The origin of the address the service listens on, as links in its mails start with when no
+ * public origin is configured: never taken from a request, whose Host and forwarding headers
+ * anybody can write. An unspecified address (listening everywhere) is named by its loopback.
+ */
+export function listeningOrigin(address: AddressInfo | string | null): string {
+  if (!address || typeof address === 'string') return 'http://127.0.0.1';
+  const host =
+    address.address === '0.0.0.0'
+      ? '127.0.0.1'
+      : address.address === '::'
+        ? '::1'
+        : address.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
+/** The origin links in mails start with: the configured public origin, else `listening`. */
+export function mailOrigin(configured: string | undefined, listening: () => string): string {
+  return configured ? configured.replace(/\/+$/, '') : listening();
 }

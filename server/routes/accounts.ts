@@ -104,8 +104,11 @@ function facebookAccount(ctx: ServiceContext, facebookId: string, name: string, 
   return id;
 }
 
-/** Mails the account a reset link, or, for a Facebook account, how it signs in instead. */
-function sendReset(ctx: ServiceContext, user: UserRow, origin: string) {
+/**
+ * Mails the account a reset link, or, for a Facebook account, how it signs in instead. The link
+ * starts with the service's own origin: a request's Host header must never point it elsewhere.
+ */
+function sendReset(ctx: ServiceContext, user: UserRow) {
   const to = user.email!;
   if (user.social_account !== PASSWORD_ACCOUNT) {
     ctx.outbox.send({
@@ -115,7 +118,7 @@ function sendReset(ctx: ServiceContext, user: UserRow, origin: string) {
     });
     return;
   }
-  const link = `${origin}/reset-password?token=${ctx.resets.issue(user.id)}`;
+  const link = `${ctx.mailOrigin()}/reset-password?token=${ctx.resets.issue(user.id)}`;
   ctx.outbox.send({
     to,
     subject: RESET_MAIL.subject,
@@ -218,10 +221,10 @@ export function accountRoutes(
   operation(
     app,
     'ForgotPass/',
-    (form, request) => {
+    (form) => {
       const email = form.text('email', RULES.email);
       const user = ctx.users.findByEmail(email);
-      if (user?.email) sendReset(ctx, user, ctx.origin(request));
+      if (user?.email) sendReset(ctx, user);
       // The same answer for every address, so the form cannot be used to test who has an account.
       return ok({
         message: MESSAGES.account.resetSent,
