@@ -248,6 +248,45 @@ describe('Facebook sign-in', () => {
     }
   });
 
+  it('never signs a second Facebook person into an account linked to another one', async () => {
+    // Two Facebook people who report the same address: the second must not take the account.
+    const people: Record<string, string> = { EAAfirstperson12345: '5', EAAsecondperson1234: '6' };
+    const graph = (async (input: string | URL | Request) => {
+      const url = new URL(String(input));
+      const token = url.searchParams.get(
+        url.pathname.endsWith('debug_token') ? 'input_token' : 'access_token',
+      )!;
+      const id = people[token];
+      const body = url.pathname.endsWith('debug_token')
+        ? { data: { is_valid: true, app_id: '77', user_id: id, expires_at: 0 } }
+        : { id, name: `Person ${id}`, email: 'shared@example.com' };
+      return new Response(JSON.stringify(body));
+    }) as typeof fetch;
+    const real = await startServer({
+      facebookApp: { appId: '77', appSecret: 's3cret', fetch: graph },
+    });
+    try {
+      const as = (access_token: string) =>
+        real.post('fbSignupLogin/', {
+          first_name: 'Someone',
+          email: 'shared@example.com',
+          access_token,
+        });
+      const first = await as('EAAfirstperson12345');
+      expect(first).toMatchObject({ status: true });
+      const before = real.counts();
+      expect(await as('EAAsecondperson1234')).toEqual({
+        status: false,
+        message:
+          'This e-mail address belongs to an account that signs in with another Facebook account.',
+      });
+      expect(real.counts()).toEqual(before);
+      expect(await as('EAAfirstperson12345')).toMatchObject({ userID: first.userID });
+    } finally {
+      await real.close();
+    }
+  });
+
   it('with a Facebook app configured, asks the Graph API and offers no demo tokens', async () => {
     const asked: string[] = [];
     const graph = (async (input: string | URL | Request) => {

@@ -150,8 +150,7 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
       ...options.limits,
     },
     media,
-    mailOrigin: () =>
-      mailOrigin(options.publicOrigin, () => listeningOrigin(app.server.address())),
+    mailOrigin: () => mailOrigin(options.publicOrigin, () => listeningOrigin(app.server.address())),
     ...requestHelpers(
       { users, sessions, media },
       {

@@ -62,6 +62,8 @@ export const MESSAGES = {
     created: 'Your account has been created.',
     facebookPasswordAccount:
       'This e-mail address belongs to an account with a password. Please log in with your user name and password.',
+    facebookOtherPerson:
+      'This e-mail address belongs to an account that signs in with another Facebook account.',
     facebookSignedIn: 'You are signed in with Facebook.',
     resetSent:
       'If an account uses this e-mail address, we have sent it a link to choose a new password.',

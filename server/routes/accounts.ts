@@ -80,8 +80,9 @@ function accessToken(form: Form): string {
 
 /**
  * The account of a verified Facebook person: the one linked to them, else the Facebook account
- * with their address (made before links were kept), else a new one. An address that belongs to
- * a password account is refused: a Facebook sign-in does not open a password account.
+ * with their address that no Facebook person is linked to yet (made before links were kept),
+ * else a new one. An address that belongs to a password account, or to an account linked to
+ * another Facebook person, is refused: the address alone opens neither.
  */
 function facebookAccount(ctx: ServiceContext, facebookId: string, name: string, email: string) {
   const linked = ctx.facebookAccounts.userOf(facebookId);
@@ -89,6 +90,9 @@ function facebookAccount(ctx: ServiceContext, facebookId: string, name: string, 
   const existing = ctx.users.findByEmail(email);
   if (existing && existing.social_account !== FACEBOOK_ACCOUNT) {
     refuse(MESSAGES.account.facebookPasswordAccount);
+  }
+  if (existing && ctx.facebookAccounts.isLinked(existing.id)) {
+    refuse(MESSAGES.account.facebookOtherPerson);
   }
   const id =
     existing?.id ??
