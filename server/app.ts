@@ -7,7 +7,7 @@ import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import { DemoFacebook, graphVerifier, type FacebookApp } from './auth/facebook';
+import { DemoFacebook, graphVerifier, NO_FACEBOOK, type FacebookApp } from './auth/facebook';
 import { OWASP_COST, PasswordHasher, type HashCost, type HashingBounds } from './auth/passwords';
 import { PasswordResets } from './auth/resets';
 import { Sessions, type SessionLimits } from './auth/sessions';
@@ -22,6 +22,7 @@ import { mediaRoutes } from './routes/media';
 import { MediaSigner, mediaKey } from './media/signing';
 import { ordersVerifier, type PayPalApp } from './payments/paypal';
 import { SandboxPayments } from './payments/sandbox';
+import { NO_PAYMENTS } from './payments/verifier';
 import { MESSAGES } from './messages';
 import { Catalogue } from './repo/catalogue';
 import { Library } from './repo/library';
@@ -87,6 +88,11 @@ export interface ServerOptions {
    */
   paypalApp?: PayPalApp;
   /**
+   * Turn on the demo Facebook sheet and the sandbox payment sheet (for this machine's app only,
+   * and only where no Facebook app or PayPal app is configured). Off by default.
+   */
+  demoSheets?: boolean;
+  /**
    * Page origins of bundled phone builds (e.g. `capacitor://localhost`) that may call the
    * operations and fetch the media across origins, in the form `normalOrigin` gives. Empty
    * (the default): same-origin only.
@@ -121,9 +127,10 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
   const users = new Users(db);
   const sessions = new Sessions(db, options.sessionLimits);
   const hasher = new PasswordHasher(options.hashCost ?? OWASP_COST, options.hashingBounds);
-  const demoFacebook = options.facebookApp ? undefined : new DemoFacebook();
+  const demoSheets = options.demoSheets ?? false;
+  const demoFacebook = !options.facebookApp && demoSheets ? new DemoFacebook() : undefined;
   const requireAuth = options.requireAuth ?? true;
-  const sandboxPayments = options.paypalApp ? undefined : new SandboxPayments(db);
+  const sandboxPayments = !options.paypalApp && demoSheets ? new SandboxPayments(db) : undefined;
   const media = new MediaSigner(mediaKey({ key: options.mediaKey, file: options.mediaKeyFile }));
   const ctx: ServiceContext = {
     db,
@@ -131,10 +138,14 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
     sessions,
     hasher,
     signIns: new SignInLimits(options.signInLimits),
-    facebook: options.facebookApp ? graphVerifier(options.facebookApp) : demoFacebook!,
+    facebook: options.facebookApp
+      ? graphVerifier(options.facebookApp)
+      : (demoFacebook ?? NO_FACEBOOK),
     demoFacebook,
     facebookAccounts: new FacebookAccounts(db),
-    payments: options.paypalApp ? ordersVerifier(options.paypalApp) : sandboxPayments!,
+    payments: options.paypalApp
+      ? ordersVerifier(options.paypalApp)
+      : (sandboxPayments ?? NO_PAYMENTS),
     sandboxPayments,
     resets: new PasswordResets(db),
     outbox: new Outbox(db, (line) => app.log.warn(line)),

@@ -60,8 +60,9 @@ export function temporaryUploadsDir(root = tmpdir()): string {
  * QUORVEL_SESSION_IDLE_DAYS, QUORVEL_SESSION_MAX_DAYS, QUORVEL_APP_ORIGINS, the Facebook app's
  * QUORVEL_FACEBOOK_APP_ID and QUORVEL_FACEBOOK_APP_SECRET (both, or neither), the PayPal
  * app's QUORVEL_PAYPAL_CLIENT_ID and QUORVEL_PAYPAL_CLIENT_SECRET (both, or neither) with
- * QUORVEL_PAYPAL_ENVIRONMENT ("production", else PayPal's sandbox), and QUORVEL_MEDIA_KEY,
- * the key that signs audio addresses (else one kept beside the database).
+ * QUORVEL_PAYPAL_ENVIRONMENT ("production", else PayPal's sandbox), QUORVEL_MEDIA_KEY,
+ * the key that signs audio addresses (else one kept beside the database), and
+ * QUORVEL_DEMO_SHEETS ("1" on, "0" off; unset: on under `npm start` only).
  */
 export function readConfig(env: Env, cwd: string): StartConfig {
   const dbPath = env.QUORVEL_DB || join(cwd, 'data', 'quorvel.db');
@@ -113,6 +114,10 @@ export function readConfig(env: Env, cwd: string): StartConfig {
                 env.QUORVEL_PAYPAL_ENVIRONMENT === 'production' ? 'production' : 'sandbox',
             }
           : undefined,
+      // The demo sheets prove nothing: on when asked for, or for `npm start`'s demo by default.
+      demoSheets:
+        env.QUORVEL_DEMO_SHEETS === '1' ||
+        (env.QUORVEL_DEMO_SHEETS === undefined && env.npm_lifecycle_event === 'start'),
       // Phone builds' page origins that may call across origins; none unless listed.
       appOrigins: appOrigins.origins,
     },

@@ -46,6 +46,18 @@ if (config.server.publicOrigin) {
     '',
   );
 }
+const demoSheets = [
+  config.server.facebookApp ? undefined : 'the Facebook sign-in',
+  config.server.paypalApp ? undefined : 'the sandbox payment',
+].filter(Boolean);
+if (demoSheets.length > 0) {
+  lines.push(
+    config.server.demoSheets
+      ? `Demo sheets are on (${demoSheets.join(', ')}) for an app on this machine; QUORVEL_DEMO_SHEETS=0 turns them off.`
+      : `Demo sheets are off (${demoSheets.join(', ')}); QUORVEL_DEMO_SHEETS=1 turns them on for an app on this machine.`,
+    '',
+  );
+}
 if (config.server.log === 'errors') {
   lines.push(
     'Only warnings and errors are printed; QUORVEL_LOG=requests adds a line per request.',

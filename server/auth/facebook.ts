@@ -21,8 +21,8 @@ export type FacebookCheck =
  * come with it: the only proof of who is signing in through Facebook.
  */
 export interface FacebookVerifier {
-  /** "graph" asks Facebook; "demo" checks tokens of the demo sign-in sheet. */
-  readonly kind: 'graph' | 'demo';
+  /** "graph" asks Facebook; "demo" checks tokens of the demo sign-in sheet; "none" takes none. */
+  readonly kind: 'graph' | 'demo' | 'none';
   verify(accessToken: string): Promise<FacebookCheck>;
 }
 
@@ -93,6 +93,12 @@ export function graphVerifier(app: FacebookApp): FacebookVerifier {
     },
   };
 }
+
+/** Where neither a Facebook app is configured nor the demo sheet is on: no token is accepted. */
+export const NO_FACEBOOK: FacebookVerifier = {
+  kind: 'none',
+  verify: async () => ({ ok: false, reason: 'invalid' }),
+};
 
 const DEMO_PREFIX = 'QVDEMO';
 const b64 = (data: string | Buffer) => Buffer.from(data).toString('base64url');

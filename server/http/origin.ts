@@ -1,9 +1,27 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyRequest } from 'fastify';
 
-/** Whether a request comes from this machine (the demo sheets of an app run here). */
+/** Whether an address is this machine's own. */
 export const isLoopback = (ip: string) =>
   ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+
+// Headers a proxy adds to say whom it passes a request on for.
+const FORWARDING = ['forwarded', 'via', 'x-real-ip', 'x-client-ip', 'true-client-ip'];
+
+/** Whether the request names a forwarding proxy or the client it forwards for. */
+export function isForwarded(request: FastifyRequest): boolean {
+  return Object.keys(request.headers).some(
+    (name) => FORWARDING.includes(name) || name.startsWith('x-forwarded-'),
+  );
+}
+
+/**
+ * Whether a request comes straight from this machine (the demo sheets of an app run here). A
+ * reverse proxy on the same machine makes every visitor look local, so a request that came
+ * through one never does.
+ */
+export const fromThisMachine = (request: FastifyRequest) =>
+  isLoopback(request.ip) && !isForwarded(request);
 
 const HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 

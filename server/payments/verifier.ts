@@ -20,10 +20,19 @@ export type PaymentCheck =
  * the provider (or the sandbox sheet's issuer) says whether it happened and for how much.
  */
 export interface PaymentVerifier {
-  /** "paypal" asks PayPal's Orders API; "sandbox" checks the sandbox sheet's own payments. */
-  readonly kind: 'paypal' | 'sandbox';
+  /**
+   * "paypal" asks PayPal's Orders API; "sandbox" checks the sandbox sheet's own payments;
+   * "none" knows no payment.
+   */
+  readonly kind: 'paypal' | 'sandbox' | 'none';
   verify(paymentId: string): Promise<PaymentCheck>;
 }
+
+/** Where neither PayPal is configured nor the sandbox sheet is on: no payment is known. */
+export const NO_PAYMENTS: PaymentVerifier = {
+  kind: 'none',
+  verify: async () => ({ ok: false, reason: 'unknown' }),
+};
 
 /** What every download costs, in the provider's form. */
 export const DOWNLOAD_PRICE = { amount: '0.49', currency: 'USD' } as const;

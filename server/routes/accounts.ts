@@ -5,7 +5,7 @@ import type { ServiceContext } from '../context';
 import { bearerToken } from '../context';
 import { ok, Refusal, refuse } from '../http/envelope';
 import type { Form } from '../http/fields';
-import { isLoopback } from '../http/origin';
+import { fromThisMachine } from '../http/origin';
 import { operation, type OperationOptions } from '../http/operation';
 import {
   completeness,
@@ -208,9 +208,9 @@ export function accountRoutes(
     app,
     'demoFacebookLogin',
     (form, request) => {
-      // Only for the demo sheet of an app run on this machine, and only while no Facebook app
-      // is configured: such a token proves nothing to anybody else.
-      if (!ctx.demoFacebook || !isLoopback(request.ip)) refuse(MESSAGES.facebook.demoOff);
+      // Only for the demo sheet of an app run on this machine, only while the demo sheets are
+      // on and no Facebook app is configured: such a token proves nothing to anybody else.
+      if (!ctx.demoFacebook || !fromThisMachine(request)) refuse(MESSAGES.facebook.demoOff);
       const name = form.text('name', { label: 'your name', max: 60, required: true });
       const email = form.text('email', {
         ...RULES.email,

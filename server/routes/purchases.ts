@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { ok, refuse } from '../http/envelope';
 import { operation, type OperationOptions } from '../http/operation';
-import { isLoopback } from '../http/origin';
+import { fromThisMachine } from '../http/origin';
 import { MESSAGES } from '../messages';
 import { paysForDownload } from '../payments/verifier';
 
@@ -88,9 +88,9 @@ export function purchaseRoutes(
     app,
     'sandboxPayment',
     (form, request) => {
-      // Only for the sandbox sheet of an app run on this machine, and only while no PayPal app
-      // is configured: such a payment moves no money.
-      if (!ctx.sandboxPayments || !isLoopback(request.ip)) refuse(MESSAGES.purchase.sandboxOff);
+      // Only for the sandbox sheet of an app run on this machine, only while the demo sheets
+      // are on and no PayPal app is configured: such a payment moves no money.
+      if (!ctx.sandboxPayments || !fromThisMachine(request)) refuse(MESSAGES.purchase.sandboxOff);
       const amount = form.text('amount', {
         label: 'the amount',
         max: 12,

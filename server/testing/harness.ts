@@ -96,6 +96,8 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
     hashCost: FAST_COST,
     log: 'off',
     mediaKey: TEST_MEDIA_KEY,
+    // The tests play the app of this machine, which uses both demo sheets.
+    demoSheets: true,
     ...overrides,
   };
   const { app, db } = await buildServer(options);
