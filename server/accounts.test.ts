@@ -868,6 +868,31 @@ describe('sign-in under a flood of wrong logins', () => {
     }
   });
 
+  it("lets strangers' failures never hold the owner back on an address of their own", async () => {
+    const held = await startServer();
+    try {
+      // Fourteen addresses fail once each, and one of them keeps failing until it must wait.
+      for (let n = 2; n <= 15; n++) {
+        const reply = await loginFrom(held.origin, `127.0.0.${n}`, {
+          username: 'artist',
+          password: 'a wrong guess',
+        });
+        expect(reply.reply.message).toBe('Your user name or password is incorrect.');
+      }
+      for (let n = 0; n < 5; n++) {
+        await loginFrom(held.origin, '127.0.0.2', { username: 'ARTIST', password: 'wrong' });
+      }
+      expect(
+        (await loginFrom(held.origin, '127.0.0.2', DEMO_ACCOUNTS.artist)).reply.message,
+      ).toMatch(/^Too many failed sign-ins for this account/);
+      expect(
+        (await loginFrom(held.origin, '127.0.0.16', DEMO_ACCOUNTS.artist)).reply,
+      ).toMatchObject({ status: true });
+    } finally {
+      await held.close();
+    }
+  });
+
   it('holds an account back after five failures, even with the right password', async () => {
     const held = await startServer();
     try {

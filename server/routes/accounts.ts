@@ -142,8 +142,9 @@ export function accountRoutes(
     async (form, request) => {
       const username = form.text('username', { label: 'your user name', max: 254, required: true });
       const password = form.secret('password', 'your password', 1, PASSWORD.max);
-      // An account that keeps failing waits before its next attempt is even checked.
-      const wait = ctx.signIns.waitFor(username);
+      // An account that keeps failing from this address waits before its next attempt here
+      // is even checked; other addresses are not held back by it.
+      const wait = ctx.signIns.waitFor(username, request.ip);
       if (wait > 0) refuse(MESSAGES.account.locked(wait));
       const user = ctx.users.findByUsername(username);
       const job = { client: request.ip, priority: ctx.signIns.priorityOf(request.ip) };
@@ -151,7 +152,7 @@ export function accountRoutes(
         ctx.signIns.failed(username, request.ip);
         refuse(MESSAGES.account.badLogin);
       }
-      ctx.signIns.succeeded(username);
+      ctx.signIns.succeeded(username, request.ip);
       return signedIn(ctx, user, ctx.origin(request), MESSAGES.account.welcome);
     },
     limited,
