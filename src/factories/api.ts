@@ -1,4 +1,4 @@
-import { createSignedOutGroups } from './lateApi';
+import { createSignedOutGroups } from './signedOutGroups';
 import { createSignedInGroups, type SignedInGroups } from './signedInGroups';
 import type { ServiceClient, WebServiceClient } from './WebServiceClient';
 

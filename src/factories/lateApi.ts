@@ -1,16 +1,7 @@
 import type { Api } from './api';
-import { createDashboardFactory } from './DashboardFactory';
 import type { SignedInGroups } from './signedInGroups';
-import { createUserFactory } from './UserFactory';
+import { createSignedOutGroups } from './signedOutGroups';
 import type { ServiceClient } from './WebServiceClient';
-
-/** The groups the signed-out screens call: the login, sign-up and the documents. */
-export function createSignedOutGroups(client: ServiceClient) {
-  return {
-    DashboardFactory: createDashboardFactory(client),
-    UserFactory: createUserFactory(client),
-  };
-}
 
 type SignedInModule = { createSignedInGroups(client: ServiceClient): SignedInGroups };
 
