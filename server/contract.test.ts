@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApi, createUploadFile, createUploadProgress, type Api } from '@/factories';
 import { attempt } from '@/factories/attempt';
-import { createHttpTransport, type Transport } from '@/factories/transport';
+import { createHttpTransport } from '@/factories/httpTransport';
+import type { Transport } from '@/factories/transport';
 import { WebServiceClient, type ExchangeFailure } from '@/factories/WebServiceClient';
 import { DEMO_ACCOUNTS, GENRES } from './seed/catalogue';
 import { aPng, anMp3 } from './testing/files';

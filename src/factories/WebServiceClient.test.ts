@@ -2,12 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { aRecordingClient, jsonReply, SERVICE_BASE } from '@/testing/fakeService';
 import { createApi, type Api } from './index';
 import { UNREADABLE_REPLY } from './replies';
-import {
-  createHttpTransport,
-  TransportTimeout,
-  type TransportReply,
-  type TransportRequest,
-} from './transport';
+import { createHttpTransport } from './httpTransport';
+import { TransportTimeout, type TransportReply, type TransportRequest } from './transport';
 import { createUploadFile, createUploadProgress } from './uploadFile';
 import { FORM_CONTENT_TYPE, WebServiceClient, type ExchangeFailure } from './WebServiceClient';
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PRIMED_FOR_MS, clearPrimed, prime, takePrimed } from './primed';
-import { createHttpTransport, TransportTimeout, type TransportRequest } from './transport';
+import { createHttpTransport } from './httpTransport';
+import { TransportTimeout, type TransportRequest } from './transport';
 
 const URL = 'https://api.example.com/MobileAPI/webservices/artistsTrackList/';
 const aRequest = (overrides: Partial<TransportRequest> = {}): TransportRequest => ({

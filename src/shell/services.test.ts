@@ -8,7 +8,8 @@ import type { Navigation } from '@/core/App';
 import { NO_CONNECTION, SERVICE_TROUBLE, TIMED_OUT } from '@/factories/failureNotice';
 import { jsonReply, SERVICE_BASE } from '@/testing/fakeService';
 import { flushPromises } from '@/testing/flushPromises';
-import { createHttpTransport, type Transport } from '@/factories/transport';
+import { createHttpTransport } from '@/factories/httpTransport';
+import type { Transport } from '@/factories/transport';
 
 function anApp(
   stored: Record<string, string>,
