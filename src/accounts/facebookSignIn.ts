@@ -1,4 +1,5 @@
 import type { App } from '@/core/App';
+import type { Id } from '@/core/model';
 import {
   FACEBOOK_PERMISSIONS,
   graphProfilePath,
@@ -6,14 +7,21 @@ import {
   type FacebookLoginResult,
   type FacebookProfile,
 } from '@/platform/facebook';
-import type { LoginCtrl } from './LoginCtrl';
 import { storeSignIn } from './signIn';
 
 // The Facebook sign-in of the login screen, loaded with the first tap of its button; the
 // screen's controller keeps the steps' names and hands each step here.
 
+/** The login screen's steps the flow goes back through. */
+export interface LoginSteps {
+  getFacebookProfileInfo(auth: FacebookAuthResponse): Promise<FacebookProfile | undefined>;
+  fbLoginSuccess(answer: Extract<FacebookLoginResult, { outcome: 'success' }>): Promise<void>;
+  fbLoginError(answer: Exclude<FacebookLoginResult, { outcome: 'success' }>): void;
+  saveUserAppSetting(userID: Id): void;
+}
+
 /** The button's action once its code is here; `asked` runs once the login status is known. */
-export async function facebookSignIn(ctrl: LoginCtrl, app: App, asked: () => void) {
+export async function facebookSignIn(ctrl: LoginSteps, app: App, asked: () => void) {
   const { ctx, platform } = app;
   let status;
   try {
@@ -35,7 +43,7 @@ export async function facebookSignIn(ctrl: LoginCtrl, app: App, asked: () => voi
 
 /** A fresh Facebook login came back: reads the profile and signs in with it. */
 export async function fbLoginSuccess(
-  ctrl: LoginCtrl,
+  ctrl: LoginSteps,
   app: App,
   answer: Extract<FacebookLoginResult, { outcome: 'success' }>,
 ) {
@@ -65,7 +73,7 @@ export async function getFacebookProfileInfo(
  * them; the token lives only in this call.
  */
 async function sendFacebookSignIn(
-  ctrl: LoginCtrl,
+  ctrl: LoginSteps,
   app: App,
   profile: FacebookProfile,
   auth: FacebookAuthResponse,
