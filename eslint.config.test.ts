@@ -11,11 +11,13 @@ async function problems(filePath: string, code: string): Promise<string[]> {
 }
 
 describe('the layering lint', () => {
-  it('refuses an import circle', async () => {
-    // records.ts imports read.ts, so read.ts importing records.ts closes a circle.
-    expect(await problems('src/factories/read.ts', "import './records';\n")).toContain(
-      'import-x/no-cycle',
-    );
+  // records.ts imports read.ts, so read.ts importing records.ts closes a circle.
+  it.each([
+    ['a value import', "import './records';\n"],
+    ['a type-only import', "import type { Track } from './records';\nexport type T = Track;\n"],
+    ['a type query', "export type R = typeof import('./records');\n"],
+  ])('refuses an import circle through %s', async (_kind, code) => {
+    expect(await problems('src/factories/read.ts', code)).toContain('quorvel/no-import-circle');
   });
 
   it.each([

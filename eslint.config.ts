@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import { noImportCircle } from './scripts/importCircles';
 
 // The layers of src, lowest first: a file may import its own layer and the ones below it,
 // never one above. Test files may also import the test kit in src/testing, which sits above
@@ -66,8 +67,11 @@ export default tseslint.config(
     },
   },
   {
-    // Imports never run in a circle, and in src never upward (see LAYERS).
-    plugins: { 'import-x': importX },
+    // Imports never run in a circle (type-only ones included), and in src never upward (see LAYERS).
+    plugins: {
+      'import-x': importX,
+      quorvel: { rules: { 'no-import-circle': noImportCircle(import.meta.dirname) } },
+    },
     settings: {
       'import-x/resolver-next': [
         createNodeResolver({
@@ -78,7 +82,7 @@ export default tseslint.config(
       'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
       'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
     },
-    rules: { 'import-x/no-cycle': 'error' },
+    rules: { 'quorvel/no-import-circle': 'error' },
   },
   {
     // The rules above parse imported .vue files with the options of the importing file:
