@@ -4,15 +4,12 @@ import vue from '@vitejs/plugin-vue';
 import Icons from 'unplugin-icons/vite';
 import { firstScreen } from './scripts/first-screen-plugin.js';
 import { nativePolicyFile } from './scripts/nativePolicy.js';
-import { isLazyFeatures, lazyFeatures, vueLazyFeatures } from './scripts/lazyFeatures.js';
 
 export default defineConfig({
   plugins: [
     // Every component uses <script setup>: without the options API the runtime is smaller.
     vue({ features: { optionsAPI: false } }),
     Icons({ compiler: 'vue3' }),
-    // Vue features that only lazily loaded screens use load with them, not with the login.
-    lazyFeatures(vueLazyFeatures),
     // The login screen, rendered into index.html at build time and hydrated at start-up.
     firstScreen({
       start: '/src/shell/start.ts',
@@ -26,7 +23,6 @@ export default defineConfig({
         '/src/platform/web/late.ts',
         '/src/factories/signedInGroups.ts',
       ],
-      apart: isLazyFeatures,
     }),
     // The policy the native web view gets, since no server sends it a header there.
     nativePolicyFile(),

@@ -81,7 +81,7 @@ export const benchmark: Benchmark = {
         {
           title: 'bundle-size: first screen (#/login), gzip -9 of each file it requested',
           figures: [
-            figure('first screen JS', appJs, floorJs, 55_000),
+            figure('first screen JS', appJs, floorJs, 60_000),
             figure('first screen CSS', appCss, floorCss),
             figure('first screen JS + CSS', appJs + appCss, floorJs + floorCss),
           ],

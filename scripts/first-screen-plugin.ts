@@ -17,8 +17,6 @@ export interface FirstScreenOptions {
   marker: string;
   /** The modules of the screen the shell's frame stands for: their chunks load at once then. */
   frameModules: string[];
-  /** Modules that stay out of the start and frame chunks, though those import them. */
-  apart?: (id: string) => boolean;
 }
 
 /** What the build renders ahead of time. */
@@ -183,15 +181,14 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
       for (const id of ids) {
         if (info(id)?.isEntry) for (const m of staticClosure(info, id)) entries.add(m);
       }
-      const apart = options.apart ?? (() => false);
       for (const id of staticClosure(info, start)) {
-        if (!entries.has(id) && !apart(id)) startGraph.add(id);
+        if (!entries.has(id)) startGraph.add(id);
       }
       for (const module of options.frameModules) {
         const frame = ids.find((id) => id.endsWith(module));
         if (!frame) continue;
         for (const id of staticClosure(info, frame)) {
-          if (!entries.has(id) && !startGraph.has(id) && !apart(id)) shellGraph.add(id);
+          if (!entries.has(id) && !startGraph.has(id)) shellGraph.add(id);
         }
       }
     },
