@@ -67,13 +67,43 @@ test.describe('Facebook sign-in on the demo sheet', () => {
     await page.goto('/#/login');
     await page.getByRole('button', { name: 'Log in with Facebook' }).click();
     await expect(sheet(page)).toBeVisible();
-    await expect(page.getByText('Logging in...')).toBeVisible();
+    // Nothing is logging in before the person has answered the sheet.
+    await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
     await sheet(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(page).toHaveURL(/#\/login$/);
     expect(await storedKeys(page)).toEqual({});
+  });
+
+  test('Back closes the sheet as Cancel and leaves the login screen as it was', async ({
+    page,
+  }) => {
+    await page.goto('/#/login');
+    await page.getByRole('link', { name: 'Create Account' }).click();
+    await expect(page).toHaveURL(/#\/signup$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/login$/);
+    await page.getByLabel('Username *').fill('someone');
+
+    await page.getByRole('button', { name: 'Log in with Facebook' }).click();
+    await expect(sheet(page)).toBeVisible();
+    await page.goBack();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.getByLabel('Username *')).toHaveValue('someone');
+    await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await storedKeys(page)).toEqual({});
+
+    // The device's back button does the same.
+    await page.getByRole('button', { name: 'Log in with Facebook' }).click();
+    await expect(sheet(page)).toBeVisible();
+    await page.evaluate(() => window.quorvelDevice!.pressBack());
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await page.evaluate(() => window.quorvelDevice!.exits)).toBe(0);
+    await expect(page).toHaveURL(/#\/login$/);
   });
 
   test('an address of a password account is refused under "profile info fail"', async ({

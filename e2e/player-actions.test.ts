@@ -142,6 +142,38 @@ test.describe('track actions', () => {
 });
 
 test.describe('buying a download', () => {
+  test("Back closes the sheet as Cancel and nothing else, the browser's and the device's", async ({
+    page,
+  }) => {
+    await onTheFeed(page);
+    await returnVisit(page);
+    const bought = await toAnUnboughtTrack(page);
+    const reports: string[] = [];
+    page.on('request', (r) => r.url().endsWith('/savePaymentResponse') && reports.push(r.url()));
+
+    await download(page).click();
+    await expect(sheet(page)).toBeVisible();
+    await page.goBack();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+    await expect(title(page)).toHaveText(bought);
+    await expect(download(page)).toBeFocused();
+
+    // The device's back button on the Feed would leave the app: with the sheet open it
+    // only cancels the sheet.
+    await download(page).click();
+    await expect(sheet(page)).toBeVisible();
+    await page.evaluate(() => window.quorvelDevice!.pressBack());
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await page.evaluate(() => window.quorvelDevice!.exits)).toBe(0);
+    await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+    expect(reports).toEqual([]);
+
+    // With the sheet gone, Back steps back as ever.
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/tab\/artists$/);
+  });
+
   test('cancel changes nothing; approve shows "My Library" and downloads', async ({ page }) => {
     await onTheFeed(page);
     const bought = await toAnUnboughtTrack(page);

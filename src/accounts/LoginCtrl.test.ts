@@ -4,6 +4,7 @@ import { HELD, aFakeApp, flushPromises } from '@/testing';
 import { UNREADABLE_REPLY } from '@/factories';
 import { LoginCtrl } from './LoginCtrl';
 import type { EarlyLogin } from './earlyLogin';
+import type { FacebookLoginResult } from '@/platform/facebook';
 
 const aSignIn = (overrides: Record<string, unknown> = {}) => ({
   status: true,
@@ -270,9 +271,22 @@ describe('Facebook sign-in', () => {
     expect(screen.moves).toEqual(['tab.profile']);
   });
 
-  it('shows "Logging in..." while it runs', async () => {
+  it('shows "Logging in..." once the dialog is answered, not while it is open', async () => {
     const screen = aFacebookScreen({ 'fbSignupLogin/': HELD });
+    let answerDialog: (result: FacebookLoginResult) => void = () => undefined;
+    const login = screen.facebook.login;
+    screen.facebook.login = (permissions) => {
+      void login(permissions);
+      return new Promise((resolve) => (answerDialog = resolve));
+    };
     void screen.ctrl.facebookSignIn();
+    await flushPromises();
+    expect(screen.app.ctx).toMatchObject({ busy: false, busyText: '' });
+    // A second tap while the dialog is open opens no second one.
+    await screen.ctrl.facebookSignIn();
+    expect(screen.facebook.calls.filter((c) => c.startsWith('login'))).toHaveLength(1);
+
+    answerDialog({ outcome: 'success', authResponse: { accessToken: 'fb-token-1', userID: '1' } });
     await flushPromises();
     expect(screen.app.ctx).toMatchObject({ busy: true, busyText: 'Logging in...' });
     screen.answer('fbSignupLogin/', aFacebookReply());

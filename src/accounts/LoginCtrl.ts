@@ -97,8 +97,8 @@ export class LoginCtrl {
   /**
    * The "Log in with Facebook" button: a person already connected to Facebook signs in at
    * once; anybody else goes through Facebook's login first. A second tap while the login
-   * status is asked does nothing; after that the overlay takes the taps. The sign-in's code
-   * loads with the first tap.
+   * status is asked or Facebook's dialog is open does nothing; after that the overlay takes
+   * the taps. The sign-in's code loads with the first tap.
    */
   async facebookSignIn(): Promise<void> {
     if (this.facebookAsking) return;

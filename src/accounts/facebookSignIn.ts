@@ -20,25 +20,38 @@ export interface LoginSteps {
   saveUserAppSetting(userID: Id): void;
 }
 
-/** The button's action once its code is here; `asked` runs once the login status is known. */
+/**
+ * The button's action once its code is here; `asked` runs once the login status is known for
+ * a connected person, else once Facebook's dialog is answered.
+ */
 export async function facebookSignIn(ctrl: LoginSteps, app: App, asked: () => void) {
   const { ctx, platform } = app;
   let status;
   try {
     status = await platform.facebook.getLoginStatus();
-  } finally {
+  } catch (error) {
     asked();
+    throw error;
   }
-  // From here the overlay takes every tap, on both ways, until the sign-in is answered.
-  ctx.loading('Logging in...');
   if (status.status === 'connected' && status.authResponse) {
+    asked();
+    // From here the overlay takes every tap until the sign-in is answered.
+    ctx.loading('Logging in...');
     const profile = await ctrl.getFacebookProfileInfo(status.authResponse);
     if (profile) await sendFacebookSignIn(ctrl, app, profile, status.authResponse, true);
     return;
   }
-  const answer = await platform.facebook.login(FACEBOOK_PERMISSIONS);
-  if (answer.outcome === 'success') await ctrl.fbLoginSuccess(answer);
-  else ctrl.fbLoginError(answer);
+  // Facebook's own dialog (or the demo sheet) is on top meanwhile: nothing is logging in
+  // before the person has answered it, and a second tap opens no second dialog.
+  let answer: FacebookLoginResult;
+  try {
+    answer = await platform.facebook.login(FACEBOOK_PERMISSIONS);
+  } finally {
+    asked();
+  }
+  if (answer.outcome !== 'success') return ctrl.fbLoginError(answer);
+  ctx.loading('Logging in...');
+  await ctrl.fbLoginSuccess(answer);
 }
 
 /** A fresh Facebook login came back: reads the profile and signs in with it. */

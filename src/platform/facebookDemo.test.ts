@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { graphProfilePath } from './facebook';
 import { createDemoFacebook, type DemoIssuer } from './facebookDemo';
 import { flushPromises } from '@/testing/flushPromises';
+import { cancelSheet } from './modalSheet';
 
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
 const input = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
@@ -26,6 +27,11 @@ function aDemo(
   const issue = vi.fn<DemoIssuer>(async () => issued);
   return { clock, issue, sdk: createDemoFacebook(document, issue, () => clock.now) };
 }
+
+// A sheet a case left open would hold the back step of the next.
+afterEach(() => {
+  while (cancelSheet());
+});
 
 describe('the demo Facebook sign-in', () => {
   beforeEach(() => {

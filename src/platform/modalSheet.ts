@@ -49,12 +49,84 @@ export interface OpenSheet<T> {
   readonly closed: boolean;
 }
 
+/** The sheets open now, the newest last: the back step cancels the newest. */
+const openSheets: (() => void)[] = [];
+
+/** Whether a sheet is open. */
+export function sheetOpen(): boolean {
+  return openSheets.length > 0;
+}
+
+/** Cancels the newest open sheet, as its Cancel button does; false when none is open. */
+export function cancelSheet(): boolean {
+  const cancel = openSheets[openSheets.length - 1];
+  cancel?.();
+  return cancel !== undefined;
+}
+
+/** The key of the history entry a sheet adds, and a count to tell the entries apart. */
+const SHEET_ENTRY = 'quorvelSheet';
+let sheetEntries = 0;
+
+/**
+ * Adds a history entry of the sheet's own, at the same address with the same state, so that
+ * the browser's back step pops it instead of leaving the screen (or the page, at a cold
+ * start); the pop runs `onBack` and is kept from the router (a target's capture listeners run
+ * before the router's own). Returns the release for a sheet that closed otherwise: it takes
+ * the entry back off, and resolves once it is gone.
+ */
+function holdBackStep(win: Window | null, onBack: () => void): () => Promise<void> {
+  if (!win) return async () => undefined;
+  const { history } = win;
+  const mark = `${++sheetEntries}`;
+  const address = win.location.href;
+  const state: unknown = history.state;
+  history.pushState({ ...(typeof state === 'object' ? state : {}), [SHEET_ENTRY]: mark }, '');
+  let settled = false;
+  let unwound: (() => void) | undefined;
+  const listener = (event: Event) => {
+    // A step back from another sheet's entry above this one leaves this one's on top.
+    if ((history.state as Record<string, unknown> | null)?.[SHEET_ENTRY] === mark) return;
+    win.removeEventListener('popstate', listener, true);
+    settled = true;
+    // A step to another address (the screen changed under the sheet) is the router's.
+    if (win.location.href === address) event.stopImmediatePropagation();
+    if (unwound) unwound();
+    else onBack();
+  };
+  win.addEventListener('popstate', listener, true);
+  return () => {
+    if (settled) return Promise.resolve();
+    const top = history.state as Record<string, unknown> | null;
+    if (top?.[SHEET_ENTRY] !== mark) {
+      win.removeEventListener('popstate', listener, true);
+      settled = true;
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) => {
+      const timer = win.setTimeout(() => {
+        win.removeEventListener('popstate', listener, true);
+        resolve();
+      }, 1000);
+      unwound = () => {
+        win.clearTimeout(timer);
+        resolve();
+      };
+      history.back();
+    });
+  };
+}
+
 /**
  * Shows `backdrop` (holding `sheet`) over the page as a modal sheet and gives `focus` the
  * focus. Escape closes it with `cancelled` (unless `mayCancel` says not now), so does a tap on
  * the backdrop beside the sheet when `cancelOnBackdrop`; Tab and Shift+Tab go round the
  * `focusable` controls without leaving the sheet. Closing removes it and gives the focus back
  * to where it was.
+ *
+ * The back step, the browser's or the device's (through `cancelSheet`), cancels the sheet and
+ * does nothing else: the screen beneath stays as it was. The outcome comes once the sheet's
+ * history entry is gone, so that the caller's next move is a step from the screen's own.
  */
 export function showSheet<T>(
   doc: Document,
@@ -78,11 +150,15 @@ export function showSheet<T>(
     close(outcome) {
       if (closed) return;
       closed = true;
+      openSheets.splice(openSheets.indexOf(cancel), 1);
       backdrop.remove();
       before?.focus?.();
-      resolve(outcome);
+      void release().then(() => resolve(outcome));
     },
   };
+  const cancel = () => open.close(options.cancelled);
+  const release = holdBackStep(doc.defaultView, cancel);
+  openSheets.push(cancel);
   if (options.cancelOnBackdrop) {
     backdrop.addEventListener('click', (event) => {
       if (event.target === backdrop) open.close(options.cancelled);

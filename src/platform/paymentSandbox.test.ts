@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { singlePaymentFor, type SinglePayment } from './payment';
 import {
   createSandboxPayment,
@@ -8,6 +8,7 @@ import {
   type SandboxIssue,
   type SandboxIssuer,
 } from './paymentSandbox';
+import { cancelSheet } from './modalSheet';
 
 const merchant = {
   merchantName: 'My test shop',
@@ -30,6 +31,11 @@ async function openSheet(title = 'Night Drive', issue = issued) {
   await sdk.prepareToRender('PayPalEnvironmentSandbox', merchant);
   return { sdk, outcome: sdk.renderSinglePaymentUI(singlePaymentFor(title)) };
 }
+
+// A sheet a case left open would hold the back step of the next.
+afterEach(() => {
+  while (cancelSheet());
+});
 
 describe('the sandbox payment sheet', () => {
   beforeEach(() => {

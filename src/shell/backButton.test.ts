@@ -10,8 +10,19 @@ import { confirmAction } from '@/ui/confirm';
 import { confirmOpen } from '@/ui/confirmState';
 
 describe('back-button policy', () => {
-  const none = { alertOpen: false, confirmOpen: false, busy: false };
+  const none = { sheetOpen: false, alertOpen: false, confirmOpen: false, busy: false };
   it.each([
+    // A sheet is on top of everything, the busy overlay included: it is cancelled, no more.
+    {
+      ...none,
+      sheetOpen: true,
+      alertOpen: true,
+      busy: true,
+      username: 'ann',
+      screen: 'tab.dashboard',
+      action: 'cancel-sheet',
+    },
+    { ...none, sheetOpen: true, username: undefined, screen: 'login', action: 'cancel-sheet' },
     {
       ...none,
       alertOpen: true,
@@ -61,7 +72,7 @@ describe('back-button policy', () => {
     // An empty stored name still counts as signed in: only absence signs out.
     { ...none, username: '', screen: 'tab.setting', action: 'back' },
   ] as const)(
-    '$screen (alert $alertOpen, confirm $confirmOpen, busy $busy, user $username) → $action',
+    '$screen (sheet $sheetOpen, alert $alertOpen, confirm $confirmOpen, busy $busy, user $username) → $action',
     (row) => {
       expect(backAction(row)).toBe(row.action);
     },

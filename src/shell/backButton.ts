@@ -1,20 +1,25 @@
 import type { App } from '@/core/App';
+import { cancelSheet, sheetOpen } from '@/platform/modalSheet';
 import { cancelConfirm, confirmOpen } from '@/ui/confirmState';
 
 /** What one press of the device's back button does. */
-export type BackAction = 'close-alert' | 'cancel-confirm' | 'ignore' | 'exit' | 'to-login' | 'back';
+export type BackAction =
+  'cancel-sheet' | 'close-alert' | 'cancel-confirm' | 'ignore' | 'exit' | 'to-login' | 'back';
 
 /**
- * The back-button policy: an open alert, an open confirmation (closed as a Cancel) and the
+ * The back-button policy: an open sheet (the payment or demo sign-in sheet, on top of all),
+ * closed as a Cancel, an open alert, an open confirmation (closed as a Cancel) and the
  * busy overlay rank above the screen step; each press does one of them only.
  */
 export function backAction(state: {
+  sheetOpen: boolean;
   alertOpen: boolean;
   confirmOpen: boolean;
   busy: boolean;
   username: string | undefined;
   screen: string;
 }): BackAction {
+  if (state.sheetOpen) return 'cancel-sheet';
   if (state.alertOpen) return 'close-alert';
   if (state.confirmOpen) return 'cancel-confirm';
   if (state.busy) return 'ignore';
@@ -27,6 +32,7 @@ export function handleBackButton(
   app: Pick<App, 'ctx' | 'session' | 'nav' | 'platform'>,
 ): BackAction {
   const action = backAction({
+    sheetOpen: sheetOpen(),
     alertOpen: app.ctx.alertOpen,
     confirmOpen: confirmOpen(),
     busy: app.ctx.busy,
@@ -34,6 +40,9 @@ export function handleBackButton(
     screen: app.nav.current(),
   });
   switch (action) {
+    case 'cancel-sheet':
+      cancelSheet();
+      break;
     case 'close-alert':
       app.ctx.closeAlert();
       break;
