@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync, existsSync, rmSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, inlineScriptHashes } from '../server/security';
+import { contentSecurityPolicy, inlineScriptHashes } from '../shared/contentPolicy';
 import { applyNativePolicy, nativePolicy, POLICY_FILE, serviceOrigin } from './nativePolicy';
 
 describe('the native web view policy', () => {

@@ -9,7 +9,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { contentSecurityPolicy, inlineScriptHashes } from '../server/security.js';
+import { contentSecurityPolicy, inlineScriptHashes } from '../shared/contentPolicy.js';
 
 /** The file the build writes beside index.html; the copy hook reads it and removes it. */
 export const POLICY_FILE = 'native-policy.json';

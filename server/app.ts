@@ -43,7 +43,8 @@ import { trackRoutes } from './routes/tracks';
 import { sweepIncoming } from './routes/uploadIntake';
 import { uploadRoutes } from './routes/uploads';
 import { seedDatabase } from './seed/seed';
-import { API_HEADERS, contentSecurityPolicy, inlineScriptHashes } from './security';
+import { contentSecurityPolicy, inlineScriptHashes } from '../shared/contentPolicy';
+import { API_HEADERS } from './security';
 
 /** How to build the stand-in service. */
 export interface ServerOptions {

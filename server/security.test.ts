@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './seed/catalogue';
 import { startServer, type TestServer } from './testing/harness';
-import { inlineScriptHashes } from './security';
+import { inlineScriptHashes } from '../shared/contentPolicy';
 
 describe('serving the built app', () => {
   let server: TestServer;
