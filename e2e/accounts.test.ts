@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect, type Locator } from '@playwright/test';
 import { accounts, signIn, storedKeys, tabBar, tabsReady } from './signin';
 
 test.describe('sign-in', () => {
@@ -64,26 +64,72 @@ test.describe('sign-in', () => {
     expect(keys['quorvel.checkProfile']).toBe('isComplete');
   });
 
-  test('an incomplete profile opens the profile screen and every tab asks to complete it', async ({
+  test('an incomplete profile opens the profile screen and every tab but Settings asks to complete it', async ({
     page,
   }) => {
     await signIn(page, accounts.newcomer);
     await expect(page).toHaveURL(/#\/tab\/profile$/);
     await tabsReady(page);
     const alert = page.getByRole('alertdialog');
-    for (const label of ['Feed', 'Browse', 'Playlist', 'My Library', 'Settings']) {
-      await tabBar(page).getByRole('button', { name: label }).click();
+    const askedToComplete = async () => {
       await expect(alert).toContainText('Warning');
       await expect(alert).toContainText(
         'Please complete your profile by filling required* fields.',
       );
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(alert).toBeHidden();
+    };
+    for (const label of ['Feed', 'Browse', 'Playlist', 'My Library']) {
+      await tabBar(page).getByRole('button', { name: label }).click();
+      await askedToComplete();
       await expect(page).toHaveURL(/#\/tab\/profile$/);
     }
     // The profile screen's own back arrow and search icon are gated the same way.
     await page.getByRole('button', { name: 'Search' }).click();
-    await expect(alert).toContainText('Please complete your profile');
+    await askedToComplete();
+
+    // Settings stays open, and its way into the catalogue (history, search) stays gated.
+    await tabBar(page).getByRole('link', { name: 'Settings' }).click();
+    await expect(page).toHaveURL(/#\/tab\/setting$/);
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await page.getByRole('button', { name: 'My History' }).click();
+    await askedToComplete();
+    await page.getByRole('button', { name: 'Search' }).click();
+    await askedToComplete();
+    await expect(page).toHaveURL(/#\/tab\/setting$/);
+  });
+
+  test('a newcomer who does not finish the profile reaches Support, About, the legal pages and logs out', async ({
+    page,
+  }) => {
+    await signIn(page, accounts.newcomer);
+    await expect(page).toHaveURL(/#\/tab\/profile$/);
+    await tabsReady(page);
+    const settings = tabBar(page).getByRole('link', { name: 'Settings' });
+    const pages: Array<[string, RegExp, Locator]> = [
+      ['Support', /#\/tab\/support$/, page.getByRole('heading', { name: 'Contact Us' })],
+      ['About', /#\/tab\/about$/, page.getByTestId('about-body')],
+      ['Privacy policy', /#\/tab\/privacy-policy$/, page.getByRole('heading', { name: /Privacy/ })],
+      [
+        'Terms & Conditions',
+        /#\/tab\/terms-conditions$/,
+        page.getByRole('heading', { name: /Terms/ }),
+      ],
+    ];
+    for (const [entry, address, content] of pages) {
+      await settings.click();
+      await page.getByRole('link', { name: entry }).click();
+      await expect(page).toHaveURL(address);
+      await expect(content.first()).toBeVisible();
+    }
+    await settings.click();
+    await page.getByRole('link', { name: 'Profile' }).click();
+    await expect(page).toHaveURL(/#\/tab\/profile$/);
+    await settings.click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(/#\/login$/);
+    expect(await storedKeys(page)).toEqual({});
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gateVariant } from './profile';
+import { gateVariant, heldBackVariant, wayOutVariant } from './profile';
 
 describe('profile gating', () => {
   it.each([
@@ -11,5 +11,14 @@ describe('profile gating', () => {
     ['IsComplete', 'missing'],
   ])('%j draws the control as %s', (value, variant) => {
     expect(gateVariant(value)).toBe(variant);
+  });
+
+  it.each([
+    ['isComplete', 'works', 'works'],
+    ['isNotComplete', 'works', 'alert'],
+    [undefined, 'missing', 'works'],
+    ['', 'missing', 'works'],
+  ])('%j draws a way out as %s and a held-back control as %s', (value, out, held) => {
+    expect([wayOutVariant(value), heldBackVariant(value)]).toEqual([out, held]);
   });
 });

@@ -21,6 +21,24 @@ export function gateVariant(completeness: string | undefined): GateVariant {
   return 'missing';
 }
 
+/**
+ * The gate of a way out of an incomplete profile (Settings, and from it help, the legal pages
+ * and logging out): a person who does not finish the profile can still leave. It works
+ * whenever the control is drawn.
+ */
+export function wayOutVariant(completeness: string | undefined): GateVariant {
+  const variant = gateVariant(completeness);
+  return variant === 'alert' ? 'works' : variant;
+}
+
+/**
+ * The gate of a control that only an incomplete profile holds back (a way into the catalogue
+ * from a screen open to everyone): an unknown completeness leaves it working.
+ */
+export function heldBackVariant(completeness: string | undefined): GateVariant {
+  return isNotComplete(completeness) ? 'alert' : 'works';
+}
+
 /** The screen a signed-in user opens on: the profile while it is incomplete, else the Feed. */
 export function firstScreen(completeness: string | undefined): 'tab.profile' | 'tab.dashboard' {
   return isNotComplete(completeness) ? 'tab.profile' : 'tab.dashboard';

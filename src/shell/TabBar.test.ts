@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive, shallowRef } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createMemoryHistory, type RouteLocationNormalized } from 'vue-router';
@@ -46,20 +46,22 @@ describe('tab bar', () => {
     ]);
   });
 
-  it('shows the completion alert and stays while the profile is incomplete', async () => {
+  it('shows the completion alert and stays while the profile is incomplete, but opens Settings', async () => {
     const { wrapper, app, router } = await aTabBar('/tab/profile', 'isNotComplete');
-    expect(wrapper.findAll('a')).toHaveLength(0);
     const tabs = wrapper.findAll('button.tab');
-    expect(tabs.map((t) => t.text())).toEqual([
-      'Feed',
-      'Browse',
-      'Playlist',
-      'My Library',
-      'Settings',
-    ]);
+    expect(tabs.map((t) => t.text())).toEqual(['Feed', 'Browse', 'Playlist', 'My Library']);
     for (const tab of tabs) await tab.trigger('click');
-    expect(app.ctx.alerts.map((a) => a.title)).toEqual(Array(5).fill('Warning'));
+    expect(app.ctx.alerts.map((a) => a.title)).toEqual(Array(4).fill('Warning'));
     expect(router.currentRoute.value.fullPath).toBe('/tab/profile');
+
+    // The way out: logging out, help and the legal pages are reached from Settings.
+    const settings = wrapper.findAll('a.tab');
+    expect(settings.map((t) => [t.text(), t.attributes('href')])).toEqual([
+      ['Settings', '/tab/setting'],
+    ]);
+    await settings[0]!.trigger('click');
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/tab/setting'));
+    expect(app.ctx.alerts).toHaveLength(4);
   });
 
   it('has no tabs while the completeness is unset', async () => {

@@ -27,12 +27,14 @@ describe('header bar', () => {
     [{ gated: true, completeness: 'isComplete' }, ['BUTTON Back', 'A Search']],
     [{ gated: true, completeness: 'isNotComplete' }, ['BUTTON Back', 'BUTTON Search']],
     [{ gated: true }, []],
+    // Off the profile screen the arrow always works; the search waits for a complete profile.
+    [{ completeness: 'isNotComplete' }, ['BUTTON Back', 'BUTTON Search']],
   ])('with %j shows %j', async (props, expected) => {
     const { wrapper } = aHeaderBar(props);
     expect(controls(wrapper)).toEqual(expected);
   });
 
-  it('steps back with the arrow, and only alerts while gated on an incomplete profile', async () => {
+  it('steps back with the arrow unless gated, and the search alerts on an incomplete profile', async () => {
     const open = aHeaderBar();
     await open.wrapper.get('[aria-label="Back"]').trigger('click');
     expect(open.shell.calls).toEqual(['backButton']);
@@ -41,5 +43,10 @@ describe('header bar', () => {
     await gated.wrapper.get('[aria-label="Back"]').trigger('click');
     await gated.wrapper.get('[aria-label="Search"]').trigger('click');
     expect(gated.shell.calls).toEqual(['profileComplete', 'profileComplete']);
+
+    const wayOut = aHeaderBar({ completeness: 'isNotComplete' });
+    await wayOut.wrapper.get('[aria-label="Back"]').trigger('click');
+    await wayOut.wrapper.get('[aria-label="Search"]').trigger('click');
+    expect(wayOut.shell.calls).toEqual(['backButton', 'profileComplete']);
   });
 });
