@@ -39,6 +39,7 @@ export default defineConfig({
       QUORVEL_FAST_HASH: '1',
       // Every journey signs in; the sign-in rate limit is for real clients.
       QUORVEL_AUTH_RATE_LIMIT: '10000',
+      QUORVEL_SIGNUPS_PER_HOUR: '10000',
       // The journeys sign in on the demo Facebook sheet and pay on the sandbox sheet.
       QUORVEL_DEMO_SHEETS: '1',
     },

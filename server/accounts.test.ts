@@ -126,6 +126,40 @@ describe('signup', () => {
     expect(server.counts()).toEqual(before);
   });
 
+  it('makes so many accounts per address and hour, then refuses and stores nothing', async () => {
+    const limited = await startServer({ signUpsPerHour: 2 });
+    try {
+      const signUp = async (from: string, n: number) =>
+        JSON.parse(
+          (
+            await limited.raw('/MobileAPI/webservices/signup/', {
+              from,
+              headers: { 'content-type': 'application/x-www-form-urlencoded' },
+              body: new URLSearchParams(
+                aSignup({ username: `voter.${n}`, email: `voter.${n}@example.com` }),
+              ).toString(),
+            })
+          ).body,
+        ) as { status: boolean; message: string };
+      // A form refused for its fields takes no place.
+      expect(await signUp('127.0.0.2', 0)).toMatchObject({ status: true });
+      expect((await signUp('127.0.0.2', 0)).message).toBe(
+        'This e-mail address is already registered.',
+      );
+      expect(await signUp('127.0.0.2', 1)).toMatchObject({ status: true });
+      const before = limited.counts();
+      expect(await signUp('127.0.0.2', 2)).toEqual({
+        status: false,
+        message:
+          'Too many new accounts have been made from this network. Please try again in an hour.',
+      });
+      expect(limited.counts()).toEqual(before);
+      expect(await signUp('127.0.0.3', 2)).toMatchObject({ status: true });
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('names every rejected field at once, the e-mail first', async () => {
     const reply = await server.post('signup/', {
       username: 'x',

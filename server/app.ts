@@ -12,6 +12,7 @@ import { OWASP_COST, PasswordHasher, type HashCost, type HashingBounds } from '.
 import { PasswordResets } from './auth/resets';
 import { Sessions, type SessionLimits } from './auth/sessions';
 import { SignInLimits, type SignInLimitOptions } from './auth/signInLimits';
+import { SignUpLimits } from './auth/signUpLimits';
 import { requestHelpers, type ServiceContext, type UploadLimits } from './context';
 import { openDatabase } from './db/open';
 import { allowAppOrigins } from './http/cors';
@@ -69,6 +70,8 @@ export interface ServerOptions {
    * default the address the service listens on).
    */
   publicOrigin?: string;
+  /** New accounts per client address in any hour (10 by default). */
+  signUpsPerHour?: number;
   /** Requests per minute and address on each sign-in operation. */
   authRateLimit?: { max: number; timeWindowMs: number };
   /** How long sign-in tokens last without use and at most (30 and 180 days by default). */
@@ -139,6 +142,7 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
     sessions,
     hasher,
     signIns: new SignInLimits(options.signInLimits),
+    signUps: new SignUpLimits(options.signUpsPerHour ?? 10),
     facebook: options.facebookApp
       ? graphVerifier(options.facebookApp)
       : (demoFacebook ?? NO_FACEBOOK),

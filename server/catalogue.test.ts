@@ -88,8 +88,7 @@ describe('artist directory', () => {
     },
   );
 
-  const folded = (text: string) =>
-    text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  const folded = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
   const has = (text: string) => (a: SeededArtist) =>
     [a.display, `${a.first} ${a.last}`].some((name) => folded(name).includes(text));
   it.each([

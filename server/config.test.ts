@@ -16,6 +16,7 @@ describe('reading the start-up settings', () => {
       hashCost: OWASP_COST,
       log: 'errors',
       authRateLimit: { max: 60, timeWindowMs: 60_000 },
+      signUpsPerHour: 10,
       requireAuth: true,
     });
   });
@@ -112,6 +113,7 @@ describe('reading the start-up settings', () => {
         QUORVEL_OUT_DIR: 'build/app',
         QUORVEL_FAST_HASH: '1',
         QUORVEL_AUTH_RATE_LIMIT: '5',
+        QUORVEL_SIGNUPS_PER_HOUR: '500',
         QUORVEL_REQUIRE_AUTH: '0',
       },
       '/repo',
@@ -123,6 +125,7 @@ describe('reading the start-up settings', () => {
         staticDir: '/repo/build/app',
         hashCost: FAST_COST,
         authRateLimit: { max: 5 },
+        signUpsPerHour: 500,
         requireAuth: false,
       });
       expect(config.server.uploadsDir).toMatch(/quorvel-uploads-/);

@@ -56,7 +56,8 @@ export function temporaryUploadsDir(root = tmpdir()): string {
 
 /**
  * Reads HOST, PORT, QUORVEL_DB, QUORVEL_UPLOADS_DIR, QUORVEL_OUT_DIR, QUORVEL_PUBLIC_ORIGIN,
- * QUORVEL_FAST_HASH, QUORVEL_LOG, QUORVEL_AUTH_RATE_LIMIT, QUORVEL_REQUIRE_AUTH,
+ * QUORVEL_FAST_HASH, QUORVEL_LOG, QUORVEL_AUTH_RATE_LIMIT, QUORVEL_SIGNUPS_PER_HOUR,
+ * QUORVEL_REQUIRE_AUTH,
  * QUORVEL_SESSION_IDLE_DAYS, QUORVEL_SESSION_MAX_DAYS, QUORVEL_APP_ORIGINS, the Facebook app's
  * QUORVEL_FACEBOOK_APP_ID and QUORVEL_FACEBOOK_APP_SECRET (both, or neither), the PayPal
  * app's QUORVEL_PAYPAL_CLIENT_ID and QUORVEL_PAYPAL_CLIENT_SECRET (both, or neither) with
@@ -96,6 +97,7 @@ export function readConfig(env: Env, cwd: string): StartConfig {
         : 'errors',
       publicOrigin: env.QUORVEL_PUBLIC_ORIGIN || undefined,
       authRateLimit: { max: positive(env.QUORVEL_AUTH_RATE_LIMIT, 60), timeWindowMs: 60_000 },
+      signUpsPerHour: positive(env.QUORVEL_SIGNUPS_PER_HOUR, 10),
       // Sign-in tokens are checked unless an experiment turns them off with 0.
       requireAuth: env.QUORVEL_REQUIRE_AUTH !== '0',
       sessionLimits: {

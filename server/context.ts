@@ -5,6 +5,7 @@ import type { PasswordHasher } from './auth/passwords';
 import type { PasswordResets } from './auth/resets';
 import type { Sessions } from './auth/sessions';
 import type { SignInLimits } from './auth/signInLimits';
+import type { SignUpLimits } from './auth/signUpLimits';
 import { refuse, refuseSignIn } from './http/envelope';
 import { originOf } from './http/origin';
 import type { MediaSigner } from './media/signing';
@@ -38,6 +39,8 @@ export interface ServiceContext {
   hasher: PasswordHasher;
   /** Failed sign-ins per account and address. */
   signIns: SignInLimits;
+  /** New accounts per address. */
+  signUps: SignUpLimits;
   /** Checks the access token of a Facebook sign-in. */
   facebook: FacebookVerifier;
   /** The demo sheet's token issuer, while no Facebook app is configured. */

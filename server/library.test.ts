@@ -1,5 +1,8 @@
+import { randomUUID } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { serverForFile, type Session } from './testing/harness';
+import { idOf, serverForFile, startServer, type Session } from './testing/harness';
 
 const server = serverForFile();
 const fan = server.session('fan');
@@ -125,12 +128,103 @@ describe('playlist and history', () => {
     });
   });
 
+  /** A track's play count, and its audio's address signed for `as` (its `url` in a reply). */
+  const playsOf = (trackID: number) =>
+    server.query<{ n: number }>('SELECT play_count AS n FROM tracks WHERE id = ?', trackID)[0].n;
+  const audioOf = (trackID: number, as: number) =>
+    server.signed(
+      `/media/${server.query<{ audio: string }>('SELECT audio FROM tracks WHERE id = ?', trackID)[0].audio}`,
+      as,
+    );
+  const fetchAudio = async (address: string, range?: string) => {
+    const reply = await fetch(server.origin + address, { headers: range ? { Range: range } : {} });
+    await reply.arrayBuffer();
+    return reply.status;
+  };
+
+  it.each([
+    ['no audio fetched', undefined, undefined, 0],
+    ['only its first second fetched', 'own', 'bytes=0-44099', 0],
+    ['the audio fetched by another account', 'other', undefined, 0],
+    ['the audio fetched past its first seconds', 'own', 'bytes=300000-', 1],
+    ['the whole audio fetched', 'own', undefined, 1],
+  ] as const)(
+    'counts a reported play toward the charts with %s',
+    async (_case, who, range, added) => {
+      const [listener, other] = [server.signIn('newcomer'), server.signIn('artist')];
+      const [{ id: trackID }] = server.query<{ id: number }>(
+        `SELECT t.id FROM tracks t WHERE t.user_id <> ? AND NOT EXISTS (
+         SELECT 1 FROM history h WHERE h.track_id = t.id) ORDER BY t.id DESC LIMIT 1`,
+        listener.userId,
+      );
+      const before = playsOf(trackID);
+      // The app reports the play as it starts; the audio arrives as it plays.
+      await server.post('addToHistory/', { userID: listener.userId, trackID }, listener);
+      if (who) {
+        const as = who === 'own' ? listener.userId : other.userId;
+        expect(await fetchAudio(audioOf(trackID, as), range)).toBe(range ? 206 : 200);
+      }
+      expect(playsOf(trackID)).toBe(before + added);
+    },
+  );
+
+  it('counts a play of an uploaded track once its audio is fetched past its first seconds', async () => {
+    const own = await startServer();
+    try {
+      const name = `${randomUUID()}.mp3`;
+      await writeFile(join(own.uploadsDir, name), Buffer.alloc(200_000, 1));
+      own.run(
+        `INSERT INTO tracks (user_id, genre_id, title, audio, cover, created_at)
+         VALUES (?, 1, 'Uploaded Song', ?, 'seed/cover/1.svg', 0)`,
+        idOf(own, 'artist'),
+        `uploads/${name}`,
+      );
+      const [{ id: trackID }] = own.query<{ id: number }>(
+        "SELECT id FROM tracks WHERE title = 'Uploaded Song'",
+      );
+      const listener = own.signIn('fan');
+      const plays = () =>
+        own.query<{ n: number }>('SELECT play_count AS n FROM tracks WHERE id = ?', trackID)[0].n;
+      const fetchAs = async (range?: string) => {
+        const address = own.signed(`/media/uploads/${name}`, listener.userId);
+        const reply = await fetch(own.origin + address, { headers: range ? { Range: range } : {} });
+        await reply.arrayBuffer();
+        return reply.status;
+      };
+      await own.post('addToHistory/', { userID: listener.userId, trackID }, listener);
+      expect(await fetchAs('bytes=0-999')).toBe(206);
+      expect(plays()).toBe(0);
+      expect(await fetchAs()).toBe(200);
+      expect(plays()).toBe(1);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('lets a fetch before the report count too, and signed-up strangers count nothing', async () => {
+    const trackID = trackId('Owambe');
+    const before = playsOf(trackID);
+    for (let n = 0; n < 5; n++) {
+      const reply = await server.post('signup/', {
+        username: `throwaway.${n}`,
+        password: 'a throwaway password',
+        email: `throwaway.${n}@example.com`,
+        telephone: '+44 20 7946 0000',
+      });
+      const stranger = { userId: Number(reply.userID), token: String(reply.token) };
+      await server.post('addToHistory/', { userID: stranger.userId, trackID }, stranger);
+    }
+    expect(playsOf(trackID)).toBe(before);
+    const listener = server.signIn('fan');
+    await fetchAudio(audioOf(trackID, listener.userId));
+    await server.post('addToHistory/', { userID: listener.userId, trackID }, listener);
+    expect(playsOf(trackID)).toBe(before + 1);
+  });
+
   it('records every play, counts one per half hour, and lists the last played first', async () => {
     const trackID = trackId('Saudade');
-    const [{ play_count: before }] = server.query<{ play_count: number }>(
-      'SELECT play_count FROM tracks WHERE id = ?',
-      trackID,
-    );
+    const before = playsOf(trackID);
+    await fetchAudio(audioOf(trackID, fan.userId));
     expect(await server.post('addToHistory/', { userID: fan.userId, trackID }, fan)).toMatchObject({
       status: true,
     });

@@ -60,6 +60,8 @@ export const MESSAGES = {
     badLogin: 'Your user name or password is incorrect.',
     welcome: 'Welcome back!',
     created: 'Your account has been created.',
+    tooManySignUps:
+      'Too many new accounts have been made from this network. Please try again in an hour.',
     facebookPasswordAccount:
       'This e-mail address belongs to an account with a password. Please log in with your user name and password.',
     facebookOtherPerson:

@@ -96,6 +96,13 @@ CREATE TABLE IF NOT EXISTS counted_plays (
   counted_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, track_id)
 );
+CREATE TABLE IF NOT EXISTS audio_fetches (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  audio TEXT NOT NULL,
+  fetched_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, audio)
+);
+CREATE INDEX IF NOT EXISTS tracks_by_audio ON tracks(audio);
 CREATE TABLE IF NOT EXISTS purchases (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -194,6 +201,7 @@ export const TABLES = [
   'follows',
   'history',
   'counted_plays',
+  'audio_fetches',
   'purchases',
   'sandbox_payments',
   'device_tokens',

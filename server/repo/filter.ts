@@ -11,7 +11,10 @@ export interface SearchFilter {
  * are. The database knows it as `fold(text)`.
  */
 export function fold(text: string): string {
-  return text.normalize('NFKD').replace(/\p{M}+/gu, '').toLowerCase();
+  return text
+    .normalize('NFKD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase();
 }
 
 /** A LIKE pattern matching `text` anywhere, folded, with the pattern's own marks escaped. */

@@ -3,6 +3,12 @@ import type { Database, Statement } from 'better-sqlite3';
 /** A user's plays of one track count toward the charts at most once in this time. */
 export const PLAY_COUNT_WINDOW_MS = 30 * 60_000;
 
+/**
+ * A play counts only when the same user fetched the track's audio within this time of it
+ * (before or after: the app reports a play as it starts, the audio arrives as it plays).
+ */
+export const LISTEN_WINDOW_MS = 60 * 60_000;
+
 /** A purchase as stored. */
 export interface PurchaseRow {
   user_id: number;
@@ -17,6 +23,11 @@ export class Library {
   private readonly addPlay: Statement;
   private readonly countPlay: Statement;
   private readonly notePlay: Statement;
+  private readonly noteFetch: Statement;
+  private readonly heard: Statement;
+  private readonly waiting: Statement;
+  private readonly forgetFetches: Statement;
+  private lastForget = 0;
   private readonly addFollow: Statement;
   private readonly removeFollow: Statement;
   private readonly purchaseByPaypal: Statement;
@@ -42,6 +53,24 @@ export class Library {
        ON CONFLICT (user_id, track_id) DO UPDATE SET counted_at = excluded.counted_at
          WHERE counted_at <= @now - @window`,
     );
+    this.noteFetch = db.prepare(
+      `INSERT INTO audio_fetches (user_id, audio, fetched_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, audio) DO UPDATE SET fetched_at = excluded.fetched_at`,
+    );
+    this.heard = db.prepare(
+      `SELECT 1 FROM audio_fetches f JOIN tracks t ON t.audio = f.audio
+       WHERE t.id = @track AND f.user_id = @user AND f.fetched_at >= @since`,
+    );
+    // The user's tracks with this audio played since `since`, in a play that could count: a
+    // half hour or more after the last counted one.
+    this.waiting = db.prepare(
+      `SELECT t.id FROM tracks t WHERE t.audio = @audio AND EXISTS (
+         SELECT 1 FROM history h WHERE h.user_id = @user AND h.track_id = t.id
+           AND h.played_at >= @since
+           AND h.played_at >= COALESCE((SELECT c.counted_at + @window FROM counted_plays c
+             WHERE c.user_id = @user AND c.track_id = t.id), 0))`,
+    );
+    this.forgetFetches = db.prepare('DELETE FROM audio_fetches WHERE fetched_at < ?');
     this.addFollow = db.prepare(
       'INSERT OR IGNORE INTO follows (follower_id, artist_id, created_at) VALUES (?, ?, ?)',
     );
@@ -75,15 +104,42 @@ export class Library {
   }
 
   /**
-   * Records a play in the user's history; it counts toward the charts when it is the user's
-   * first of the track in `PLAY_COUNT_WINDOW_MS` (a client playing in a loop counts once).
+   * Records a play in the user's history. It counts toward the charts once the user has also
+   * fetched the track's audio within `LISTEN_WINDOW_MS` (a report alone costs a stranger
+   * nothing), and only as the user's first counted play of the track in
+   * `PLAY_COUNT_WINDOW_MS` (a client playing in a loop counts once).
    */
   recordPlay(user: number, track: number, now = Date.now()): void {
     this.db.transaction(() => {
       this.addPlay.run(user, track, now);
-      const counted = this.notePlay.run({ user, track, now, window: PLAY_COUNT_WINDOW_MS });
-      if (counted.changes > 0) this.countPlay.run(track);
+      if (this.heard.get({ user, track, since: now - LISTEN_WINDOW_MS })) {
+        this.count(user, track, now);
+      }
     })();
+  }
+
+  /**
+   * Notes that the user fetched the audio `ref` (past its first seconds): their plays of its
+   * tracks reported within `LISTEN_WINDOW_MS` and not counted yet count now.
+   */
+  recordFetch(user: number, audio: string, now = Date.now()): void {
+    this.db.transaction(() => {
+      if (now - this.lastForget > 10 * 60_000) {
+        this.lastForget = now;
+        this.forgetFetches.run(now - LISTEN_WINDOW_MS);
+      }
+      this.noteFetch.run(user, audio, now);
+      const since = now - LISTEN_WINDOW_MS;
+      const tracks = this.waiting.all({ user, audio, since, window: PLAY_COUNT_WINDOW_MS }) as {
+        id: number;
+      }[];
+      for (const { id } of tracks) this.count(user, id, now);
+    })();
+  }
+
+  private count(user: number, track: number, now: number): void {
+    const counted = this.notePlay.run({ user, track, now, window: PLAY_COUNT_WINDOW_MS });
+    if (counted.changes > 0) this.countPlay.run(track);
   }
 
   follow(user: number, artist: number): void {

@@ -163,11 +163,14 @@ export function accountRoutes(
     'signup/',
     async (form, request) => {
       const fields = readSignup(ctx, form);
-      const hash = await ctx.hasher.hash(fields.password, { client: request.ip });
+      // Accounts made in bulk would vote in the charts: so many per address and hour.
+      if (!ctx.signUps.take(request.ip)) refuse(MESSAGES.account.tooManySignUps);
       let id: number;
       try {
+        const hash = await ctx.hasher.hash(fields.password, { client: request.ip });
         id = ctx.users.create({ ...fields, hash, social: PASSWORD_ACCOUNT });
       } catch (error) {
+        ctx.signUps.giveBack(request.ip);
         // Two sign-ups with the same name racing past the checks above.
         if (String(error).includes('UNIQUE')) refuse(MESSAGES.account.nameOrEmailTaken);
         throw error;

@@ -5,7 +5,7 @@ import { failure } from '../http/envelope';
 import { MESSAGES } from '../messages';
 import { avatarSvg, coverSvg } from '../media/art';
 import type { SignedQuery } from '../media/signing';
-import { tune, wavFile } from '../media/tune';
+import { TUNE_RATE, tune, wavFile } from '../media/tune';
 import { IMMUTABLE } from './site';
 
 // Signed audio is kept by the listener's own browser, for about as long as its address lasts.
@@ -93,26 +93,63 @@ const notFound = (reply: FastifyReply) =>
 /** Uploaded audio; uploaded pictures stay public like the seed's covers. */
 const UPLOADED_AUDIO = /\.(mp3|mp4|m4a)$/;
 
+/** A fetch of audio that reaches past this many seconds of it counts as listening. */
+export const LISTEN_SECONDS = 5;
+const WAV_HEADER = 44;
+// Bytes per second: the seed's 16-bit mono tunes, and uploads read as 128 kbit/s.
+const SEED_RATE = TUNE_RATE * 2;
+const UPLOAD_RATE = 16_000;
+
 /**
- * Whether the request may fetch the audio at `path` (its canonical form, from the checked file
- * name): only by an address the service signed for somebody, until it expires. Refused with
- * 403 and a message otherwise.
+ * The user the request may fetch the audio at `path` for (its canonical form, from the checked
+ * file name): only by an address the service signed for somebody, until it expires. Refused
+ * with 403 and a message otherwise (undefined).
  */
 function signedFor(
   ctx: ServiceContext,
   request: FastifyRequest,
   reply: FastifyReply,
   path: string,
-) {
+): number | undefined {
   const check = ctx.media.check(path, request.query as SignedQuery);
-  if (check.ok) return true;
+  if (check.ok) return check.user;
   void reply
     .code(403)
     .header('Cache-Control', 'no-store')
     .send(
       failure(check.reason === 'expired' ? MESSAGES.media.linkExpired : MESSAGES.media.linkInvalid),
     );
-  return false;
+  return undefined;
+}
+
+/**
+ * Once the reply has gone out whole: when it carried the audio `ref` past its first
+ * `LISTEN_SECONDS` (`offset(size)`, the byte there), the user has listened, which their plays
+ * of its tracks need to count toward the charts. A 304 carries nothing and counts nothing.
+ */
+function noteListening(
+  ctx: ServiceContext,
+  reply: FastifyReply,
+  user: number,
+  ref: string,
+  offset: (size: number) => number,
+) {
+  reply.raw.once('finish', () => {
+    let end: number;
+    let size: number;
+    if (reply.statusCode === 200) {
+      size = Number(reply.getHeader('content-length'));
+      end = size - 1;
+    } else if (reply.statusCode === 206) {
+      const range = /^bytes \d+-(\d+)\/(\d+)$/.exec(String(reply.getHeader('content-range')));
+      if (!range) return;
+      end = Number(range[1]);
+      size = Number(range[2]);
+    } else return;
+    if (Number.isSafeInteger(size) && size > 0 && end >= Math.min(size - 1, offset(size))) {
+      ctx.library.recordFetch(user, ref);
+    }
+  });
 }
 
 /** GET /media/...: generated seed audio, covers and portraits, and uploaded files. */
@@ -120,7 +157,15 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext) {
   app.get<{ Params: { file: string } }>('/media/seed/audio/:file', (request, reply) => {
     const n = /^([1-9]\d{0,3})\.wav$/.exec(request.params.file)?.[1];
     if (!n) return notFound(reply);
-    if (!signedFor(ctx, request, reply, `/media/seed/audio/${n}.wav`)) return reply;
+    const user = signedFor(ctx, request, reply, `/media/seed/audio/${n}.wav`);
+    if (user === undefined) return reply;
+    noteListening(
+      ctx,
+      reply,
+      user,
+      `seed/audio/${n}.wav`,
+      () => WAV_HEADER + LISTEN_SECONDS * SEED_RATE,
+    );
     // Kept by the listener's own browser only: the address is theirs.
     return sendGenerated(request, reply, cachedTune(Number(n)), 'audio/wav', PRIVATE_AUDIO);
   });
@@ -155,7 +200,11 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext) {
     const { file } = request.params;
     if (!UPLOAD_NAME.test(file)) return notFound(reply);
     const audio = UPLOADED_AUDIO.test(file);
-    if (audio && !signedFor(ctx, request, reply, `/media/uploads/${file}`)) return reply;
+    if (audio) {
+      const user = signedFor(ctx, request, reply, `/media/uploads/${file}`);
+      if (user === undefined) return reply;
+      noteListening(ctx, reply, user, `uploads/${file}`, () => LISTEN_SECONDS * UPLOAD_RATE);
+    }
     // An upload's name is new for every file, so what it names never changes.
     reply
       .header('Cross-Origin-Resource-Policy', 'cross-origin')

@@ -46,8 +46,9 @@ export interface TestServer {
   /** POSTs a multipart body to an upload path, as `auth` when given; the body as text. */
   upload(path: string, form: FormData, auth?: Auth): Promise<{ status: number; text: string }>;
   /**
-   * A request through node:http, for what fetch will not send: a Host header of its own, or a
-   * body shorter than announced (`complete: false` sends it and waits for the reply).
+   * A request through node:http, for what fetch will not send: a Host header of its own, a
+   * body shorter than announced (`complete: false` sends it and waits for the reply), or a
+   * loopback address of its own to come `from` (127.0.0.2, ...).
    */
   raw(
     path: string,
@@ -56,6 +57,7 @@ export interface TestServer {
       headers?: Record<string, string | number>;
       body?: string;
       complete?: boolean;
+      from?: string;
     },
   ): Promise<{
     status: number;
@@ -98,6 +100,8 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
     mediaKey: TEST_MEDIA_KEY,
     // The tests play the app of this machine, which uses both demo sheets.
     demoSheets: true,
+    // Tests sign up many accounts from one address; the limit has tests of its own.
+    signUpsPerHour: 1000,
     ...overrides,
   };
   const { app, db } = await buildServer(options);
@@ -135,11 +139,11 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
       });
       return { status: reply.status, text: await reply.text() };
     },
-    raw(path, { method = 'POST', headers = {}, body = '', complete = true }) {
+    raw(path, { method = 'POST', headers = {}, body = '', complete = true, from }) {
       return new Promise((resolve, reject) => {
         const { port } = new URL(origin);
         const request = httpRequest(
-          { host: '127.0.0.1', port, method, path, headers },
+          { host: '127.0.0.1', port, method, path, headers, localAddress: from, agent: false },
           (response) => {
             let text = '';
             response.on('data', (chunk) => (text += chunk));
