@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { accounts, signIn, tabBar } from './signin';
+import { panel, playButton, skipBack, skipForward, title } from './player';
 
 test.describe('a share link "#/listen?track=ID" on the web build', () => {
   test('signed out, it asks for the login and then shows the shared track', async ({ page }) => {
@@ -41,5 +42,32 @@ test.describe('a share link "#/listen?track=ID" on the web build', () => {
     await page.goto('about:blank');
     await page.goto('/#/listen?track=%3Cb%3E');
     await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  });
+
+  test('opened with no history in the app, back goes to the Feed; its controls sit centred', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, accounts.fan);
+    await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+    // A link opened in a new tab: the app has no earlier screen in this history.
+    const opened = await context.newPage();
+    await opened.goto('/#/listen?track=4');
+    await expect(opened).toHaveURL(/#\/tab\/songDetail\/4$/);
+    await expect(playButton(opened)).toBeVisible();
+
+    // Before the Feed has loaded there is no Next: the controls shown are centred under the title.
+    await expect(skipBack(opened)).toBeVisible();
+    await expect(skipForward(opened)).toHaveCount(0);
+    const [previous, play, heading] = await Promise.all(
+      [skipBack(opened), playButton(opened), title(opened)].map((l) => l.boundingBox()),
+    );
+    const controlsMiddle = (previous!.x + play!.x + play!.width) / 2;
+    expect(Math.abs(controlsMiddle - (heading!.x + heading!.width / 2))).toBeLessThan(2);
+    await opened.screenshot({ path: '/tmp/player-shots/song-detail-from-link.png' });
+
+    await opened.getByRole('button', { name: 'Back' }).click();
+    await expect(opened).toHaveURL(/#\/tab\/dashboard$/);
+    await expect(panel(opened).getByRole('button', { name: 'Next track' })).toBeVisible();
   });
 });

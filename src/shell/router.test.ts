@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, nextTick, reactive } from 'vue';
 import { NO_CONNECTION } from '@/factories/failureNotice';
 import { flushPromises } from '@/testing/flushPromises';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { AppContext } from '@/core/AppContext';
-import { createAppRouter, readySignedInParts } from './router';
+import { createAppRouter, readySignedInParts, routerNavigation } from './router';
 import { markedTab } from './tabs';
 import { ShareLinks } from './shareLinks';
 
@@ -263,5 +263,22 @@ describe("the signed-in screens' parts that load apart", () => {
     readySignedInParts(router, [{}]);
     await router.push('/tab');
     expect(router.currentRoute.value.path).toBe('/tab');
+  });
+});
+
+describe('the step back', () => {
+  it.each([
+    ['after an earlier screen of the app', { back: '/tab/artists' }, ['back']],
+    // A share link or a typed address opened the app here: back stays inside it.
+    ['on the first screen the app opened', { back: null }, ['replace tab.dashboard']],
+  ])('%s', (_case, state, moves) => {
+    const made: string[] = [];
+    const router = {
+      options: { history: { state } },
+      back: () => made.push('back'),
+      replace: async (to: { name: string }) => void made.push(`replace ${to.name}`),
+    } as unknown as Router;
+    routerNavigation(() => router).back();
+    expect(made).toEqual(moves);
   });
 });

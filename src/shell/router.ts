@@ -276,14 +276,21 @@ export function readySignedInParts(router: Router, parts: LoadsApart[]) {
   });
 }
 
-/** Navigation over the router. */
+/** Navigation over the router; its step back stays inside the app. */
 export function routerNavigation(router: () => Router): Navigation {
   return {
     go(stateName, params) {
       void router().push({ name: stateName, params });
     },
     back() {
-      router().back();
+      const current = router();
+      // The web history names no earlier entry of the app for the first screen it opened (a
+      // share link, a typed address): the step back goes to the Feed, never out of the app.
+      if (current.options.history.state.back === null) {
+        void current.replace({ name: 'tab.dashboard' });
+      } else {
+        current.back();
+      }
     },
     current() {
       const name = router().currentRoute.value.name;
