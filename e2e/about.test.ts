@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Route } from '@playwright/test';
-import { accounts, signIn, tabBar, tabsReady } from './signin';
+import { accounts, framesDrawn, signIn, tabBar, tabsReady } from './signin';
 
 const about = (page: Page) => page.getByTestId('about-body');
 
@@ -111,7 +111,7 @@ test.describe('About', () => {
       // A link that lost its address stays as text; tapping it runs nothing.
       const js = about(page).locator('#user-content-js');
       if (await js.count()) await js.click();
-      await page.waitForTimeout(200);
+      await framesDrawn(page);
       expect(await page.evaluate(() => (window as { __pwned?: string }).__pwned)).toBeUndefined();
 
       // The web link opens in the in-app browser (here a new tab), never in the app's view.

@@ -1,11 +1,11 @@
 import { test, expect, type Locator } from '@playwright/test';
-import { accounts, signIn, storedKeys, tabBar, tabsReady } from './signin';
+import { accounts, appStarted, signIn, storedKeys, tabBar, tabsReady } from './signin';
 
 test.describe('sign-in', () => {
   test('a cold launch without a session stays on the login screen', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Log in with Facebook' })).toBeVisible();
-    await page.waitForTimeout(300);
+    await appStarted(page);
     await expect(page).toHaveURL(/#\/login$/);
     await expect(page.getByRole('link', { name: 'Create Account' })).toHaveAttribute(
       'href',
@@ -163,7 +163,7 @@ test.describe('session', () => {
     expect((await profileWith()).status()).toBe(401);
 
     await page.reload();
-    await page.waitForTimeout(300);
+    await appStarted(page);
     await expect(page).toHaveURL(/#\/login$/);
     await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled();
   });

@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { GENRES } from '../server/seed/catalogue';
+import { framesDrawn } from './signin';
 import { directoryOrder, SEEDED } from '../server/testing/catalogue';
 import {
   browseEntry,
@@ -69,7 +70,7 @@ test('typing searches per keystroke and shows the newest text even when older re
   page,
 }) => {
   const search = 'getGenreArtistsUserList/';
-  await holdRepliesUntil(
+  const { heldDelivered } = await holdRepliesUntil(
     page,
     search,
     (f) => f.textSearch === 'l' || f.textSearch === 'lu',
@@ -83,7 +84,8 @@ test('typing searches per keystroke and shows the newest text even when older re
   await expect(tiles(page)).toHaveText(matching('lum'));
   await expect.poll(() => asked.length).toBe(3);
   // The held replies for "l" and "lu" have come in since, and changed nothing.
-  await page.waitForTimeout(400);
+  await heldDelivered(2);
+  await framesDrawn(page);
   await expect(tiles(page)).toHaveText(matching('lum'));
   expect(matching('lu').length).toBeGreaterThan(matching('lum').length);
   await expect(box).toBeFocused();

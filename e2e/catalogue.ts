@@ -48,7 +48,8 @@ export function recordRequests(page: Page, ...paths: string[]): Asked[] {
 /**
  * Holds the service's replies to `path` for the requests whose fields match `held`, until
  * the reply to a request matching `first` has reached the page; then lets them through.
- * Replies then arrive in the wrong order, as on a slow network.
+ * Replies then arrive in the wrong order, as on a slow network. `heldDelivered(n)` waits
+ * until `n` replies were held and all of them have been handed to the page.
  */
 export async function holdRepliesUntil(
   page: Page,
@@ -58,13 +59,25 @@ export async function holdRepliesUntil(
 ) {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
+  const deliveries: Promise<void>[] = [];
   await page.route(`**/MobileAPI/webservices/${path}`, async (route: Route) => {
     const fields = Object.fromEntries(new URLSearchParams(route.request().postData() ?? ''));
-    const response = await route.fetch();
-    if (held(fields)) await released;
-    await route.fulfill({ response });
-    if (first(fields)) setTimeout(release, 100);
+    const deliver = async () => {
+      const response = await route.fetch();
+      if (held(fields)) await released;
+      await route.fulfill({ response });
+      if (first(fields)) setTimeout(release, 100);
+    };
+    const delivered = deliver();
+    if (held(fields)) deliveries.push(delivered);
+    await delivered;
   });
+  return {
+    heldDelivered: async (count: number) => {
+      await expect.poll(() => deliveries.length).toBe(count);
+      await Promise.all(deliveries);
+    },
+  };
 }
 
 /** Answers `path` with `reply` (the service is not asked) for requests matching `when`. */

@@ -2,6 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { SEEDED_TRACKS } from '../server/testing/catalogue';
 import { panel } from './player';
 import { holdRepliesUntil, recordRequests, signedIn } from './catalogue';
+import { framesDrawn } from './signin';
 
 const box = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
 const section = (page: Page, name: 'Artists' | 'Tracks' | 'Genres') =>
@@ -25,7 +26,7 @@ test('opens with the invitation and the focus in the box, sending nothing', asyn
 test('shows the groups for the text in the box, even when older replies come last', async ({
   page,
 }) => {
-  await holdRepliesUntil(
+  const { heldDelivered } = await holdRepliesUntil(
     page,
     'search',
     (f) => f.searchText === 'n' || f.searchText === 'no',
@@ -35,7 +36,9 @@ test('shows the groups for the text in the box, even when older replies come las
   await openSearch(page);
   await box(page).pressSequentially('nov');
   await expect(section(page, 'Artists').getByRole('link')).toHaveText(['Nova ReyesArtist']);
-  await page.waitForTimeout(400);
+  // The held replies for "n" and "no" have come in since, and changed nothing.
+  await heldDelivered(2);
+  await framesDrawn(page);
   await expect(section(page, 'Artists').getByRole('link')).toHaveText(['Nova ReyesArtist']);
   await expect(section(page, 'Genres')).toHaveCount(0);
   expect(asked.map((a) => a.fields.searchText)).toEqual(['n', 'no', 'nov']);

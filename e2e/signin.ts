@@ -12,6 +12,28 @@ export async function signIn(page: Page, account: { username: string; password: 
   await page.getByRole('button', { name: 'Submit' }).click();
 }
 
+/**
+ * Waits until the page has drawn two more frames: whatever a reply or an event already in
+ * hand was going to change on screen has been drawn by then.
+ */
+export async function framesDrawn(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
+/**
+ * Waits until the app has started over the pre-rendered screen: its start-up code, which
+ * loads after the first paint, has come in (the network has gone quiet) and a frame was drawn.
+ */
+export async function appStarted(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await framesDrawn(page);
+}
+
 /** The tab bar of the shell. */
 export const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 

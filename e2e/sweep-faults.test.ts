@@ -6,6 +6,7 @@ import {
   aPublishedTrack,
   alertDialog,
   dismissTelling,
+  expectNothingTold,
   expectToldOfFailure,
   expectUsable,
   overlay,
@@ -454,6 +455,8 @@ test.describe('every operation, broken every way', () => {
       for (const fault of FAULTS) {
         await test.step(fault.name, async () => {
           await operation.open(world);
+          // What told of the last failure has gone, so it cannot pass for this one.
+          await expectNothingTold(page);
           const held: Route[] = [];
           let lateOk = false;
           await page.route(operation.path, async (route) => {

@@ -7,6 +7,7 @@ import {
   aPublishedTrack,
   alertDialog,
   callAs,
+  imagesSettled,
   openAs,
   settled,
   signInFresh,
@@ -219,7 +220,8 @@ test.describe('stored content from others never runs', () => {
         await test.step(screen.name, async () => {
           await page.goto(`/#${screen.path}`);
           await settled(page);
-          await page.waitForTimeout(300);
+          // A payload in an image's error handler would have run once every image has settled.
+          await imagesSettled(page);
           if (screen.shows) await expect(page.getByText(screen.shows).first()).toBeVisible();
           expect.soft(await injected(page), screen.name).toEqual([]);
           await page.screenshot({

@@ -6,7 +6,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { aCover, anMp3File } from './fixtures';
-import { accounts, signIn, tabsReady } from './signin';
+import { accounts, framesDrawn, signIn, tabsReady } from './signin';
 
 /** Who looks at a screen: nobody signed in, or one of the seeded accounts. */
 export type Viewer = 'out' | keyof typeof accounts;
@@ -49,6 +49,14 @@ export async function settled(page: Page) {
   await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
 }
 
+/** Waits until every image on the page has loaded or failed, and the page has drawn since. */
+export async function imagesSettled(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => [...document.images].filter((img) => !img.complete).length))
+    .toBe(0);
+  await framesDrawn(page);
+}
+
 /**
  * Everything the app tells a person on screen right now: the notice, the alert, the
  * player's notice, alerts and status lines drawn by the screen (a failed list), as text.
@@ -76,13 +84,17 @@ export async function toldTexts(page: Page): Promise<string[]> {
 export const FAILURE_WORDS =
   /can't reach|having trouble|taking too long|could not read|could not be loaded|could not be sent|offline|try again/i;
 
+/** The failures the app is telling of right now. */
+const failuresTold = async (page: Page) =>
+  (await toldTexts(page)).filter((text) => FAILURE_WORDS.test(text));
+
 /** Waits until the app tells of a failure in words (never an empty alert) and returns them. */
 export async function expectToldOfFailure(page: Page): Promise<string> {
   let told = '';
   await expect
     .poll(
       async () => {
-        told = (await toldTexts(page)).find((text) => FAILURE_WORDS.test(text)) ?? '';
+        told = (await failuresTold(page))[0] ?? '';
         // Alerts queue: one about something else (a "Success") may stand before it.
         const first = alertDialog(page).first();
         const ok = first.getByRole('button', { name: 'OK' });
@@ -104,13 +116,25 @@ export async function expectToldOfFailure(page: Page): Promise<string> {
 
 /** Closes whatever the app put up to tell of a failure, so the screen can be used again. */
 export async function dismissTelling(page: Page) {
-  // Alerts queue: each OK may bring up the next one.
-  for (let shown = 0; shown < 5 && (await alertDialog(page).count()) > 0; shown++) {
-    await alertDialog(page).first().getByRole('button', { name: 'OK' }).click();
-    await page.waitForTimeout(300);
-  }
-  await expect(alertDialog(page)).toHaveCount(0);
+  // Alerts queue: each OK may bring up the next one, and a closing alert stays in the page
+  // while it fades out.
+  await expect(async () => {
+    const ok = alertDialog(page).first().getByRole('button', { name: 'OK' });
+    if ((await ok.count()) > 0) await ok.click({ timeout: 1_000 }).catch(() => undefined);
+    await expect(alertDialog(page)).toHaveCount(0, { timeout: 500 });
+  }).toPass({ timeout: 15_000 });
   if (await notice(page).isVisible()) await notice(page).click();
+}
+
+/**
+ * Waits until the app tells of no failure anywhere on screen: what told of the last one has
+ * been closed or has gone by itself (the player's notice does), so the next failure cannot
+ * be mistaken for it.
+ */
+export async function expectNothingTold(page: Page) {
+  await expect
+    .poll(() => failuresTold(page), { message: 'nothing tells of a failure', timeout: 15_000 })
+    .toEqual([]);
 }
 
 /** A control is there and can be used: visible, enabled, nothing laid over its centre. */
