@@ -57,11 +57,13 @@ test.describe('sign-in', () => {
       'quorvel.checkProfile',
       'quorvel.loginUserID',
       'quorvel.sessionToken',
+      'quorvel.userType',
       'quorvel.username',
     ]);
     expect(keys['quorvel.sessionToken']).toMatch(/^[\w-]{43}$/);
     expect(keys['quorvel.username']).toBe(accounts.fan.username);
     expect(keys['quorvel.checkProfile']).toBe('isComplete');
+    expect(keys['quorvel.userType']).toBe('fan');
   });
 
   test('an incomplete profile opens the profile screen and every tab but Settings asks to complete it', async ({

@@ -131,6 +131,18 @@ test.describe('a relaunch with a stored session', () => {
     expect(await seen()).toEqual({ login: false, frame: false });
   });
 
+  test("keeps an artist's profile sub-menu on every screen that shows it", async ({ page }) => {
+    await signIn(page, accounts.artist);
+    await tabsReady(page);
+    const strip = page.getByRole('navigation', { name: 'Profile', exact: true });
+    for (const path of ['my-tracks', 'follow', 'change-password']) {
+      await page.goto(`/#/tab/${path}`);
+      await page.reload();
+      await tabsReady(page);
+      await expect(strip.getByRole('link')).toHaveText(['Profile', 'My Tracks', 'Follower']);
+    }
+  });
+
   test('a hint whose session has gone still ends on a working login screen', async ({ page }) => {
     await page.goto('/');
     await page.evaluate(() => localStorage.setItem('quorvel:start', 'feed'));

@@ -126,6 +126,7 @@ describe('login', () => {
       ['checkProfile', 'isComplete'],
       ['sessionToken', 'tok-42'],
       ['loginUserID', '42'],
+      ['userType', 'fan'],
       ['username', 'nova'],
     ]);
     expect(app.ctx).toMatchObject({
@@ -265,6 +266,7 @@ describe('Facebook sign-in', () => {
       checkProfile: 'isNotComplete',
       sessionToken: 'tok-77',
       loginUserID: '77',
+      userType: '',
       username: 'Jo.Bloggs',
     });
     expect(screen.app.ctx).toMatchObject({ userType: '', isProfile: 'isNotComplete', busy: false });

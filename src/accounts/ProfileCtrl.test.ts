@@ -65,6 +65,8 @@ describe('reading the profile', () => {
     expect(screen.ctrl.countryList.map((c) => c.key)).toEqual(['GB', 'FR']);
     expect(screen.ctrl.isProfile).toBe('isNotComplete');
     expect(screen.app.session.get('checkProfile')).toBe('isNotComplete');
+    // The type read is kept with the session for the next run.
+    expect(screen.platform.storage.data.userType).toBe('');
     expect(screen.app.ctx.isProfile).toBe('isNotComplete');
     expect(screen.shell.checkProfileV).toHaveBeenCalledOnce();
   });

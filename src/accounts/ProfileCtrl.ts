@@ -2,6 +2,7 @@ import { watch } from 'vue';
 import type { App } from '@/core/App';
 import type { UserType } from '@/core/model';
 import { createLatestReply } from '@/core/latestReply';
+import { keepUserType } from '@/core/session';
 import type { LabelMap, UserProfile } from '@/factories/records';
 import { createUploadFile, type UploadFile } from '@/factories/uploadFile';
 import type { ProfileForm } from '@/factories/UserFactory';
@@ -114,7 +115,7 @@ export class ProfileCtrl {
     }
     const type = reply.response?.user_type;
     this.src = reply.img ?? '';
-    ctx.userType = type;
+    keepUserType(this.app, type);
     this.userTypeCheck = type;
     this.userType = type;
     this.data = asData(reply.response);

@@ -86,6 +86,7 @@ describe('signing up', () => {
       checkProfile: 'isComplete',
       sessionToken: 'tok-51',
       loginUserID: '51',
+      userType: '',
       username: 'river',
     });
     expect(screen.app.ctx).toMatchObject({ feedApiCall: undefined, userType: '', busy: false });

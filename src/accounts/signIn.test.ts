@@ -37,6 +37,7 @@ describe('storeSignIn', () => {
       checkProfile: 'isNotComplete',
       sessionToken: 'tok-42',
       loginUserID: '42',
+      userType: 'artist',
       username: 'nova',
     });
     expect(app.ctx).toMatchObject({ isProfile: 'isNotComplete', userType: 'artist', pageIndex: 1 });
@@ -46,13 +47,15 @@ describe('storeSignIn', () => {
     expect(service.sent.at(-1)?.fields).toEqual({ userID: '42' });
   });
 
-  it("never keeps a previous user's token when a reply comes without one", async () => {
-    const { app, service } = aFakeApp({}, { stored: { sessionToken: 'tok-7', loginUserID: '7' } });
+  it("never keeps a previous user's token or type when a reply comes without them", async () => {
+    const stored = { sessionToken: 'tok-7', loginUserID: '7', userType: 'artist' };
+    const { app, service } = aFakeApp({}, { stored });
     await app.session.load();
     storeSignIn(app, { userID: 42, isComplete: 'isComplete', response: { username: 'nova' } });
 
     void app.api.UserFactory.profile(app.session.userId);
     expect(service.requests[0].headers.Authorization).toBeUndefined();
     expect(app.session.get('sessionToken')).toBe('');
+    expect([app.ctx.userType, app.session.get('userType')]).toEqual([undefined, undefined]);
   });
 });

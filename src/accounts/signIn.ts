@@ -1,4 +1,5 @@
 import type { App } from '@/core/App';
+import { keepUserType } from '@/core/session';
 import type { SignInReply, UserProfile } from '@/factories';
 
 /** What every successful sign-in reply carries: a login, a sign-up and a Facebook sign-in. */
@@ -19,7 +20,7 @@ export function storeSignIn(app: Pick<App, 'ctx' | 'session'>, reply: SignedIn):
   ctx.feedApiCall = undefined;
   session.set('sessionToken', reply.token);
   session.set('loginUserID', reply.userID);
-  ctx.userType = reply.response?.user_type;
+  keepUserType(app, reply.response?.user_type);
   session.set('username', reply.response?.username);
   // The next user opens the directory and the genre grid on page 1, not on ours.
   ctx.pageIndex = 1;

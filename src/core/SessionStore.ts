@@ -5,11 +5,15 @@ export interface SessionStorage {
   /** Every stored key and value. */
   entries(): Promise<Record<string, string>>;
   set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
   clear(): Promise<void>;
 }
 
-/** The persisted session keys; `sessionToken` is the service's sign-in token. */
-export type SessionKey = 'loginUserID' | 'username' | 'checkProfile' | 'sessionToken';
+/**
+ * The persisted session keys; `sessionToken` is the service's sign-in token, `userType` the
+ * account type as last read (kept so a new run draws the artist's menus before any profile read).
+ */
+export type SessionKey = 'loginUserID' | 'username' | 'checkProfile' | 'sessionToken' | 'userType';
 
 /**
  * The login session on the device. Native storage is asynchronous, so the keys are loaded
@@ -40,6 +44,13 @@ export class SessionStore {
     const text = value === null || value === undefined ? '' : String(value);
     this.mirror[key] = text;
     void this.storage.set(key, text);
+    this.updateHint();
+  }
+
+  /** Removes one key; reading it then gives undefined. */
+  remove(key: SessionKey): void {
+    delete this.mirror[key];
+    void this.storage.remove(key);
     this.updateHint();
   }
 

@@ -1,5 +1,31 @@
 import type { App } from './App';
+import type { UserType } from './model';
 import { firstScreen } from './profile';
+import type { SessionStore } from './SessionStore';
+
+const USER_TYPES: readonly string[] = ['artist', 'fan', ''] satisfies UserType[];
+
+/** The user type the stored session keeps; undefined when it keeps none, or none it knows. */
+export function storedUserType(session: Pick<SessionStore, 'get'>): UserType | undefined {
+  const value = session.get('userType');
+  return value !== undefined && USER_TYPES.includes(value) ? (value as UserType) : undefined;
+}
+
+/**
+ * Takes the user type a reply has just told (a sign-in, a profile read) for this run and keeps
+ * it with the session, so the next run knows it from start-up on. It is no secret: the account
+ * type only picks the menus shown.
+ */
+export function keepUserType(app: Pick<App, 'ctx' | 'session'>, type: UserType | undefined): void {
+  app.ctx.userType = type;
+  if (type === undefined) app.session.remove('userType');
+  else app.session.set('userType', type);
+}
+
+/** A run that starts with a stored session knows its user type at once, before any reply. */
+export function restoreUserType(app: Pick<App, 'ctx' | 'session'>): void {
+  app.ctx.userType = storedUserType(app.session);
+}
 
 /**
  * The session check of the login and sign-up screens: a stored, non-empty user name forwards

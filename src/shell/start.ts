@@ -10,6 +10,7 @@ import type { Platform } from '@/platform';
 import { createPlatform } from '@/platform/create';
 import { takeEarlyLogin } from '@/accounts/earlyLogin';
 import type { App } from '@/core/App';
+import { restoreUserType } from '@/core/session';
 import { createAppServices } from './services';
 import { createAppRouter, readySignedInParts, routerNavigation } from './router';
 import { followOpenedLinks, ShareLinks } from './shareLinks';
@@ -57,6 +58,7 @@ export async function startApp(el: Element, settings: Settings, platform: Platfo
   readySignedInParts(router, [platform, app.api]);
 
   await app.session.load();
+  restoreUserType(app);
   // The first move runs before the root exists: the pre-rendered login screen in `el` is
   // taken over only when the run opens on it; any other first screen replaces it.
   await router.push(firstLocation(app, router.options.history.location, baseurl));
