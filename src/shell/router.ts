@@ -5,6 +5,7 @@ import {
   type RouteComponent,
   type Router,
   type RouteRecordRaw,
+  type RouteRecordSingleView,
 } from 'vue-router';
 // The first screen comes with the start-up code, so opening the app waits on no further download.
 import LoginScreen from '@/accounts/LoginScreen.vue';
@@ -34,7 +35,7 @@ function tabScreen(
   component: Loader,
   slot: Slot,
   submenu?: SubMenu,
-): RouteRecordRaw {
+): RouteRecordSingleView {
   return { name: `tab.${name}`, path: path.slice(1), component, meta: { slot, submenu } };
 }
 
@@ -52,12 +53,14 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/termsConditions',
     name: 'termsConditions',
-    component: () => import('@/accounts/TermsConditionsScreen.vue'),
+    component: () => import('@/accounts/LegalScreen.vue'),
+    props: { doc: 'terms' },
   },
   {
     path: '/privacyPolicy',
     name: 'privacyPolicy',
-    component: () => import('@/accounts/PrivacyPolicyScreen.vue'),
+    component: () => import('@/accounts/LegalScreen.vue'),
+    props: { doc: 'privacy' },
   },
   {
     path: '/tab',
@@ -169,18 +172,24 @@ export const routes: RouteRecordRaw[] = [
         'hidden',
         'profile',
       ),
-      tabScreen(
-        'terms-conditions',
-        '/terms-conditions',
-        () => import('@/accounts/TabTermsConditionsScreen.vue'),
-        'hidden',
-      ),
-      tabScreen(
-        'privacy-policy',
-        '/privacy-policy',
-        () => import('@/accounts/TabPrivacyPolicyScreen.vue'),
-        'hidden',
-      ),
+      {
+        ...tabScreen(
+          'terms-conditions',
+          '/terms-conditions',
+          () => import('@/accounts/TabLegalScreen.vue'),
+          'hidden',
+        ),
+        props: { doc: 'terms' },
+      },
+      {
+        ...tabScreen(
+          'privacy-policy',
+          '/privacy-policy',
+          () => import('@/accounts/TabLegalScreen.vue'),
+          'hidden',
+        ),
+        props: { doc: 'privacy' },
+      },
       tabScreen('about', '/about', () => import('@/accounts/AboutUsScreen.vue'), 'hidden'),
       tabScreen(
         'profile',

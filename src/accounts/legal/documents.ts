@@ -297,3 +297,8 @@ export const PRIVACY: LegalDocument = {
     },
   ],
 };
+
+/** The documents by the name a screen is given. */
+export const LEGAL_DOCUMENTS = { terms: TERMS, privacy: PRIVACY } as const;
+
+export type LegalDocumentName = keyof typeof LEGAL_DOCUMENTS;
