@@ -10,6 +10,7 @@ export default mergeConfig(
         'server/**/*.test.ts',
         'bench/**/*.test.ts',
         'scripts/**/*.test.ts',
+        'shared/**/*.test.ts',
         'eslint.config.test.ts',
       ],
       environment: 'node',

@@ -26,9 +26,6 @@ export function hasControl(text: string, allowLines = false): boolean {
   return false;
 }
 
-/** The e-mail pattern the app also applies: x@y.zz, no white space, one at sign. */
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
-
 /** Reads the fields of a form-encoded (or JSON) request body, refusing malformed values. */
 export class Form {
   private readonly fields: Record<string, unknown>;

@@ -1,4 +1,5 @@
-import { EMAIL_PATTERN, type TextRule } from '../http/fields';
+import { EMAIL_PATTERN } from '../../shared/email';
+import type { TextRule } from '../http/fields';
 import { MESSAGES } from '../messages';
 
 /** Field rules shared by several operations. */

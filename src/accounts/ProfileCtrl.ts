@@ -9,9 +9,7 @@ import type { ProfileForm } from '@/factories/UserFactory';
 import type { ChosenFile } from '@/platform/files';
 import { pictureRefusal } from '@/factories/uploadRules';
 import { replyOrFailure } from '@/factories/attempt';
-
-/** The e-mail pattern of the sign-up form: x@y.zz, no white space, one at sign. */
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+import { isEmail } from '../../shared/email';
 
 /** The profile form record: every field as text (the service's record, edited in place). */
 export type ProfileData = Record<Exclude<keyof UserProfile, 'social_account'>, string>;
@@ -159,7 +157,7 @@ export class ProfileCtrl {
   /** The first failed check's text, or undefined when the form may be sent. */
   check(data: ProfileData = this.data): string | undefined {
     for (const [field, text] of REQUIRED) if (data[field].trim() === '') return text;
-    if (this.emailEditable && !EMAIL_PATTERN.test(data.email.trim())) {
+    if (this.emailEditable && !isEmail(data.email.trim())) {
       return 'Please enter a valid email address.';
     }
     return undefined;

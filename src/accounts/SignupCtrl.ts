@@ -1,7 +1,7 @@
 import type { App } from '@/core/App';
 import { restoreSession } from '@/core/session';
 import type { SignupReply } from '@/factories';
-import { isEmail } from './email';
+import { isEmail } from '../../shared/email';
 import { storeSignIn } from './signIn';
 import { keepSignupDraft, LEGAL_SCREENS, takeSignupDraft, type SignupData } from './signupDraft';
 

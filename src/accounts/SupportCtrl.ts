@@ -1,5 +1,5 @@
 import type { App } from '@/core/App';
-import { isEmail } from './email';
+import { isEmail } from '../../shared/email';
 
 /** The support form record. */
 export interface SupportData {

@@ -1,5 +1,5 @@
 /**
- * The e-mail pattern of the sign-up and support forms: one or more characters, an at sign, one
+ * The e-mail pattern of the sign-up, profile and support forms, which the stand-in applies too: one or more characters, an at sign, one
  * or more characters, a dot and two or more characters; apart from that one at sign no
  * character is white space or an at sign, and dots may stand in every part.
  */
