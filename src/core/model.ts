@@ -1,4 +1,4 @@
-/** The records every layer shares: an identifier, the track and the account type. */
+/** The records every layer shares: an identifier, the track, the account type and the price. */
 
 /** An identifier from the service: a JSON number or text, never computed with. */
 export type Id = string | number;
@@ -26,3 +26,6 @@ export function sameId(a: Id | undefined, b: Id | undefined): boolean {
 
 /** The account type as the service spells it; empty while not chosen yet. */
 export type UserType = 'artist' | 'fan' | '';
+
+/** The price of every download, as the service and the payment sheet take it (US dollars). */
+export const DOWNLOAD_PRICE = '.49';

@@ -1,3 +1,4 @@
+import { DOWNLOAD_PRICE } from '@/core/model';
 import { pathSegment, type FieldValue } from './form';
 import type { Id } from './records';
 import type {
@@ -46,9 +47,6 @@ export interface SupportForm {
   subject?: FieldValue;
   message?: FieldValue;
 }
-
-/** The price of one track's download, as the service expects it. */
-export const DOWNLOAD_PRICE = '.49';
 
 /** Global search, app settings, payments, content pages and support. */
 export function createDashboardFactory(client: ServiceClient) {

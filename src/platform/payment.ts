@@ -1,3 +1,4 @@
+import { DOWNLOAD_PRICE } from '@/core/model';
 import type { Settings } from '@/settings';
 
 /** PayPal's two environments, named as its SDKs name them. */
@@ -50,9 +51,6 @@ export interface PaymentSdk {
   /** Shows the sheet for `payment`; waits for a preparation under way, never rejects. */
   renderSinglePaymentUI(payment: SinglePayment): Promise<PaymentOutcome>;
 }
-
-/** The price of every download. */
-export const DOWNLOAD_PRICE = '.49';
 
 /** The payment for one track's download, described by its title. */
 export function singlePaymentFor(title: string): SinglePayment {

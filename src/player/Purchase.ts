@@ -1,10 +1,9 @@
 import type { App } from '@/core/App';
 import type { Settings } from '@/settings';
 import type { Track } from '@/factories/records';
-import { sameId } from '@/core/model';
+import { DOWNLOAD_PRICE, sameId } from '@/core/model';
 import { attempt, failureNotice, type PaymentReport } from '@/factories';
 import {
-  DOWNLOAD_PRICE,
   clientIdsFrom,
   merchantConfigurationFrom,
   paymentEnvironmentFrom,
