@@ -103,4 +103,40 @@ test.describe('password change', () => {
     await other.close();
     await expect(tabBar(page).locator('.tab')).toHaveCount(5);
   });
+
+  test('mistyping the current password many times does not lock the account', async ({
+    page,
+    request,
+  }) => {
+    const person = aNewPerson('mistyper');
+    const made = await request.post('/MobileAPI/webservices/signup/', {
+      form: {
+        username: person.username,
+        password: person.password,
+        email: person.email,
+        telephone: person.phone,
+      },
+    });
+    expect((await made.json()).status).toBe(true);
+    await signIn(page, person);
+    await expect(page).toHaveURL(/#\/tab\/profile$/);
+    await page.getByRole('link', { name: 'Change Password' }).click();
+    await page.getByLabel('New Password *').fill('brand new words');
+    await page.getByLabel('Confirm Password *').fill('brand new words');
+    const submit = page.getByRole('button', { name: 'Submit' });
+
+    // More wrong tries than sign-ins are allowed before an account is held back.
+    for (let attempt = 1; attempt <= 7; attempt += 1) {
+      await page.getByLabel('Current Password *').fill(`not my password ${attempt}`);
+      await submit.click();
+      await dismiss(page, 'Your current password is not correct.');
+    }
+    expect(await logsIn(request, person.username, person.password)).toBe(true);
+
+    await page.getByLabel('Current Password *').fill(person.password);
+    await submit.click();
+    await dismiss(page, 'Your password has been changed.');
+    await expect(page).toHaveURL(/#\/tab\/profile$/);
+    expect(await logsIn(request, person.username, 'brand new words')).toBe(true);
+  });
 });

@@ -562,6 +562,29 @@ describe('password change', () => {
     });
   });
 
+  it('takes wrong current passwords without holding back the sign-ins or the right one', async () => {
+    const { userID, here } = await changer('mistyper');
+    for (let i = 0; i < 8; i += 1) {
+      expect(
+        await server.post(
+          'changePassword/',
+          { newPassword: 'a brand new one', userID, currentPassword: `not it ${i}` },
+          here,
+        ),
+      ).toEqual({ status: false, message: 'Your current password is not correct.' });
+    }
+    expect(
+      await server.post('login/', { username: 'mistyper', password: 'correct horse battery' }),
+    ).toMatchObject({ status: true });
+    expect(
+      await server.post(
+        'changePassword/',
+        { newPassword: 'a brand new one', userID, currentPassword: 'correct horse battery' },
+        here,
+      ),
+    ).toMatchObject({ status: true });
+  });
+
   it('ends the reset links the account had asked for', async () => {
     const { userID, here } = await changer('linked');
     await server.post('ForgotPass/', { email: 'linked@example.com' });

@@ -3,7 +3,7 @@ import { aFakeApp, flushPromises, OFFLINE } from '@/testing';
 import {
   ChangePassCtrl,
   MISMATCH_WARNING,
-  WRONG_CURRENT_WARNING,
+  NOT_CHANGED,
   type ChangePassData,
 } from './ChangePassCtrl';
 
@@ -49,14 +49,12 @@ describe('changing the password', () => {
     expect(screen.sent).toEqual([]);
   });
 
-  it('checks the current password by a login, then sends the change with it', async () => {
+  it('sends the current password with the change only, and keeps the session', async () => {
     const screen = await aChangeScreen({
-      'login/': { status: true, userID: 42, token: 'tok-check' },
       'changePassword/': { status: true, message: 'Your password has been changed.' },
     });
     await screen.ctrl.changePass(aForm());
     expect(screen.sent).toEqual([
-      { path: 'login/', fields: { username: 'nova', password: 'old one' } },
       {
         path: 'changePassword/',
         fields: { newPassword: 'New one', userID: '42', currentPassword: 'old one' },
@@ -66,39 +64,38 @@ describe('changing the password', () => {
       { title: 'Success', message: 'Your password has been changed.' },
     ]);
     expect(screen.moves).toEqual(['tab.profile']);
-    // The session stays as it was: the check's token is not kept.
     expect(screen.platform.storage.data).toEqual(signedIn);
-    expect(screen.service.requests[1].headers.Authorization).toBe('Bearer tok-42');
+    expect(screen.service.requests[0].headers.Authorization).toBe('Bearer tok-42');
   });
 
-  it('refuses a wrong current password with a Warning and sends no change', async () => {
-    const screen = await aChangeScreen({
-      'login/': { status: false, message: 'Your user name or password is incorrect.' },
-    });
+  it.each([
+    [
+      'a wrong current password',
+      'Your current password is not correct.',
+      'Your current password is not correct.',
+    ],
+    [
+      'a new one too short',
+      'Please use at least 8 characters.',
+      'Please use at least 8 characters.',
+    ],
+    ['no reason', '', NOT_CHANGED],
+  ])("shows the service's refusal of %s in a Warning and stays", async (_case, message, shown) => {
+    const screen = await aChangeScreen({ 'changePassword/': { status: false, message } });
     await screen.ctrl.changePass(aForm());
-    expect(screen.sent.map((r) => r.path)).toEqual(['login/']);
-    expect(screen.app.ctx.alerts).toEqual([{ title: 'Warning', message: WRONG_CURRENT_WARNING }]);
+    expect(screen.sent.map((r) => r.path)).toEqual(['changePassword/']);
+    expect(screen.app.ctx.alerts).toEqual([{ title: 'Warning', message: shown }]);
     expect(screen.app.ctx.busy).toBe(false);
     expect(screen.moves).toEqual([]);
   });
 
-  it("shows the service's refusal of the change and stays", async () => {
-    const screen = await aChangeScreen({
-      'login/': { status: true },
-      'changePassword/': { status: false, message: 'Too short.' },
-    });
-    await screen.ctrl.changePass(aForm());
-    expect(screen.app.ctx.alerts).toEqual([{ title: 'Warning', message: 'Too short.' }]);
-    expect(screen.moves).toEqual([]);
-  });
-
-  it('can be sent again after a check that got no reply', async () => {
-    const screen = await aChangeScreen({ 'login/': OFFLINE });
+  it('can be sent again after a change that got no reply', async () => {
+    const screen = await aChangeScreen({ 'changePassword/': OFFLINE });
     void screen.ctrl.changePass(aForm());
     await flushPromises();
     expect(screen.app.ctx.busy).toBe(false);
     void screen.ctrl.changePass(aForm());
     await flushPromises();
-    expect(screen.sent.map((r) => r.path)).toEqual(['login/', 'login/']);
+    expect(screen.sent.map((r) => r.path)).toEqual(['changePassword/', 'changePassword/']);
   });
 });

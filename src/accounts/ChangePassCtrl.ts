@@ -15,11 +15,13 @@ const emptyForm = (): ChangePassData => ({
 });
 
 export const MISMATCH_WARNING = 'Your Enter New Password and Confirm Password is not matched.';
-export const WRONG_CURRENT_WARNING = 'Your current password is not correct.';
+/** Said when the service refuses the change without a reason of its own. */
+export const NOT_CHANGED = 'Your password could not be changed. Please try again.';
 
 /**
- * Controller of the change-password screen. The current password is checked with a login for
- * the stored user name before anything is changed: an unlocked phone alone is not enough.
+ * Controller of the change-password screen. The current password goes with the change and the
+ * service checks it there: an unlocked phone alone is not enough, and a mistyped current
+ * password is not a failed sign-in that could hold the account back.
  */
 export class ChangePassCtrl {
   data: ChangePassData = emptyForm();
@@ -42,7 +44,7 @@ export class ChangePassCtrl {
     return current_password !== '' && new_password !== '' && confirm_password !== '';
   }
 
-  /** Checks the two new passwords alike and the current one right, then changes it. */
+  /** Checks the two new passwords alike, then sends the change with the current password. */
   async changePass(data: ChangePassData): Promise<void> {
     const { ctx, api, session, nav } = this.app;
     if (data.new_password !== data.confirm_password) {
@@ -55,16 +57,6 @@ export class ChangePassCtrl {
       ctx.hideloading();
       return;
     }
-    // The check's own sign-in token is not kept; the change ends it with the other ones.
-    const check = await api.UserFactory.login({
-      username: session.get('username') ?? '',
-      password: data.current_password,
-    });
-    if (check.status !== true) {
-      ctx.hideloading();
-      ctx.showAlert('Warning', WRONG_CURRENT_WARNING);
-      return;
-    }
     const reply = await api.UserFactory.changePassword(
       data.new_password,
       session.userId,
@@ -74,6 +66,6 @@ export class ChangePassCtrl {
     if (reply.status === true) {
       ctx.showAlert('Success', reply.message ?? '');
       nav.go('tab.profile');
-    } else ctx.showAlert('Warning', reply.message ?? '');
+    } else ctx.showAlert('Warning', reply.message || NOT_CHANGED);
   }
 }
