@@ -15,7 +15,10 @@ export const closeStrip = (page: Page) => page.getByRole('button', { name: 'Clos
 export const alertDialog = (page: Page) => page.getByRole('alertdialog');
 
 /** Signs the listener in and waits for the Feed's first track. */
-export async function onTheFeed(page: Page, account = accounts.fan) {
+export async function onTheFeed(
+  page: Page,
+  account: { username: string; password: string } = accounts.fan,
+) {
   await signIn(page, account);
   await expect(page).toHaveURL(/#\/tab\/dashboard$/);
   await tabsReady(page);

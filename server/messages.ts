@@ -154,6 +154,7 @@ export const MESSAGES = {
     trackGone: 'This track is no longer available.',
     wrongAmount: 'The amount paid does not match the price of $0.49.',
     otherArtist: 'This track belongs to another artist.',
+    ownTrack: 'You cannot buy your own track.',
     notCompleted: 'The payment was not completed.',
     unknownPayment:
       'This payment could not be found. If you paid, please send its payment ID to Support.',

@@ -150,6 +150,29 @@ describe('purchases paid on the sandbox sheet', () => {
     expect(server.counts()).toEqual(before);
   });
 
+  it("refuses an artist's purchase of their own track, at the sheet and at the report", async () => {
+    const artist = server.signIn('artist');
+    const own = trackOf(server, 'Neon Harbour');
+    const before = server.counts();
+    const sheet = (track: number, as?: Session) =>
+      server.post('sandboxPayment', { amount: '0.49', currency: 'USD', track_id: track }, as);
+    expect(await sheet(own, artist)).toEqual({ status: false, message: says.ownTrack });
+    const reported = await server.post(
+      'savePaymentResponse',
+      report(server, artist, {
+        track_id: own,
+        artist_id: artist.userId,
+        paypal_id: await server.sandboxPayment(),
+      }),
+      artist,
+    );
+    expect(reported).toEqual({ status: false, message: says.ownTrack });
+    expect(server.counts().purchases).toBe(before.purchases);
+    // Someone else's track, or the same track for a listener, is taken as before.
+    expect(await sheet(trackOf(server, 'Owambe'), artist)).toMatchObject({ status: true });
+    expect(await sheet(own, fan)).toMatchObject({ status: true });
+  });
+
   it('records reports sent at once only once: of one payment, and of two for one track', async () => {
     const before = server.counts().purchases;
     const one = await payFor('Saudade', 'marina.costa');

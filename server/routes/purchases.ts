@@ -38,6 +38,7 @@ export function purchaseRoutes(
     });
     // Sold tracks stay purchasable records even after removal; unknown ones never are.
     const track = ctx.tracks.find(trackId, user.id, true) ?? refuse(MESSAGES.trackId);
+    if (track.user_id === user.id) refuse(MESSAGES.purchase.ownTrack);
 
     // The same payment reported again (a retry) changes nothing and answers as the first time.
     const repeat = () => {
@@ -105,6 +106,14 @@ export function purchaseRoutes(
         pattern: /^[A-Z]{3}$/,
         patternMessage: MESSAGES.purchase.sandboxCurrency,
       });
+      // A sheet that names the track is refused before anything is taken for the signed-in
+      // artist's own track.
+      const trackId = form.optionalId('track_id', MESSAGES.trackId);
+      if (trackId !== undefined) {
+        const viewer = ctx.viewer(request);
+        const track = ctx.tracks.find(trackId, viewer ?? 0) ?? refuse(MESSAGES.trackId);
+        if (viewer !== undefined && track.user_id === viewer) refuse(MESSAGES.purchase.ownTrack);
+      }
       return ok({ id: ctx.sandboxPayments.issue(amount, currency), state: 'approved' });
     },
     limited,

@@ -65,8 +65,11 @@ describe('the profile', () => {
     expect(ctrl.state).toBe('failed');
   });
 
-  it('hides the follow button while the flag is neither true nor false', async () => {
-    const { ctrl } = await aProfileScreen({ 'artistProfile/': aProfile({ isFollow: 'yes' }) });
+  it.each([
+    ['the flag is neither true nor false', aProfile({ isFollow: 'yes' })],
+    ['the profile is the signed-in artist’s own', aProfile({ id: '42', isFollow: 0 })],
+  ])('hides the follow button while %s', async (_case, reply) => {
+    const { ctrl } = await aProfileScreen({ 'artistProfile/': reply });
     expect(ctrl.showFollowBtn).toBeUndefined();
   });
 

@@ -1,5 +1,5 @@
 import type { App } from '@/core/App';
-import type { Id, Track } from '@/core/model';
+import { sameId, type Id, type Track } from '@/core/model';
 import { attempt } from '@/factories/attempt';
 import { failureNotice } from '@/factories/failureNotice';
 import type { ArtistProfile } from '@/factories/records';
@@ -65,7 +65,9 @@ export class ArtistProfileCtrl {
       return;
     }
     this.artistsData = reply.response;
-    this.showFollowBtn = reply.response.isFollow;
+    // Nobody follows themselves: an artist's own profile has no follow button.
+    const own = sameId(reply.response.id ?? this.artistID, session.userId);
+    this.showFollowBtn = own ? undefined : reply.response.isFollow;
     this.totalFollow = reply.response.totalFollow;
     this.state = 'shown';
   }

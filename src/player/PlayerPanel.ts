@@ -1,5 +1,5 @@
 import { markRaw, toRaw } from 'vue';
-import type { Track } from '@/factories/records';
+import type { Id, Track } from '@/factories/records';
 import type { AudioEngine, AudioState, AudioTrack } from '@/platform/audio';
 import { afterNextFrame, type AfterFrame } from '@/core/afterFrame';
 import { isWebAddress } from '@/platform/browser';
@@ -90,10 +90,14 @@ export class PlayerPanel {
   private failedAddress = '';
   private renewedAddress = '';
 
-  /** `afterFrame` schedules the engine's binds; tests pass one whose frames they run. */
+  /**
+   * `afterFrame` schedules the engine's binds; tests pass one whose frames they run. `viewer`
+   * names the signed-in user, whose own tracks show no follow or download button.
+   */
   constructor(
     audio: AudioEngine,
     private readonly afterFrame: AfterFrame = afterNextFrame,
+    private readonly viewer: () => Id | undefined = () => undefined,
   ) {
     // The engine is a port: never deep-proxied by the reactive panel.
     this.audio = markRaw(audio);
@@ -138,7 +142,7 @@ export class PlayerPanel {
 
   /** Takes the playlist, follow and download flags from a track. */
   flagsFrom(track: Track | undefined): void {
-    Object.assign(this.flags, trackFlagsOf(track));
+    Object.assign(this.flags, trackFlagsOf(track, this.viewer()));
   }
 
   /** Shows the engine's play control instead of the panel's own pause button. */

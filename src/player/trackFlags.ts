@@ -1,4 +1,5 @@
-import type { Track } from '@/factories/records';
+import { sameId } from '@/core/model';
+import type { Id, Track } from '@/factories/records';
 
 /** The current track's action flags, as the action row shows them. */
 export interface TrackFlags {
@@ -15,11 +16,16 @@ export function initialTrackFlags(): TrackFlags {
   return { isPlay: undefined, showFollowBtn: undefined, isDownloaded: undefined };
 }
 
-/** The flags a track carries (`isFollow` is what the panel calls `showFollowBtn`). */
-export function trackFlagsOf(track: Track | undefined): TrackFlags {
+/**
+ * The flags a track carries (`isFollow` is what the panel calls `showFollowBtn`). On a track
+ * of the signed-in user (`viewer`) neither follow nor download is known: nobody follows or
+ * buys themselves, so neither button shows.
+ */
+export function trackFlagsOf(track: Track | undefined, viewer?: Id): TrackFlags {
+  const own = sameId(track?.users_id, viewer);
   return {
     isPlay: track?.isPlay,
-    showFollowBtn: track?.isFollow,
-    isDownloaded: track?.isDownloaded,
+    showFollowBtn: own ? undefined : track?.isFollow,
+    isDownloaded: own ? undefined : track?.isDownloaded,
   };
 }

@@ -37,7 +37,9 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
 
   constructor(private readonly app: App) {
     // Reactive from birth: the parts keep these references, and the view reads through them.
-    this.panel = reactive(new PlayerPanel(app.platform.audio)) as PlayerPanel;
+    this.panel = reactive(
+      new PlayerPanel(app.platform.audio, undefined, () => app.session.userId),
+    ) as PlayerPanel;
     this.data = reactive<ShellForm>({});
     // Stateless operations: nothing of them is shown, so they stay plain.
     const actions = (this.actions = markRaw(new TrackActions(app, this.panel)));
