@@ -101,13 +101,20 @@ test('a profile without a reply says so and tries again', async ({ page }) => {
   await expect(page.getByRole('heading', { level: 1, name: 'Daichi Ono' })).toBeVisible();
 });
 
-test('an unknown artist in the address shows the service\'s "Warning" and keeps the screen', async ({
+test('an unknown artist shows the service\'s "Warning", then says so in place with a way back', async ({
   page,
 }) => {
+  const before = page.url();
   await page.evaluate(() => (location.hash = '#/tab/artist-profile/999999'));
   await expect(alertDialog(page)).toContainText('Warning');
   await expect(alertDialog(page)).toContainText('This artist could not be found.');
   await alertDialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/#\/tab\/artist-profile\/999999$/);
-  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+  // Not a blank screen: the reason stays in place of the profile, with a way back.
+  await expect(
+    page.getByRole('status').filter({ hasText: 'This artist could not be found.' }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(page).toHaveURL(before);
 });

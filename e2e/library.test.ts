@@ -11,7 +11,7 @@ import {
 
 const SEEDED_PLAYLIST = ['Ipanema Blue', 'Still Water', 'Lagos Sunrise'];
 
-async function openTab(page: Page, account: typeof accounts.fan, label: string) {
+async function openTab(page: Page, account: { username: string; password: string }, label: string) {
   await signIn(page, account);
   await tabsReady(page);
   await tabBar(page).getByRole('link', { name: label }).click();
@@ -132,15 +132,24 @@ test.describe('history, library and following', () => {
     await expect(page).toHaveURL(/#\/tab\/artist-profile\/\d+$/);
   });
 
-  test("an artist's Followers lists the people who follow them", async ({ page }) => {
-    await signIn(page, accounts.artist);
-    await tabsReady(page);
-    await page.goto('/#/tab/profile');
+  test("an artist's Followers shows fans as people and artists as links", async ({ page }) => {
+    await openTab(page, accounts.artist, 'Settings');
+    await page.getByRole('link', { name: 'Profile' }).click();
     await page.getByRole('link', { name: 'Follower' }).click();
     await expect(page).toHaveURL(/#\/tab\/follow$/);
-    await expect(list(page, 'Followers').getByRole('link')).toHaveText([
-      'Hana Sato',
-      'Alex Morgan',
-    ]);
+    const followers = list(page, 'Followers');
+    await expect(followers.locator('.artist-card .name')).toHaveText(['Hana Sato', 'Alex Morgan']);
+    await expect(followers.getByRole('link')).toHaveText(['Hana Sato']);
+
+    // A fan is shown as a person: tapping the tile opens nothing.
+    const fan = followers.locator('.artist-card', { hasText: 'Alex Morgan' });
+    await expect(fan).toContainText('Fan');
+    await fan.click();
+    await expect(page).toHaveURL(/#\/tab\/follow$/);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await followers.getByRole('link', { name: 'Hana Sato' }).click();
+    await expect(page).toHaveURL(/#\/tab\/artist-profile\/\d+$/);
+    await expect(page.getByRole('heading', { level: 1, name: 'Hana Sato' })).toBeVisible();
   });
 });

@@ -360,6 +360,19 @@ describe('artist profile and following', () => {
     });
   });
 
+  it('says of each follower whether it is a fan or an artist, beside the artist fields', async () => {
+    const artist = server.signIn('artist');
+    const followers = await server.post('followArtistsList/', { userID: artist.userId }, artist);
+    const rows = followers.response as Array<Record<string, unknown>>;
+    expect(rows.map((row) => [row.display_name, row.user_type])).toEqual([
+      ['Hana Sato', 'artist'],
+      ['Alex Morgan', 'fan'],
+    ]);
+    expect(Object.keys(rows[1]).sort()).toEqual(
+      ['country', 'display_name', 'id', 'img', 'user_type'].sort(),
+    );
+  });
+
   it.each([
     [
       'an unknown action',

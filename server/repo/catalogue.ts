@@ -9,6 +9,11 @@ interface ArtistRow {
   country: string;
 }
 
+/** A follower: any user, artist or fan. */
+interface PersonRow extends ArtistRow {
+  user_type: string;
+}
+
 interface GenreRow {
   id: number;
   name: string;
@@ -23,6 +28,11 @@ export function artistItem(row: ArtistRow, origin: string) {
     img: pictureUrl(row, origin),
     country: row.country,
   };
+}
+
+/** A follower's record: the `ArtistItem` fields and the follower's `user_type`. */
+export function personItem(row: PersonRow, origin: string) {
+  return { ...artistItem(row, origin), user_type: row.user_type };
 }
 
 /** The `GenreItem` record. */
@@ -86,7 +96,7 @@ export class Catalogue {
        ORDER BY u.display_name COLLATE NOCASE LIMIT 20`,
     );
     this.followersOf = db.prepare(
-      `SELECT u.id, u.display_name, u.picture, u.country FROM follows f
+      `SELECT u.id, u.display_name, u.picture, u.country, u.user_type FROM follows f
        JOIN users u ON u.id = f.follower_id WHERE f.artist_id = ? ORDER BY f.created_at DESC, u.id`,
     );
     this.followedBy = db.prepare(
@@ -146,8 +156,9 @@ export class Catalogue {
     return this.artistMatches.all({ like: containsPattern(text) }) as ArtistRow[];
   }
 
-  followers(artist: number): ArtistRow[] {
-    return this.followersOf.all(artist) as ArtistRow[];
+  /** The people who follow `artist`, newest first: fans as well as artists. */
+  followers(artist: number): PersonRow[] {
+    return this.followersOf.all(artist) as PersonRow[];
   }
 
   following(user: number): ArtistRow[] {

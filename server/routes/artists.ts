@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { ok, refuse } from '../http/envelope';
 import { operation } from '../http/operation';
-import { artistItem } from '../repo/catalogue';
+import { artistItem, personItem } from '../repo/catalogue';
 import { trackRecord } from '../repo/tracks';
 import { pictureUrl } from '../repo/users';
 import { userListOperation } from './userList';
@@ -58,13 +58,14 @@ export function artistRoutes(app: FastifyInstance, ctx: ServiceContext) {
     });
   });
 
-  // The signed-in user's followers, and the artists they follow.
+  // The signed-in user's followers (each says whether it is an artist or a fan), and the
+  // artists they follow.
   userListOperation(
     app,
     ctx,
     'followArtistsList/',
     (user) => ctx.catalogue.followers(user),
-    (row, links) => artistItem(row, links.origin),
+    (row, links) => personItem(row, links.origin),
     MESSAGES.artists.noFollowers,
   );
   userListOperation(

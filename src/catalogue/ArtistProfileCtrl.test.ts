@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { aFakeApp, aServiceTrack, flushPromises, HELD, OFFLINE, type Replies } from '@/testing';
-import { ArtistProfileCtrl } from './ArtistProfileCtrl';
+import { ArtistProfileCtrl, NOT_FOUND } from './ArtistProfileCtrl';
 
 const aProfile = (overrides: Record<string, unknown> = {}) => ({
   status: true,
@@ -52,12 +52,18 @@ describe('the profile', () => {
     expect(app.ctx.alerts).toEqual([
       { title: 'Warning', message: 'This artist could not be found.' },
     ]);
-    expect([ctrl.state, ctrl.dataExit, ctrl.trackList, moves]).toEqual([
+    expect([ctrl.state, ctrl.dataExit, ctrl.trackList, moves, ctrl.refusal]).toEqual([
       'refused',
       undefined,
       [],
       [],
+      'This artist could not be found.',
     ]);
+  });
+
+  it('says the artist could not be found when a refusal gives no reason', async () => {
+    const { ctrl } = await aProfileScreen({ 'artistProfile/': { status: false } });
+    expect([ctrl.state, ctrl.refusal]).toEqual(['refused', NOT_FOUND]);
   });
 
   it('says a profile that got no reply could not be loaded', async () => {

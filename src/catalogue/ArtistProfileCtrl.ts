@@ -5,6 +5,9 @@ import { failureNotice } from '@/factories/failureNotice';
 import type { ArtistProfile } from '@/factories/records';
 import { socialLinksOf, type SocialKind, type SocialLink } from './socialLinks';
 
+/** Said in place of a refused profile when the service gives no reason. */
+export const NOT_FOUND = 'This artist could not be found.';
+
 /** What the profile screen shows: loading, the profile, a refusal, or no reply at all. */
 export type ProfileState = 'loading' | 'shown' | 'refused' | 'failed';
 
@@ -21,6 +24,8 @@ export class ArtistProfileCtrl {
   totalFollow: number | undefined = undefined;
   /** A follow or unfollow is on its way. */
   following = false;
+  /** Why the profile was refused, shown in its place. */
+  refusal = '';
 
   constructor(
     private readonly app: App,
@@ -46,7 +51,10 @@ export class ArtistProfileCtrl {
     return this.detail(this.artistID);
   }
 
-  /** Loads the profile; a refusal is told in a "Warning" alert and the screen stays. */
+  /**
+   * Loads the profile; a refusal is told in a "Warning" alert, and the screen stays with the
+   * reason in place of the profile.
+   */
   async detail(artist: Id): Promise<void> {
     this.state = 'loading';
     const { ctx, session, client } = this.app;
@@ -61,6 +69,7 @@ export class ArtistProfileCtrl {
     if (reply.status !== true || !reply.response) {
       this.state = 'refused';
       this.showFollowBtn = false;
+      this.refusal = reply.message || NOT_FOUND;
       ctx.showAlert('Warning', reply.message ?? '');
       return;
     }

@@ -9,6 +9,8 @@ export interface ArtistItem {
   id?: Id;
   img?: string;
   display_name?: string;
+  /** Said by the followers list only: a follower may be a fan as well as an artist. */
+  user_type?: UserType;
 }
 
 /** The artist profile screen's record. */
@@ -102,6 +104,7 @@ export function decodeArtistItem(raw: Raw): ArtistItem {
     id: id(field(raw, 'id')),
     img: text(field(raw, 'img')),
     display_name: text(field(raw, 'display_name')),
+    user_type: userType(field(raw, 'user_type')),
   });
 }
 

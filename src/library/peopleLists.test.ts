@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { aFakeApp, flushPromises, type Replies } from '@/testing';
 import { followArtistsListCtrl } from './followArtistsListCtrl';
 import { followingListCtrl } from './followingListCtrl';
-import type { PeopleList } from './peopleLists';
+import { isArtist, type PeopleList } from './peopleLists';
 
 const screens = [
   { name: 'Followers', path: 'followArtistsList/', Ctrl: followArtistsListCtrl },
@@ -53,5 +53,29 @@ describe.each(screens)('$name', (screen) => {
     expect(shown.ctrl.dataExit).toBe(false);
     expect(shown.ctrl.userTypeCheck).toBeUndefined();
     expect(shown.app.ctx.alerts).toEqual([]);
+  });
+});
+
+describe('a follower who is a fan', () => {
+  it('is listed as a person and links to no artist profile', async () => {
+    const shown = await open(screens[0], {
+      'followArtistsList/': {
+        status: true,
+        response: [
+          { id: 8, display_name: 'Hana Sato', user_type: 'artist' },
+          { id: 61, display_name: 'Alex Morgan', user_type: 'fan' },
+          { id: 62, display_name: 'Not chosen yet', user_type: '' },
+          { id: 63, display_name: 'Unsaid', user_type: 'robot' },
+        ],
+      },
+    });
+    expect(
+      shown.ctrl.artistsList.map((p) => [p.display_name, isArtist(p), shown.ctrl.profilePath(p)]),
+    ).toEqual([
+      ['Hana Sato', true, '/tab/artist-profile/8'],
+      ['Alex Morgan', false, undefined],
+      ['Not chosen yet', false, undefined],
+      ['Unsaid', true, '/tab/artist-profile/63'],
+    ]);
   });
 });

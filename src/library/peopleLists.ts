@@ -5,9 +5,15 @@ import type { ListReply } from '@/factories/envelopes';
 import type { ArtistItem } from '@/factories/records';
 import { Pager } from '@/ui/Pager';
 
+/** Whether a listed person has an artist profile: every one, unless the reply says otherwise. */
+export function isArtist(person: ArtistItem): boolean {
+  return person.user_type === undefined || person.user_type === 'artist';
+}
+
 /**
- * A list of people loaded whole on every entry (skeleton rows until the reply); a row opens
- * that person's artist profile. The user type copied on entry picks the profile sub-menu.
+ * A list of people loaded whole on every entry (skeleton rows until the reply); an artist's
+ * row opens the artist profile, a fan's opens nothing. The user type copied on entry picks the
+ * profile sub-menu.
  */
 export abstract class PeopleList {
   readonly pager = new Pager<ArtistItem>();
@@ -38,9 +44,9 @@ export abstract class PeopleList {
     void this.pager.open(() => attempt(app.client, (api) => this.request(api, user)));
   }
 
-  /** The artist profile path of a person, for the row's link. */
+  /** The artist profile path of a person, for the row's link; none for a fan. */
   profilePath(person: ArtistItem): string | undefined {
-    return person.id === undefined
+    return person.id === undefined || !isArtist(person)
       ? undefined
       : `/tab/artist-profile/${encodeURIComponent(String(person.id))}`;
   }
