@@ -36,6 +36,30 @@ async function aPlayingShell(miniPlayer: 0 | 1, screen = 'tab.dashboard') {
 }
 type PlayingShell = Awaited<ReturnType<typeof aPlayingShell>>;
 
+describe("the signed-in artist's own track", () => {
+  it('shows neither follow nor download, and says it is their own', () => {
+    const panel = new PlayerPanel(
+      createFakeAudioEngine(),
+      (task) => task(),
+      () => '3',
+    );
+    const own = aRow({ users_id: '3', isFollow: false, isDownloaded: false, isPlay: true });
+    panel.currentSongPlay(own);
+    panel.flagsFrom(own);
+    expect([panel.ownTrack, { ...panel.flags }]).toEqual([
+      true,
+      { isPlay: true, showFollowBtn: undefined, isDownloaded: undefined },
+    ]);
+    const other = aRow({ users_id: '4', isFollow: false, isDownloaded: false, isPlay: true });
+    panel.currentSongPlay(other);
+    panel.flagsFrom(other);
+    expect([panel.ownTrack, { ...panel.flags }]).toEqual([
+      false,
+      { isPlay: true, showFollowBtn: false, isDownloaded: false },
+    ]);
+  });
+});
+
 describe('a new panel', () => {
   it('starts from the defaults of its records, each a record of its own', () => {
     const panel = new PlayerPanel(createFakeAudioEngine());

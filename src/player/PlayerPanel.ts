@@ -2,6 +2,7 @@ import { markRaw, toRaw } from 'vue';
 import type { Id, Track } from '@/factories/records';
 import type { AudioEngine, AudioState, AudioTrack } from '@/platform/audio';
 import { afterNextFrame, type AfterFrame } from '@/core/afterFrame';
+import { sameId } from '@/core/model';
 import { isWebAddress } from '@/platform/browser';
 import { initialPaging, type FeedPaging } from './paging';
 import {
@@ -106,6 +107,11 @@ export class PlayerPanel {
   /** The track box is on screen: the panel exists and has a track to show. */
   get trackBoxBuilt(): boolean {
     return this.form.miniPlayerIS === true && this.dataExist === true;
+  }
+
+  /** The current track is the signed-in user's own. */
+  get ownTrack(): boolean {
+    return sameId(this.dynamicTrack?.users_id, this.viewer());
   }
 
   /** The compact strip is what shows. */
