@@ -135,7 +135,9 @@ test.describe('uploading a track', () => {
     await expect(page).toHaveURL(/#\/tab\/trackAdd$/);
   });
 
-  test('leaving the form while its upload runs leads nowhere when it ends', async ({ page }) => {
+  test('an upload that ends after the form was left is told where the artist is', async ({
+    page,
+  }) => {
     await openUploadForm(page);
     await fillForm(page, 'Left behind');
     let finish!: () => void;
@@ -148,9 +150,21 @@ test.describe('uploading a track', () => {
     await expect(submit(page)).toBeDisabled();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/#\/tab\/my-tracks$/);
-    await page.goto('/#/tab/setting');
-    finish();
-    await page.waitForTimeout(500);
+    await page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('link', { name: 'Settings' })
+      .click();
     await expect(page).toHaveURL(/#\/tab\/setting$/);
+    finish();
+
+    // Told on the screen the artist chose, which stays, with a way to the list.
+    const notice = page
+      .getByRole('status')
+      .filter({ hasText: 'Your track successfully uploaded.' });
+    await expect(notice).toBeVisible();
+    await expect(page).toHaveURL(/#\/tab\/setting$/);
+    await notice.getByRole('button', { name: 'Open My Tracks' }).click();
+    await expect(page).toHaveURL(/#\/tab\/my-tracks$/);
+    await expect(notice).toBeHidden();
   });
 });

@@ -6,6 +6,12 @@ export interface AlertMessage {
   message: string;
 }
 
+/** A control a notice offers beside its text: its label and the screen it opens. */
+export interface NoticeAction {
+  label: string;
+  stateName: string;
+}
+
 type ScreenChangeListener = (stateName: string) => void;
 
 /**
@@ -31,6 +37,8 @@ export class AppContext {
   alerts: AlertMessage[] = [];
   /** The short non-blocking notice, if one is showing. */
   notice = '';
+  /** What the notice offers to open, if anything; read only while `notice` is set. */
+  noticeAction: NoticeAction | undefined = undefined;
   /** The service ended the session; the next login screen says so, once. */
   sessionEnded = false;
   /** The device has no connection: one line says so, and no request's failure says more. */
@@ -72,9 +80,10 @@ export class AppContext {
     return true;
   }
 
-  /** Shows a short notice that does not block the screen. */
-  notify(text: string): void {
+  /** Shows a short notice that does not block the screen, with a control to open a screen. */
+  notify(text: string, action?: NoticeAction): void {
     this.notice = text;
+    this.noticeAction = action;
   }
 
   /** Subscribes to the notice that a screen change is about to happen. */

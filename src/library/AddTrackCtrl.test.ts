@@ -161,14 +161,45 @@ describe('submitting', () => {
       'another screen is shown',
       (form: Awaited<ReturnType<typeof aFilledForm>>) => form.nav.go('tab.setting'),
     ],
-  ])('moves nowhere when the upload ends after %s', async (_case, away) => {
+  ])(
+    'tells where the artist is, moving nowhere, when the upload ends after %s',
+    async (_case, away) => {
+      const form = await aFilledForm({ imageUpload: HELD });
+      form.ctrl.uploadFile();
+      await flushPromises();
+      away(form);
+      form.answer('imageUpload', onTheWire('1'));
+      await flushPromises();
+      expect(form.moves.filter((move) => move === 'tab.my-tracks')).toEqual([]);
+      expect([form.app.ctx.notice, form.app.ctx.noticeAction]).toEqual([
+        'Your track successfully uploaded.',
+        { label: 'Open My Tracks', stateName: 'tab.my-tracks' },
+      ]);
+    },
+  );
+
+  it("tells the service's refusal of an upload that ended after the form was left", async () => {
     const form = await aFilledForm({ imageUpload: HELD });
     form.ctrl.uploadFile();
     await flushPromises();
-    away(form);
+    form.ctrl.leave();
+    form.answer('imageUpload', { status: false, message: 'Please choose a genre from the list.' });
+    await flushPromises();
+    expect([form.app.ctx.notice, form.app.ctx.noticeAction]).toEqual([
+      'The upload did not go through: Please choose a genre from the list.',
+      undefined,
+    ]);
+  });
+
+  it('tells nothing once another account has signed in', async () => {
+    const form = await aFilledForm({ imageUpload: HELD });
+    form.ctrl.uploadFile();
+    await flushPromises();
+    form.ctrl.leave();
+    form.app.session.set('loginUserID', '9');
     form.answer('imageUpload', onTheWire('1'));
     await flushPromises();
-    expect(form.moves.filter((move) => move === 'tab.my-tracks')).toEqual([]);
+    expect([form.app.ctx.notice, form.moves]).toEqual(['', []]);
   });
 
   it('frees Submit with a failure line after an HTTP 500, and a second upload can start', async () => {

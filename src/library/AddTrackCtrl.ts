@@ -1,4 +1,5 @@
 import type { App } from '@/core/App';
+import type { NoticeAction } from '@/core/AppContext';
 import { createLatestReply } from '@/core/latestReply';
 import type { Id } from '@/core/model';
 import type { GenreItem } from '@/factories/records';
@@ -12,6 +13,8 @@ import type { ChosenFile } from '@/platform/files';
 import { audioRefusal, pictureRefusal } from '@/factories/uploadRules';
 
 const IMAGE_LABEL = 'Upload Image';
+/** What the notice of an upload that ended elsewhere offers. */
+export const OPEN_MY_TRACKS: NoticeAction = { label: 'Open My Tracks', stateName: 'tab.my-tracks' };
 const AUDIO_LABEL = 'Select Track file';
 
 /**
@@ -134,6 +137,13 @@ export class AddTrackCtrl {
     }
     this.problem = '';
     const { app } = this;
+    const uploader = app.session.userId;
+    // An upload that ends after the form was left is told wherever the artist is, and the
+    // artist stays there; told to the same account only, should another one have signed in.
+    const elsewhere = () => !this.shown || app.nav.current() !== 'tab.trackAdd';
+    const tell = (text: string, action?: NoticeAction) => {
+      if (app.session.userId === uploader) app.ctx.notify(text, action);
+    };
     this.uploads.uploadFiletoServer(
       cover.blob instanceof File
         ? cover.blob
@@ -144,15 +154,20 @@ export class AddTrackCtrl {
         ? audio.blob
         : new File([audio.blob], audio.name, { type: audio.type }),
       this.data.genre,
-      app.session.userId,
+      uploader,
       {
         progress: this.progress,
         onUploaded: () => {
-          // Only from this form, while it is the screen shown. The form goes away at once,
-          // so the confirmation stays on as a notice over My Tracks.
-          if (!this.shown || app.nav.current() !== 'tab.trackAdd') return;
+          if (elsewhere()) {
+            tell(this.progress.message, OPEN_MY_TRACKS);
+            return;
+          }
+          // The form goes away at once, so the confirmation stays on as a notice over My Tracks.
           app.nav.go('tab.my-tracks');
           app.ctx.notify(this.progress.message);
+        },
+        onRefused: (reason) => {
+          if (elsewhere()) tell(reason);
         },
       },
     );

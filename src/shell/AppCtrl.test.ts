@@ -197,6 +197,23 @@ describe('the app-wide notice', () => {
     expect(where === 'in the panel' ? app.ctx.notice : panel.notice).toBeFalsy();
     shell.leave();
   });
+
+  it('keeps a notice that offers a control at the top while the full player shows', async () => {
+    const { shell, app, panel } = await aShell({ userAppSetting: aSetting() });
+    shell.enter();
+    await flushPromises();
+    Object.assign(panel.form, { miniPlayerIS: true, sectionShowClass: true });
+    panel.dataExist = true;
+    const action = { label: 'Open My Tracks', stateName: 'tab.my-tracks' };
+    app.ctx.notify('Your track successfully uploaded.', action);
+    await flushPromises();
+    expect([app.ctx.notice, app.ctx.noticeAction, panel.notice]).toEqual([
+      'Your track successfully uploaded.',
+      action,
+      undefined,
+    ]);
+    shell.leave();
+  });
 });
 
 describe('readying the payment sheet', () => {

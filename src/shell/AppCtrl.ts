@@ -76,12 +76,14 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
     this.stops.push(panel.renewAddressesWith((track) => this.freshAddress(track)));
     this.stops.push(ctx.onScreenChange((target) => panel.screenChange(target, ctx.mini_player)));
     // While the full player shows, the app-wide notice shows inside it, clear of its
-    // controls: above it, it would squeeze the player on a small phone.
+    // controls: above it, it would squeeze the player on a small phone. A notice that offers
+    // a control stays at the top, where it can be tapped.
     this.stops.push(
       watch(
         () => ctx.notice,
         (text) => {
-          if (!text || !panel.trackBoxBuilt || panel.form.sectionShowClass !== true) return;
+          if (!text || ctx.noticeAction || !panel.trackBoxBuilt) return;
+          if (panel.form.sectionShowClass !== true) return;
           ctx.notice = '';
           if (!(ctx.offline && text === NO_CONNECTION)) panel.notice = { text };
         },
