@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page, type Route } from '@playwright/test';
 import { accounts, signIn, tabBar, tabsReady } from './signin';
 import {
   PHONE_SIZES,
@@ -162,6 +162,50 @@ test.describe('a move during the first load', () => {
     await expect(title(page)).not.toHaveText(shown!);
     expect(asked).toEqual([1, 1, 2]);
   });
+});
+
+test.describe('a first load that gets no reply', () => {
+  for (const start of ['a sign-in', 'a signed-in cold start']) {
+    test(`after ${start}, the time-out is told with Try again, which loads the feed`, async ({
+      page,
+    }) => {
+      // The clock runs on its own; the journey moves it past the client's time-out.
+      await page.clock.install();
+      if (start === 'a signed-in cold start') {
+        await signIn(page, accounts.fan);
+        await tabsReady(page);
+        await expect(trackBox(page)).toBeVisible();
+      }
+      let answering = false;
+      const held: Route[] = [];
+      await page.route('**/MobileAPI/webservices/artistsTrackList/', async (route) => {
+        if (answering) await route.continue();
+        else held.push(route);
+      });
+      if (start === 'a sign-in') await signIn(page, accounts.fan);
+      else await page.reload();
+      await expect(page.getByTestId('player-skeleton')).toBeVisible();
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+
+      // The app's own request may still be on its way behind the start's: the clock moves
+      // on until its time-out has passed too.
+      const failure = page.getByTestId('feed-failure');
+      await expect(async () => {
+        await page.clock.runFor(21_000);
+        await expect(failure).toBeVisible({ timeout: 250 });
+      }).toPass();
+      await expect(failure).toContainText('The Feed could not be loaded.');
+      await expect(failure).toContainText('taking too long');
+      await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+      await page.screenshot({ path: '/tmp/player-shots/feed-failure.png' });
+
+      answering = true;
+      await failure.getByRole('button', { name: 'Try again' }).click();
+      await expect(trackBox(page)).toBeVisible();
+      await expect(failure).toHaveCount(0);
+      for (const route of held) await route.abort().catch(() => undefined);
+    });
+  }
 });
 
 test.describe('the title', () => {

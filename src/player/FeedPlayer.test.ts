@@ -5,6 +5,7 @@ import { skipButtons } from './paging';
 import type { PlayerPanel } from './PlayerPanel';
 import {
   HELD,
+  OFFLINE,
   aFeedReply,
   aSettingReply,
   aShell,
@@ -12,6 +13,7 @@ import {
   flushPromises,
   type Replies,
 } from '@/testing';
+import { NO_CONNECTION } from '@/factories/failureNotice';
 
 /** A feed whose page n holds track "10n", titled "Track n", for pages 1 to 5. */
 const aFeed = (): Replies => ({
@@ -68,6 +70,32 @@ describe('the first load of the feed', () => {
     expect(panel.dataExist).toBe(false);
     expect(app.ctx.feedApiCall).toBeUndefined();
     expect(app.ctx.busy).toBe(false);
+  });
+});
+
+describe('a first load that gets no reply', () => {
+  it('is told in the panel, not app-wide, and Try again loads the feed', async () => {
+    let answered = 0;
+    const { shell, panel, app, sent } = await aShell({
+      ...aFeed(),
+      'artistsTrackList/': (fields: Record<string, string>) =>
+        answered++ === 0
+          ? OFFLINE
+          : (aFeed()['artistsTrackList/'] as (f: Record<string, string>) => unknown)(fields),
+    });
+    shell.trackList();
+    await flushPromises();
+    expect(panel.feedFailure).toBe(NO_CONNECTION);
+    expect(panel.dataExist).toBeUndefined();
+    expect(app.ctx).toMatchObject({ busy: false, notice: '', alerts: [] });
+    expect(app.ctx.feedApiCall).toBeUndefined();
+
+    shell.trackList();
+    expect(panel.feedFailure).toBeUndefined();
+    await flushPromises();
+    expect(pagesAsked(sent)).toEqual([1, 1]);
+    expect(panel.dynamicTrack?.title).toBe('Track 1');
+    expect(app.ctx.feedApiCall).toBe(true);
   });
 });
 

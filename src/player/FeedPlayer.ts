@@ -7,6 +7,8 @@ import { createLatestReply } from '@/core/latestReply';
 import { afterNextFrame, type AfterFrame } from '@/core/afterFrame';
 import type { PlayerPanel } from './PlayerPanel';
 import { noticeInPanel } from './panelNotice';
+import { attempt } from '@/factories/attempt';
+import { failureNotice } from '@/factories/failureNotice';
 
 /** The notice when the feed has no next track to flow on to and the service said nothing. */
 export const FEED_ENDED = 'That was the last track of the feed.';
@@ -37,16 +39,30 @@ export class FeedPlayer {
     private readonly afterFrame: AfterFrame = afterNextFrame,
   ) {}
 
-  /** The first load of the feed (page 1) in this sign-in. */
+  /**
+   * The first load of the feed (page 1) in this sign-in. An exchange that fails (no reply
+   * before the client's time-out, no connection) is told in the panel's place, with a way to
+   * try again, rather than leaving its skeleton up.
+   */
   trackList(): void {
     const { app, panel } = this;
     panel.form.miniPlayerIS = true;
     panel.showEngineControl();
     panel.form.sectionShowClass = true;
+    panel.feedFailure = undefined;
     app.ctx.loading();
     const ticket = this.moves.begin();
-    void app.api.FeedsFactory.list(app.session.userId, FIRST_PAGE).then((reply) => {
+    const user = app.session.userId;
+    void attempt(app.client, (api) => api.FeedsFactory.list(user, FIRST_PAGE)).then((outcome) => {
       app.ctx.hideloading();
+      if (!outcome.ok) {
+        // An ended session is handled app-wide; a newer move tells of its own failure.
+        if (outcome.reason.kind !== 'session' && this.moves.isLatest(ticket)) {
+          panel.feedFailure = failureNotice(outcome.reason);
+        }
+        return;
+      }
+      const reply = outcome.reply;
       const track = trackOf(reply);
       if (!this.moves.isLatest(ticket)) {
         if (track) this.firstLoadOvertaken(track);

@@ -58,6 +58,8 @@ export class PlayerPanel {
   dynamicTrack: Track | undefined = undefined;
   /** The track box is built only while this is true. */
   dataExist: boolean | undefined = undefined;
+  /** What the person is told while the feed's first load got no reply; the Feed offers a retry. */
+  feedFailure: string | undefined = undefined;
   /** The feed's paging counters and skip-button flags. */
   readonly paging: FeedPaging = initialPaging();
   /** The current track's playlist, follow and download flags. */
