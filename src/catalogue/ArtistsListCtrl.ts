@@ -1,11 +1,7 @@
-import type { App } from '@/core/App';
 import { attempt } from '@/factories/attempt';
 import type { ArtistItem } from '@/factories/records';
 import { Pager, type PageOutcome, type PageResult } from '@/ui/Pager';
-import { FilterBar } from './filterBar';
-
-/** Which Load More the directory offers: the plain list's, or the filtered search's. */
-export type DirectoryMode = 'list' | 'search';
+import { FilterListCtrl } from './filterList';
 
 /**
  * The artist directory behind the Browse tab: the plain list at the page last reached, or
@@ -13,13 +9,9 @@ export type DirectoryMode = 'list' | 'search';
  * always belongs to the filters on screen. Only the plain list's Load More is remembered
  * (AppContext `pageIndex`), for the next visit.
  */
-export class ArtistsListCtrl {
-  readonly filters = new FilterBar();
+export class ArtistsListCtrl extends FilterListCtrl<ArtistItem> {
   /** The grid: one page, replaced (never appended) by each Load More. */
   readonly pager = new Pager<ArtistItem>({ totals: 'first' });
-  mode: DirectoryMode = 'list';
-
-  constructor(private readonly app: App) {}
 
   /** Load More pages the plain list. */
   get artistLoadMore(): boolean {
@@ -28,19 +20,6 @@ export class ArtistsListCtrl {
   /** Load More pages the filtered search. */
   get searchLoadMore(): boolean {
     return this.mode === 'search';
-  }
-  /** The page shown, from 1. */
-  get indexPage(): number {
-    return this.pager.page;
-  }
-  /** The page count Load More compares with. */
-  get totalPageNumber(): number | undefined {
-    return this.pager.totalPage;
-  }
-  /** Unset until the first reply; then whether the last one succeeded. */
-  get dataExit(): boolean | undefined {
-    const { state } = this.pager;
-    return state === 'rows' ? true : state === 'empty' ? false : undefined;
   }
 
   /** Entry: fresh filters, the plain list at the remembered page. */
@@ -95,21 +74,6 @@ export class ArtistsListCtrl {
   /** The Load More of the mode shown. */
   more(): Promise<PageOutcome> {
     return this.mode === 'list' ? this.loadMore() : this.loadSearchResult();
-  }
-
-  /** A country picked in its select ("" is the placeholder). */
-  pickCountry(key: string): void {
-    if (this.filters.pickCountry(key)) void this.searchResult();
-  }
-
-  /** A genre picked in its select ("" is "All (ARTISTS)"). */
-  pickGenre(key: string): void {
-    if (this.filters.pickGenre(key)) void this.searchResult();
-  }
-
-  /** The text box changed; only a change of its trimmed text searches. */
-  typeText(content: string): void {
-    if (this.filters.type(content)) void this.searchResult();
   }
 
   // The loaders hear their own failed exchange, so the grid can say it and offer a retry.

@@ -3,26 +3,24 @@ import type { PlayerControls } from '@/core/controls';
 import type { Track } from '@/core/model';
 import { attempt } from '@/factories/attempt';
 import { Pager, type PageOutcome, type PageResult } from '@/ui/Pager';
-import { FilterBar, noFilter } from './filterBar';
+import { noFilter } from './filterBar';
+import { FilterListCtrl, type FilterListMode } from './filterList';
 import { playRow } from './playRow';
-
-/** Which Load More the chart offers: the plain chart's, or the filtered chart's. */
-export type ChartMode = 'list' | 'search';
 
 /**
  * The charts: the plain chart from page 1 on every visit, or the filtered chart. The page
  * count comes from every reply, the mode changes only with a reply that succeeded, and only
  * the newest request's reply is applied. A row plays in the mini player; the chart stays.
  */
-export class ChartListCtrl {
-  readonly filters = new FilterBar();
+export class ChartListCtrl extends FilterListCtrl<Track> {
   readonly pager = new Pager<Track>({ totals: 'every' });
-  mode: ChartMode = 'list';
 
   constructor(
-    private readonly app: App,
+    app: App,
     private readonly player: Pick<PlayerControls, 'miniPlayerSong'>,
-  ) {}
+  ) {
+    super(app);
+  }
 
   /** Load More pages the plain chart. */
   get resultLoad(): boolean {
@@ -32,18 +30,6 @@ export class ChartListCtrl {
   get searchLoad(): boolean {
     return this.mode === 'search';
   }
-  get indexPage(): number {
-    return this.pager.page;
-  }
-  get totalPageNumber(): number | undefined {
-    return this.pager.totalPage;
-  }
-  /** Unset until the first reply; then whether the last one succeeded. */
-  get dataExit(): boolean | undefined {
-    const { state } = this.pager;
-    return state === 'rows' ? true : state === 'empty' ? false : undefined;
-  }
-
   /** Entry: fresh filters, page 1 of the plain chart. */
   enter(): Promise<PageOutcome> {
     this.filters.reset();
@@ -77,24 +63,12 @@ export class ChartListCtrl {
     return this.mode === 'list' ? this.loadMore() : this.searchLoadMore();
   }
 
-  pickCountry(key: string): void {
-    if (this.filters.pickCountry(key)) void this.searchResult();
-  }
-
-  pickGenre(key: string): void {
-    if (this.filters.pickGenre(key)) void this.searchResult();
-  }
-
-  typeText(content: string): void {
-    if (this.filters.type(content)) void this.searchResult();
-  }
-
   /** A row tapped: it plays in the mini player, and the chart stays on screen. */
   play(row: Track): void {
     playRow(this.app, this.player, row);
   }
 
-  private settle(mode: ChartMode, outcome: PageOutcome): PageOutcome {
+  private settle(mode: FilterListMode, outcome: PageOutcome): PageOutcome {
     if (outcome.kind === 'shown') this.mode = mode;
     return outcome;
   }

@@ -25,8 +25,10 @@ async function aBar(country = '') {
   });
   await flushPromises();
   const select = (name: string) =>
-    wrapper.findAll('label.select').find((label) => label.text().startsWith(name))!.get('select')
-      .element as HTMLSelectElement;
+    wrapper
+      .findAll('label.select')
+      .find((label) => label.text().startsWith(name))!
+      .get('select').element as HTMLSelectElement;
   const labels = (name: string) => [...select(name).options].map((option) => option.text.trim());
   return { frames, wrapper, select, labels };
 }
