@@ -83,5 +83,4 @@ export function createArtistsFactory(client: ServiceClient) {
   };
 }
 
-/** The artist operations. */
 export type ArtistsFactory = ReturnType<typeof createArtistsFactory>;

@@ -41,5 +41,4 @@ export function createChartsFactory(client: ServiceClient) {
   };
 }
 
-/** The chart operations. */
 export type ChartsFactory = ReturnType<typeof createChartsFactory>;

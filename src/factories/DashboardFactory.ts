@@ -115,5 +115,4 @@ export function createDashboardFactory(client: ServiceClient) {
   };
 }
 
-/** The dashboard operations. */
 export type DashboardFactory = ReturnType<typeof createDashboardFactory>;

@@ -16,5 +16,4 @@ export function createFeedsFactory(client: ServiceClient) {
   };
 }
 
-/** The feed operations. */
 export type FeedsFactory = ReturnType<typeof createFeedsFactory>;

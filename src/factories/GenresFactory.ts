@@ -33,5 +33,4 @@ export function createGenresFactory(client: ServiceClient) {
   };
 }
 
-/** The genre operations. */
 export type GenresFactory = ReturnType<typeof createGenresFactory>;

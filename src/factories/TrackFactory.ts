@@ -86,5 +86,4 @@ export function createTrackFactory(client: ServiceClient) {
   };
 }
 
-/** The track operations. */
 export type TrackFactory = ReturnType<typeof createTrackFactory>;

@@ -174,5 +174,4 @@ export function createUserFactory(client: ServiceClient) {
   };
 }
 
-/** The user operations. */
 export type UserFactory = ReturnType<typeof createUserFactory>;

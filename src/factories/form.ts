@@ -1,4 +1,3 @@
-/** The content type of every form post. */
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 /** A request field value as the operations pass it. */

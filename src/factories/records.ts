@@ -80,7 +80,6 @@ const USER_TEXTS = [
   'embedcode',
 ] as const;
 
-/** Decodes a track record. */
 export function decodeTrack(raw: Raw): Track {
   return compact({
     trackID: id(field(raw, 'trackID')),
@@ -98,7 +97,6 @@ export function decodeTrack(raw: Raw): Track {
   });
 }
 
-/** Decodes an artist list item. */
 export function decodeArtistItem(raw: Raw): ArtistItem {
   return compact({
     id: id(field(raw, 'id')),
@@ -108,7 +106,6 @@ export function decodeArtistItem(raw: Raw): ArtistItem {
   });
 }
 
-/** Decodes a genre list item. */
 export function decodeGenreItem(raw: Raw): GenreItem {
   return compact({
     id: id(field(raw, 'id')),
@@ -122,7 +119,6 @@ function userType(value: unknown): UserType | undefined {
   return value === 'artist' || value === 'fan' || value === '' ? value : undefined;
 }
 
-/** Decodes a user record. */
 export function decodeUserProfile(raw: Raw): UserProfile {
   const profile: UserProfile = {
     id: id(field(raw, 'id')),

@@ -107,7 +107,6 @@ export function decodeCmsPage(body: Decoded): CmsPage {
   });
 }
 
-/** Decodes a sign-in reply. */
 export function decodeSignIn(body: Decoded): SignInReply {
   const raw = asObject(body);
   return compact({
@@ -127,7 +126,6 @@ function decodeSignupResponse(raw: Raw): SignupResponse {
   });
 }
 
-/** Decodes a sign-up reply. */
 export function decodeSignup(body: Decoded): SignupReply {
   const raw = asObject(body);
   return compact({
@@ -151,7 +149,6 @@ export function decodeProfile(body: Decoded): ProfileReply {
   });
 }
 
-/** Decodes the profile save reply. */
 export function decodeProfileUpdate(body: Decoded): ProfileUpdateReply {
   const raw = asObject(body);
   return compact({

@@ -73,13 +73,11 @@ export function listDecoder<T>(item: (raw: Raw) => T) {
   };
 }
 
-/** Decodes a one-track reply. */
 export function decodeTrackReply(body: Decoded): TrackReply {
   const raw = asObject(body);
   return compact({ ...reply(raw), response: recordOf(field(raw, 'response'), decodeTrack) });
 }
 
-/** Decodes the artist profile reply. */
 export function decodeArtistDetail(body: Decoded): ArtistDetailReply {
   const raw = asObject(body);
   return compact({
@@ -88,7 +86,6 @@ export function decodeArtistDetail(body: Decoded): ArtistDetailReply {
   });
 }
 
-/** Decodes a follow or unfollow reply. */
 export function decodeFollow(body: Decoded): FollowReply {
   const raw = asObject(body);
   return compact({

@@ -181,5 +181,4 @@ export function createUploadFile(client: ServiceClient) {
   };
 }
 
-/** The upload operations. */
 export type UploadFile = ReturnType<typeof createUploadFile>;
