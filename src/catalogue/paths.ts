@@ -8,7 +8,6 @@ const segment = (id: Id) => encodeURIComponent(String(id));
 export const artistProfilePath = (id: Id | undefined) =>
   id === undefined ? undefined : `/tab/artist-profile/${segment(id)}`;
 
-/** The artists of genre `id`. */
 export const genreArtistsPath = (id: Id | undefined) =>
   id === undefined ? undefined : `/tab/genre-artist-list/${segment(id)}`;
 

@@ -82,7 +82,6 @@ export function lazyFacebook(
   };
 }
 
-/** The permissions the sign-in asks for. */
 export const FACEBOOK_PERMISSIONS = ['email', 'public_profile'] as const;
 
 /** The Graph API request for the person's name and e-mail address with their token. */

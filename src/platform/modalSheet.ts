@@ -52,7 +52,6 @@ export interface OpenSheet<T> {
 /** The sheets open now, the newest last: the back step cancels the newest. */
 const openSheets: (() => void)[] = [];
 
-/** Whether a sheet is open. */
 export function sheetOpen(): boolean {
   return openSheets.length > 0;
 }

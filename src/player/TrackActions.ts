@@ -5,7 +5,6 @@ import type { PlaylistReply } from '@/factories/envelopes';
 import type { PlayerPanel } from './PlayerPanel';
 import { noticeInPanel } from './panelNotice';
 
-/** The fixed subject of every share. */
 export const SHARE_SUBJECT = 'The subject';
 
 /** The confirmation shown when the link was copied because the device has no share sheet. */

@@ -58,7 +58,6 @@ interface PagerFields<Row> {
   rows: readonly Row[];
   page: number;
   totalPage: number | undefined;
-  /** A Load More is on its way. */
   loadingMore: boolean;
   /** The last Load More failed to reach the service; the page shown is unchanged. */
   moreFailed: boolean;
@@ -143,7 +142,6 @@ export class Pager<Row> {
   get totalPage(): number | undefined {
     return this.fields.totalPage;
   }
-  /** A Load More is on its way. */
   get loadingMore(): boolean {
     return this.fields.loadingMore;
   }
