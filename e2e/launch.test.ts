@@ -96,6 +96,28 @@ test.describe('a relaunch with a stored session', () => {
     expect(problems).toEqual([]);
   });
 
+  test('with the service unreachable, says so with Try again and leaves no error', async ({
+    page,
+  }) => {
+    await onTheFeed(page);
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    let reachable = false;
+    await page.route('**/MobileAPI/webservices/**', (route) =>
+      reachable ? route.continue() : route.abort('connectionrefused'),
+    );
+
+    await page.goto('/');
+    const failure = page.getByTestId('feed-failure');
+    await expect(failure).toContainText("Can't reach Quorvel right now.");
+    expect(problems).toEqual([]);
+
+    reachable = true;
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(title(page)).not.toBeEmpty();
+    expect(problems).toEqual([]);
+  });
+
   test("shows the Feed's first track in the frame while the app is still loading", async ({
     page,
   }) => {

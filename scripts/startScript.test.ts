@@ -32,14 +32,15 @@ function run(
   hash = '',
   base: StartBase = { kind: 'loopback' },
   feedReply: string | Promise<string> = '{"status":true}',
+  unreachable = false,
 ) {
   localStorage.clear();
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   history.replaceState(null, '', `/${hash}`);
-  const fetch = vi.fn(
-    async (url: string, _init: RequestInit) =>
-      new Response(url.endsWith('artistsTrackList/') ? await feedReply : '{"status":true}'),
-  );
+  const fetch = vi.fn(async (url: string, _init: RequestInit) => {
+    if (unreachable) throw new TypeError('Failed to fetch');
+    return new Response(url.endsWith('artistsTrackList/') ? await feedReply : '{"status":true}');
+  });
   vi.stubGlobal('fetch', fetch);
   // The entry it starts is kept, not loaded (the test page has no such file).
   vi.spyOn(document.head, 'appendChild').mockImplementation((node) => {
@@ -215,6 +216,24 @@ describe('the start script of index.html', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('leaves no request unhandled when the service cannot be reached; the app hears it', async () => {
+    const unhandled: unknown[] = [];
+    const hear = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', hear);
+    try {
+      run(SESSION, '', undefined, undefined, true);
+      await replies();
+      await replies();
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', hear);
+    }
+    expect(shownFrame()).not.toBeNull();
+    const loads = window[FIRST_LOADS_GLOBAL as keyof Window] as { reply: Promise<unknown> }[];
+    expect(loads).toHaveLength(2);
+    for (const load of loads) await expect(load.reply).rejects.toThrow('Failed to fetch');
   });
 
   it('paints the frame as soon as the reply fails', async () => {

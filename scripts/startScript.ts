@@ -145,6 +145,9 @@ export function startScript(base: StartBase, entry: string, frame = ''): string 
           return { status: response.status, text: text };
         });
       });
+      // A failure (the service cannot be reached) is the app's to tell once it takes the
+      // reply; until then it must not count as a rejection nobody handles.
+      reply.catch(function () {});
       if (request[0] === ${JSON.stringify(feedPath)}) {
         reply.then(
           function (answer) {
