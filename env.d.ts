@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_SERVICE_HOST?: string;
   readonly VITE_SHARE_ROOT?: string;
+  readonly VITE_CHECKOUT_ROOT?: string;
   readonly VITE_BLOG_URL?: string;
   readonly VITE_FACEBOOK_PAGE?: string;
   readonly VITE_TWITTER_PAGE?: string;
@@ -13,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_PAYPAL_SANDBOX_CLIENT_ID?: string;
   readonly VITE_PAYPAL_PRODUCTION_CLIENT_ID?: string;
   readonly VITE_PAYPAL_ENVIRONMENT?: string;
+  readonly VITE_PAYPAL_SDK_URL?: string;
   readonly VITE_MERCHANT_PRIVACY_URL?: string;
   readonly VITE_MERCHANT_AGREEMENT_URL?: string;
   readonly VITE_FACEBOOK_APP_ID?: string;

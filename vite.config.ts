@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Icons from 'unplugin-icons/vite';
 import { firstScreen } from './scripts/first-screen-plugin.js';
 import { nativePolicyFile } from './scripts/nativePolicy.js';
+import { paymentNote } from './scripts/paymentNote.js';
 
 export default defineConfig({
   plugins: [
@@ -26,6 +27,8 @@ export default defineConfig({
     }),
     // The policy the native web view gets, since no server sends it a header there.
     nativePolicyFile(),
+    // Which PayPal environment and client id the build takes payments with.
+    paymentNote(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

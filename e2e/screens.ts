@@ -32,6 +32,8 @@ export const SCREENS: readonly Screen[] = [
   { name: 'forgot password', path: '/forgot-password', viewer: 'out' },
   { name: 'terms (signed out)', path: '/termsConditions', viewer: 'out' },
   { name: 'privacy (signed out)', path: '/privacyPolicy', viewer: 'out' },
+  { name: 'checkout (a link without its purchase)', path: '/pay', viewer: 'out' },
+  { name: 'checkout return in a browser', path: '/paid', viewer: 'out', ready: heading(/Payment/) },
   { name: 'feed', path: '/tab/dashboard', viewer: 'fan', ready: feed },
   { name: 'artist directory', path: '/tab/artists', viewer: 'fan', ready: list('Artists') },
   { name: 'genres', path: '/tab/genres', viewer: 'fan', ready: list('Genres') },

@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config, { APP_ID, liveReloadServer } from '../capacitor.config';
 import { readSettings } from '../src/settings';
+import { readReturnLink, returnAddress } from '../src/platform/checkout';
 import { androidColours, assetCatalogs, assetTargets } from './appAssets';
 import {
   capacitorPlugins,
@@ -10,7 +11,10 @@ import {
   gradleProjects,
   gradleProperty,
   plistValues,
+  providedPluginNames,
   readRepoFile,
+  registeredPluginNames,
+  sourceFiles,
   readXml,
   repoRoot,
   swiftPackages,
@@ -50,6 +54,20 @@ describe('the committed native projects wire in every Capacitor plugin of packag
       expect(products).toContain(plugin.swiftPackage);
     },
   );
+
+  it('claims no native half that no plugin of package.json provides', () => {
+    const provided = providedPluginNames(plugins);
+    expect(provided).toContain('FirebaseMessaging');
+    const registered = sourceFiles('src').flatMap((file) =>
+      registeredPluginNames(readRepoFile(file)).map((name) => `${name} in ${file}`),
+    );
+    expect(registered.filter((entry) => !provided.has(entry.split(' in ')[0]))).toEqual([]);
+    // A bridge to a plugin nothing provides is what this catches.
+    expect(
+      registeredPluginNames("const P = registerPlugin<PayPalPlugin>('PayPalMobile');"),
+    ).toEqual(['PayPalMobile']);
+    expect(provided.has('PayPalMobile')).toBe(false);
+  });
 
   it('lists no plugin that package.json no longer has', () => {
     const projects = [...gradleProjects(readRepoFile('android/capacitor.settings.gradle')).keys()];
@@ -174,6 +192,17 @@ describe('the Android manifest', () => {
     expect(readRepoFile('android/app/build.gradle')).toMatch(/shareHost: shareRoot\.host/);
   });
 
+  it('takes back the checkout page\'s return link: the share root, then "#/paid?…"', () => {
+    const link = new URL(returnAddress(shareRoot.href, 'N'.repeat(43), { paypalId: 'PAYID-1' }));
+    // The app link matches scheme, host and exact path; the route after "#" is the app's.
+    expect(link.protocol).toBe('https:');
+    expect(link.host).toBe(shareRoot.host);
+    expect(link.pathname).toBe(shareRoot.pathname || '/');
+    expect(link.search).toBe('');
+    expect(link.hash).toMatch(/^#\/paid\?/);
+    expect(readReturnLink(link.href, shareRoot.href)).toMatchObject({ paypalId: 'PAYID-1' });
+  });
+
   it('gives push notifications the drawn status-bar icon', () => {
     const icon = manifest.querySelector(
       'meta-data[android\\:name="com.google.firebase.messaging.default_notification_icon"]',
@@ -197,7 +226,7 @@ describe('the iOS project', () => {
     expect(info.CFBundleDisplayName).toBe('Quorvel');
   });
 
-  it('claims the share root host as an associated domain', () => {
+  it('claims the share root host as an associated domain, for share and return links', () => {
     const entitlements = plistValues('ios/App/App/App.entitlements');
     expect(entitlements['com.apple.developer.associated-domains']).toEqual([
       'applinks:$(QUORVEL_SHARE_HOST)',

@@ -2,7 +2,7 @@
  * Reads the committed Android and iOS projects the way a check needs them: which Capacitor
  * plugins they wire in, what the manifest and Info.plist declare. No Node 22, SDK or Xcode.
  */
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Window } from 'happy-dom';
@@ -118,6 +118,32 @@ export function xcodeSetting(pbxproj: string, name: string): string[] {
 export function gradleProperty(properties: string, key: string): string | undefined {
   const line = new RegExp(`^\\s*${key.replace(/\./g, '\\.')}\\s*=\\s*(.*?)\\s*$`, 'm');
   return line.exec(properties)?.[1];
+}
+
+/** The names a piece of code registers Capacitor plugins under (`registerPlugin('Name')`). */
+export function registeredPluginNames(code: string): string[] {
+  return [...code.matchAll(/registerPlugin\s*(?:<[^>]*>)?\s*\(\s*['"]([^'"]+)['"]/g)].map(
+    (m) => m[1],
+  );
+}
+
+/** The plugin names the Capacitor plugins of package.json register: the native halves there are. */
+export function providedPluginNames(plugins: CapacitorPlugin[] = capacitorPlugins()): Set<string> {
+  const entry = (id: string) => {
+    const manifest = JSON.parse(read(`node_modules/${id}/package.json`)) as {
+      module?: string;
+      main?: string;
+    };
+    return read(join('node_modules', id, manifest.module ?? manifest.main ?? 'index.js'));
+  };
+  return new Set(plugins.flatMap((p) => registeredPluginNames(entry(p.id))));
+}
+
+/** Every TypeScript source file under `dir` of the repository, tests left out. */
+export function sourceFiles(dir: string): string[] {
+  return readdirSync(join(repoRoot, dir), { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f))
+    .map((f) => join(dir, f));
 }
 
 export { read as readRepoFile };

@@ -2,19 +2,25 @@
 export interface Settings {
   /** Host (with optional port) of the web service; empty means "the page's own origin" on loopback. */
   serviceHost: string;
-  /** Public site root used in share links ("<root>#/listen?track=<id>"). */
+  /** Public site root used in share links ("<root>#/listen?track=<id>") and payment returns. */
   shareRoot: string;
+  /** Site root whose checkout page ("<root>?pay#/pay?...") a phone opens in the in-app browser. */
+  checkoutRoot: string;
   /** Blog page opened by the Browse sub-menu's "Media". */
   blogUrl: string;
   /** The three social pages of the Settings screen. */
   social: { facebook: string; twitter: string; instagram: string };
   /** Support contact details shown on the Support screen: the contact person, mail and phone. */
   support: { person: string; email: string; phone: string };
-  /** PayPal: client ids per environment, which one to use, and the merchant's two pages. */
+  /**
+   * PayPal: client ids per environment, which one to use, where its JS SDK loads from (empty:
+   * PayPal's own for the environment), and the merchant's two pages.
+   */
   paypal: {
     environment: 'sandbox' | 'production';
     sandboxClientId: string;
     productionClientId: string;
+    sdkUrl: string;
     merchantPrivacyPolicyUrl: string;
     merchantUserAgreementUrl: string;
   };
@@ -22,14 +28,27 @@ export interface Settings {
   facebookAppId: string;
 }
 
-type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
+type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>> & { MODE?: string };
+
+/**
+ * The PayPal environment: the one VITE_PAYPAL_ENVIRONMENT names, else production for a release
+ * build that carries a production client id, else the sandbox.
+ */
+export function paypalEnvironmentOf(env: Env): 'sandbox' | 'production' {
+  const named = (env.VITE_PAYPAL_ENVIRONMENT ?? '').trim();
+  if (named === 'production' || named === 'sandbox') return named;
+  const release = env.MODE === 'production';
+  return release && (env.VITE_PAYPAL_PRODUCTION_CLIENT_ID ?? '').trim() ? 'production' : 'sandbox';
+}
 
 /** Documented defaults; each is overridden by the VITE_* variable named beside it. */
 export function readSettings(env: Env): Settings {
   const v = (value: string | undefined, fallback: string) => (value ?? '').trim() || fallback;
+  const shareRoot = v(env.VITE_SHARE_ROOT, 'https://quorvel.app/');
   return {
     serviceHost: v(env.VITE_SERVICE_HOST, ''),
-    shareRoot: v(env.VITE_SHARE_ROOT, 'https://quorvel.app/'),
+    shareRoot,
+    checkoutRoot: v(env.VITE_CHECKOUT_ROOT, shareRoot),
     blogUrl: v(env.VITE_BLOG_URL, 'https://blog.quorvel.app/'),
     social: {
       facebook: v(env.VITE_FACEBOOK_PAGE, 'https://www.facebook.com/quorvel'),
@@ -42,14 +61,36 @@ export function readSettings(env: Env): Settings {
       phone: v(env.VITE_SUPPORT_PHONE, '+1 555 0100'),
     },
     paypal: {
-      environment: env.VITE_PAYPAL_ENVIRONMENT === 'production' ? 'production' : 'sandbox',
+      environment: paypalEnvironmentOf(env),
       sandboxClientId: v(env.VITE_PAYPAL_SANDBOX_CLIENT_ID, ''),
       productionClientId: v(env.VITE_PAYPAL_PRODUCTION_CLIENT_ID, ''),
+      sdkUrl: v(env.VITE_PAYPAL_SDK_URL, ''),
       merchantPrivacyPolicyUrl: v(env.VITE_MERCHANT_PRIVACY_URL, 'https://quorvel.app/privacy'),
       merchantUserAgreementUrl: v(env.VITE_MERCHANT_AGREEMENT_URL, 'https://quorvel.app/terms'),
     },
     facebookAppId: v(env.VITE_FACEBOOK_APP_ID, ''),
   };
+}
+
+const PAYPAL_CLIENT_ID = /^[A-Za-z0-9_-]{16,128}$/;
+
+/** The PayPal client id of the environment in use. */
+export function paypalClientIdInUse(paypal: Settings['paypal']): string {
+  return paypal.environment === 'production' ? paypal.productionClientId : paypal.sandboxClientId;
+}
+
+/** True when the environment in use has a client id of PayPal's alphabet. */
+export function hasPayPalClientId(paypal: Settings['paypal']): boolean {
+  return PAYPAL_CLIENT_ID.test(paypalClientIdInUse(paypal));
+}
+
+/** What a build and a run say about how they take payments. */
+export function paymentStartNote(paypal: Settings['paypal']): string {
+  const environment = paypal.environment;
+  if (!hasPayPalClientId(paypal)) {
+    return `Payments: no PayPal client id for the ${environment} environment in this build, so the labelled sandbox sheet takes payments and no money moves.`;
+  }
+  return `Payments: PayPal ${environment}, client id ${paypalClientIdInUse(paypal)}.`;
 }
 
 const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/i;

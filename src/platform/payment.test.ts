@@ -11,6 +11,7 @@ import {
   paymentEnvironmentFrom,
   singlePaymentFor,
 } from './payment';
+import { paymentStartNote } from '@/settings';
 
 const CLIENT_ID = 'A'.repeat(40) + 'b-_9'.repeat(10);
 
@@ -18,6 +19,7 @@ const paypalSettings = (over: Partial<Settings['paypal']> = {}): Settings['paypa
   environment: 'sandbox',
   sandboxClientId: '',
   productionClientId: '',
+  sdkUrl: '',
   merchantPrivacyPolicyUrl: 'https://quorvel.app/privacy',
   merchantUserAgreementUrl: 'https://quorvel.app/terms',
   ...over,
@@ -60,9 +62,7 @@ describe('the payment terms', () => {
 });
 
 describe('choosing the payment sheet', () => {
-  it.each<
-    [string, Partial<Settings['paypal']>, { native: boolean; bridgeAvailable?: boolean }, string]
-  >([
+  it.each<[string, Partial<Settings['paypal']>, { native: boolean }, string]>([
     ['no client id on the web', {}, { native: false }, 'sandbox'],
     ['a sandbox client id on the web', { sandboxClientId: CLIENT_ID }, { native: false }, 'paypal'],
     [
@@ -83,21 +83,24 @@ describe('choosing the payment sheet', () => {
       { native: false },
       'sandbox',
     ],
-    [
-      'natively with the bridge',
-      { sandboxClientId: CLIENT_ID },
-      { native: true, bridgeAvailable: true },
-      'native',
-    ],
-    [
-      'natively without the bridge',
-      { sandboxClientId: CLIENT_ID },
-      { native: true, bridgeAvailable: false },
-      'sandbox',
-    ],
-    ['natively with no client id', {}, { native: true, bridgeAvailable: true }, 'sandbox'],
+    ['on a phone with a client id', { sandboxClientId: CLIENT_ID }, { native: true }, 'checkout'],
+    ['on a phone with no client id', {}, { native: true }, 'sandbox'],
   ])('%s: %s', (_case, over, host, kind) => {
     expect(choosePaymentKind(paypalSettings(over), host)).toBe(kind);
+  });
+
+  it.each([
+    [
+      {},
+      'no PayPal client id for the sandbox environment in this build, so the labelled sandbox sheet',
+    ],
+    [{ sandboxClientId: CLIENT_ID }, `PayPal sandbox, client id ${CLIENT_ID}.`],
+    [
+      { environment: 'production' as const, productionClientId: 'live'.padEnd(20, 'x') },
+      `PayPal production, client id ${'live'.padEnd(20, 'x')}.`,
+    ],
+  ])('the start-up says how payments are taken (%j)', (over, note) => {
+    expect(paymentStartNote(paypalSettings(over))).toContain(note);
   });
 });
 

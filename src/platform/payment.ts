@@ -1,5 +1,5 @@
 import { DOWNLOAD_PRICE } from '@/core/model';
-import type { Settings } from '@/settings';
+import { hasPayPalClientId, type Settings } from '@/settings';
 
 /** PayPal's two environments, named as its SDKs name them. */
 export type PayPalEnvironment = 'PayPalEnvironmentProduction' | 'PayPalEnvironmentSandbox';
@@ -29,14 +29,44 @@ export interface PaymentResponse {
   state: string;
 }
 
+/** What PayPal's buttons on a page (the checkout page) tell it. */
+export interface ButtonHandlers {
+  /** The order was approved and captured: its PayPal ID. */
+  captured(paypalId: string): void;
+  cancelled(): void;
+  failed(message: string): void;
+}
+
 /** How a payment sheet ended. */
 export type PaymentOutcome =
   | { status: 'approved'; response: PaymentResponse }
   | { status: 'cancelled' }
   | { status: 'failed'; message: string };
 
-/** Which sheet takes the payments. */
-export type PaymentKind = 'sandbox' | 'paypal' | 'native';
+/**
+ * Which sheet takes the payments: the labelled sandbox sheet, PayPal's JS SDK in the page, or
+ * (on a phone) the web build's checkout page in the in-app browser.
+ */
+export type PaymentKind = 'sandbox' | 'paypal' | 'checkout';
+
+/** What a payment is for: the track, its cover, and the signed-in user who buys it. */
+export interface PurchaseRef {
+  trackID: string;
+  userID: string;
+  cover?: string;
+}
+
+/** Why a return link from the checkout page was not taken as a payment. */
+export type ReturnRefusal = 'unknown' | 'used' | 'expired' | 'otherUser' | 'incomplete';
+
+/**
+ * What became of a link the system opened the app with: not a checkout return, the return
+ * that ended the open purchase, or a return refused (with the PayPal ID it named, if any).
+ */
+export type ReturnVerdict =
+  | { kind: 'ignored' }
+  | { kind: 'settled' }
+  | { kind: 'refused'; reason: ReturnRefusal; paypalId?: string };
 
 /** The payment SDK: set up once per run, then one modal sheet per payment. */
 export interface PaymentSdk {
@@ -48,8 +78,16 @@ export interface PaymentSdk {
     environment: PayPalEnvironment,
     configuration: MerchantConfiguration,
   ): Promise<void>;
-  /** Shows the sheet for `payment`; waits for a preparation under way, never rejects. */
-  renderSinglePaymentUI(payment: SinglePayment): Promise<PaymentOutcome>;
+  /**
+   * Shows the sheet for `payment` (bought as `purchase`); waits for a preparation under way,
+   * never rejects.
+   */
+  renderSinglePaymentUI(payment: SinglePayment, purchase?: PurchaseRef): Promise<PaymentOutcome>;
+  /**
+   * Where payments end on another page (the checkout): takes a link the app was opened with,
+   * while `userID` is signed in. Absent where the sheet ends by itself.
+   */
+  acceptReturn?(url: string, userID: string): ReturnVerdict;
 }
 
 /** The payment for one track's download, described by its title. */
@@ -93,24 +131,20 @@ export function paymentEnvironmentFrom(paypal: Settings['paypal']): PayPalEnviro
     : 'PayPalEnvironmentSandbox';
 }
 
-const CLIENT_ID = /^[A-Za-z0-9_-]{16,128}$/;
-
 /** True when the environment in use has a client identifier of PayPal's alphabet. */
-export function hasClientId(paypal: Settings['paypal']): boolean {
-  return CLIENT_ID.test(clientIdsFrom(paypal)[paymentEnvironmentFrom(paypal)]);
-}
+export const hasClientId: (paypal: Settings['paypal']) => boolean = hasPayPalClientId;
 
 /**
- * Which sheet takes payments: PayPal's own when a client identifier is configured (natively
- * only when the app carries the PayPal bridge), otherwise the labelled sandbox sheet.
+ * Which sheet takes payments: with a client identifier configured, PayPal's JS SDK (in the page
+ * on the web, on the checkout page in the in-app browser on a phone); otherwise the labelled
+ * sandbox sheet.
  */
 export function choosePaymentKind(
   paypal: Settings['paypal'],
-  host: { native: boolean; bridgeAvailable?: boolean },
+  host: { native: boolean },
 ): PaymentKind {
   if (!hasClientId(paypal)) return 'sandbox';
-  if (!host.native) return 'paypal';
-  return host.bridgeAvailable ? 'native' : 'sandbox';
+  return host.native ? 'checkout' : 'paypal';
 }
 
 /**
@@ -133,10 +167,11 @@ export function awaitingPreparation(adapter: PaymentSdk): PaymentSdk {
     init: (clientIds) => track(adapter.init(clientIds)),
     prepareToRender: (environment, configuration) =>
       track(adapter.prepareToRender(environment, configuration)),
-    async renderSinglePaymentUI(payment) {
+    async renderSinglePaymentUI(payment, purchase) {
       await ready.catch(() => undefined);
-      return adapter.renderSinglePaymentUI(payment);
+      return adapter.renderSinglePaymentUI(payment, purchase);
     },
+    ...(adapter.acceptReturn && { acceptReturn: adapter.acceptReturn.bind(adapter) }),
   };
 }
 
@@ -178,9 +213,9 @@ export function lazyPayment(kind: PaymentKind, load: () => Promise<PaymentSdk>):
       preparation = args;
       await adapter();
     },
-    async renderSinglePaymentUI(payment) {
+    async renderSinglePaymentUI(payment, purchase) {
       try {
-        return await (await adapter()).renderSinglePaymentUI(payment);
+        return await (await adapter()).renderSinglePaymentUI(payment, purchase);
       } catch {
         return { status: 'failed', message: 'The payment sheet could not be loaded.' };
       }
@@ -196,6 +231,8 @@ export function createFakePayment(): PaymentSdk & {
   initialised: PayPalClientIds[];
   prepared: { environment: PayPalEnvironment; configuration: MerchantConfiguration }[];
   payments: SinglePayment[];
+  /** What each payment was for, as the app named it. */
+  purchases: (PurchaseRef | undefined)[];
   readonly open: number;
   approve(response?: Partial<PaymentResponse>): void;
   cancel(): void;
@@ -212,6 +249,7 @@ export function createFakePayment(): PaymentSdk & {
     initialised: [],
     prepared: [],
     payments: [],
+    purchases: [],
     get open() {
       return waiting.length;
     },
@@ -221,8 +259,9 @@ export function createFakePayment(): PaymentSdk & {
     async prepareToRender(environment, configuration) {
       this.prepared.push({ environment, configuration: { ...configuration } });
     },
-    renderSinglePaymentUI(payment) {
+    renderSinglePaymentUI(payment, purchase) {
       this.payments.push(structuredClone(payment));
+      this.purchases.push(purchase && { ...purchase });
       return new Promise((resolve) => waiting.push(resolve));
     },
     approve(response = {}) {

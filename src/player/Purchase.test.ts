@@ -31,6 +31,10 @@ describe('buying a download', () => {
         details: { subtotal: '.49', shipping: '0.00', tax: '0.00' },
       },
     ]);
+    // The checkout page needs the track, its cover and the buyer.
+    expect(platform.payment.purchases).toEqual([
+      { trackID: '7', userID: '42', cover: 'https://media.test/art/7.png' },
+    ]);
     platform.payment.approve({ id: 'PAYID-77', state: 'approved' });
     await buying;
     expect(app.ctx.busy).toBe(true);

@@ -70,7 +70,12 @@ export class Purchase {
     const track = this.panel.dynamicTrack;
     if (!track) return;
     const payment = singlePaymentFor(title ?? track.title ?? '');
-    const outcome = await this.app.platform.payment.renderSinglePaymentUI(payment);
+    const cover = track.img || track.art;
+    const outcome = await this.app.platform.payment.renderSinglePaymentUI(payment, {
+      trackID: String(track.trackID),
+      userID: this.app.session.userId,
+      ...(cover && { cover }),
+    });
     // The report names the track that was paid for, even if the panel moved on meanwhile.
     if (outcome.status === 'approved') this.paymentResp({ response: outcome.response }, track);
     else if (outcome.status === 'failed') noticeInPanel(this.app, this.panel, outcome.message);

@@ -14,6 +14,7 @@ import { NO_CONNECTION } from '@/factories/failureNotice';
 import type { Navigation } from '@/core/App';
 import type { Slot, SubMenu } from './tabs';
 import { LISTEN_PATH, ShareLinks } from './shareLinks';
+import { PAID_PATH, PAY_PATH } from '@/platform/checkout';
 import { holdMovesForLeads, inShell, type LeadHolder } from './screenLeads';
 import { writeAfterFrame } from './laterHistory';
 
@@ -62,6 +63,10 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/accounts/LegalScreen.vue'),
     props: { doc: 'privacy' },
   },
+  // The checkout page a phone opens in the in-app browser, and where its return link lands
+  // when no app takes it; neither needs a sign-in.
+  { path: PAY_PATH, name: 'pay', component: () => import('@/player/checkout/CheckoutScreen.vue') },
+  { path: PAID_PATH, name: 'paid', component: () => import('@/player/checkout/PaidScreen.vue') },
   {
     path: '/tab',
     name: 'tab',

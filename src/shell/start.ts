@@ -4,6 +4,7 @@ import {
   serviceBaseUrl,
   settings as builtSettings,
   SettingsError,
+  paymentStartNote,
   type Settings,
 } from '@/settings';
 import type { Platform } from '@/platform';
@@ -14,6 +15,7 @@ import { restoreUserType } from '@/core/session';
 import { createAppServices } from './services';
 import { createAppRouter, readySignedInParts, routerNavigation } from './router';
 import { followOpenedLinks, ShareLinks } from './shareLinks';
+import { followPaymentReturns } from './paymentReturns';
 import { handleBackButton } from './backButton';
 import { AppKey } from '@/core/keys';
 import { ScreenLeadsKey } from '@/core/screenLead';
@@ -72,6 +74,14 @@ export async function startApp(el: Element, settings: Settings, platform: Platfo
   removeShellFrame(el.ownerDocument);
   // A share link that opened the app (or came to it while open) shows its track.
   followOpenedLinks(platform.lifecycle, router, settings.shareRoot);
+  // A checkout's return link ends the purchase it belongs to, or is refused and says so.
+  followPaymentReturns(
+    platform.lifecycle,
+    () => platform.payment,
+    () => app.session.userId,
+    (title, message) => app.ctx.showAlert(title, message),
+  );
+  console.info(paymentStartNote(settings.paypal));
   return app;
 }
 

@@ -13,5 +13,9 @@ export function createNativeBrowser(): InAppBrowser {
         return false;
       }
     },
+    async close() {
+      // Nothing to close when the person closed it already.
+      await Browser.close().catch(() => undefined);
+    },
   };
 }

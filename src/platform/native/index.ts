@@ -15,18 +15,23 @@ import { createNativeFacebook } from './facebook';
 
 /** The Capacitor plugins behind every port. */
 export function createNativePlatform(name: 'android' | 'ios'): Platform {
+  const browser = createNativeBrowser();
   return {
     name,
     storage: createNativeStorage(),
     startHint: createStartHintStore(),
     lifecycle: createNativeLifecycle(),
-    browser: createNativeBrowser(),
+    browser,
     device: createNativeDeviceInfo(name),
     push: createNativePush(),
     audio: createNativeAudioEngine(),
     share: createNativeShare(),
     downloads: createNativeDownloads(),
-    payment: createNativePayment(settings.paypal, () => serviceBaseUrl(settings, window.location)),
+    payment: createNativePayment(
+      settings,
+      () => serviceBaseUrl(settings, window.location),
+      browser,
+    ),
     files: createNativeFileChooser(),
     facebook: createNativeFacebook(),
   };

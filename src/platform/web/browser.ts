@@ -8,5 +8,7 @@ export function createWebBrowser(win: Window = window): InAppBrowser {
       win.open(url, '_blank', 'noopener,noreferrer');
       return true;
     },
+    // A tab opened without an opener cannot be closed from here.
+    async close() {},
   };
 }

@@ -3,7 +3,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { PayPalNamespace, PayPalScriptOptions } from '@paypal/paypal-js';
 import type { PayPalEnvironment } from '../payment';
 import { singlePaymentFor } from '../payment';
-import { createPayPalJsPayment, orderFor, responseFromOrder } from './paymentPaypal';
+import type { Settings } from '@/settings';
+import {
+  createPayPalJsPayment,
+  orderFor,
+  renderPayPalButtons,
+  responseFromOrder,
+} from './paymentPaypal';
 
 const merchant = {
   merchantName: 'My test shop',
@@ -168,5 +174,95 @@ describe('orders', () => {
     [undefined, { id: 'O-fallback', state: 'approved' }],
   ])('a captured order %j is recorded as %j', (order, response) => {
     expect(responseFromOrder(order, 'O-fallback')).toEqual(response);
+  });
+});
+
+describe("the checkout page's PayPal buttons", () => {
+  const paypal = (over: Partial<Settings['paypal']> = {}): Settings['paypal'] => ({
+    environment: 'production',
+    sandboxClientId: 'sandbox-id',
+    productionClientId: 'live-id',
+    sdkUrl: '',
+    merchantPrivacyPolicyUrl: '',
+    merchantUserAgreementUrl: '',
+    ...over,
+  });
+  const handlers = () => {
+    const heard: unknown[] = [];
+    return {
+      heard,
+      captured: (id: string) => heard.push(['captured', id]),
+      cancelled: () => heard.push(['cancelled']),
+      failed: (message: string) => heard.push(['failed', message]),
+    };
+  };
+
+  it("loads the SDK for the build's environment and client id, from its own address if set", async () => {
+    const fake = fakePayPal();
+    const slot = document.createElement('div');
+    const payment = singlePaymentFor('Night Drive');
+    expect(await renderPayPalButtons(paypal(), slot, payment, handlers(), fake.loadScript)).toBe(
+      true,
+    );
+    const sdkBaseUrl = 'http://127.0.0.1:8790/fake/sdk/js';
+    await renderPayPalButtons(
+      paypal({ sdkUrl: sdkBaseUrl }),
+      slot,
+      payment,
+      handlers(),
+      fake.loadScript,
+    );
+    expect(fake.loaded).toEqual([
+      {
+        clientId: 'live-id',
+        currency: 'USD',
+        intent: 'capture',
+        components: 'buttons',
+        environment: 'production',
+      },
+      expect.objectContaining({ clientId: 'live-id', sdkBaseUrl }),
+    ]);
+    expect(fake.rendered()).toBe(slot);
+    expect(
+      await fake.buttons().createOrder({}, { order: { create: async (o) => JSON.stringify(o) } }),
+    ).toBe(JSON.stringify(orderFor(payment)));
+  });
+
+  it.each([
+    [
+      'a completed capture',
+      async () => ({ id: 'ORDER-1', status: 'COMPLETED' }),
+      ['captured', 'ORDER-1'],
+    ],
+    [
+      'a pending capture',
+      async () => ({ id: 'ORDER-1', status: 'PENDING' }),
+      ['failed', 'PayPal could not complete the payment.'],
+    ],
+    [
+      'a failed capture',
+      () => Promise.reject(new Error('down')),
+      ['failed', 'PayPal could not complete the payment.'],
+    ],
+  ])('hands on %s', async (_case, capture, heard) => {
+    const fake = fakePayPal();
+    const told = handlers();
+    await renderPayPalButtons(
+      paypal(),
+      document.createElement('div'),
+      singlePaymentFor('x'),
+      told,
+      fake.loadScript,
+    );
+    await fake.buttons().onApprove({ orderID: 'ORDER-1' }, { order: { capture } });
+    expect(told.heard).toEqual([heard]);
+  });
+
+  it('is false when the SDK cannot be loaded', async () => {
+    const fake = fakePayPal(true);
+    const slot = document.createElement('div');
+    expect(
+      await renderPayPalButtons(paypal(), slot, singlePaymentFor('x'), handlers(), fake.loadScript),
+    ).toBe(false);
   });
 });

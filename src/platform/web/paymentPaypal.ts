@@ -1,12 +1,14 @@
 import type { PayPalNamespace, PayPalScriptOptions } from '@paypal/paypal-js';
 import type {
+  ButtonHandlers,
   MerchantConfiguration,
   PaymentOutcome,
   PaymentSdk,
   PayPalClientIds,
   SinglePayment,
 } from '../payment';
-import { orderValue } from '../payment';
+import type { Settings } from '@/settings';
+import { clientIdsFrom, orderValue, paymentEnvironmentFrom } from '../payment';
 import { openPaymentSheet } from '../paymentSandbox';
 
 type LoadScript = (options: PayPalScriptOptions) => Promise<PayPalNamespace | null>;
@@ -49,6 +51,55 @@ export function responseFromOrder(
     id: order?.id ?? orderId,
     state: status === 'COMPLETED' ? 'approved' : status.toLowerCase(),
   };
+}
+
+/** The SDK's options for `paypal`'s environment: its client id, and its own SDK address if set. */
+export function scriptOptionsFor(paypal: Settings['paypal']): PayPalScriptOptions {
+  const environment = paymentEnvironmentFrom(paypal);
+  return {
+    clientId: clientIdsFrom(paypal)[environment],
+    currency: 'USD',
+    intent: 'capture',
+    components: 'buttons',
+    environment: environment === 'PayPalEnvironmentProduction' ? 'production' : 'sandbox',
+    ...(paypal.sdkUrl && { sdkBaseUrl: paypal.sdkUrl }),
+  };
+}
+
+/**
+ * PayPal's buttons for `payment` in `slot` (the checkout page): the order is created and, once
+ * approved, captured here; resolves false when the SDK could not be loaded or shown.
+ */
+export async function renderPayPalButtons(
+  paypal: Settings['paypal'],
+  slot: HTMLElement,
+  payment: SinglePayment,
+  handlers: ButtonHandlers,
+  loadScript: LoadScript = loadPayPalScript,
+): Promise<boolean> {
+  const sdk = await loadScript(scriptOptionsFor(paypal)).catch(() => null);
+  if (!sdk?.Buttons) return false;
+  const buttons = sdk.Buttons({
+    createOrder: (_data, actions) => actions.order.create(orderFor(payment)),
+    onApprove: async (data, actions) => {
+      try {
+        const order = await actions.order?.capture();
+        const taken = responseFromOrder(order, data.orderID);
+        if (taken.state === 'approved') handlers.captured(taken.id);
+        else handlers.failed('PayPal could not complete the payment.');
+      } catch {
+        handlers.failed('PayPal could not complete the payment.');
+      }
+    },
+    onCancel: () => handlers.cancelled(),
+    onError: () => handlers.failed('PayPal reported an error.'),
+  });
+  try {
+    await buttons.render(slot);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**

@@ -1,0 +1,39 @@
+import type { AppLifecycle } from '@/platform';
+import type { PaymentSdk, ReturnRefusal } from '@/platform/payment';
+
+const WHY: Record<ReturnRefusal, string> = {
+  unknown: 'This payment link does not belong to the purchase open in this app.',
+  used: 'This payment link was used already.',
+  expired: 'This purchase was started too long ago and has expired.',
+  otherUser: 'This purchase was started while another account was signed in.',
+  incomplete: 'This payment link is incomplete.',
+};
+
+/** The alert for a refused return link: why, that nothing was recorded, and the PayPal ID. */
+export function refusedReturnNotice(reason: ReturnRefusal, paypalId?: string) {
+  const keep = paypalId
+    ? ` If you paid, keep this PayPal payment ID and send it to Support: ${paypalId}`
+    : '';
+  return {
+    title: 'Payment not recorded',
+    message: `${WHY[reason]} Nothing was recorded.${keep}`,
+  };
+}
+
+/**
+ * Hands each link the system opens the app with to the payment SDK, which settles the open
+ * checkout with its own return link; a return link it refuses is told to the person.
+ */
+export function followPaymentReturns(
+  lifecycle: Pick<AppLifecycle, 'onOpenUrl'>,
+  payment: () => PaymentSdk,
+  signedInUser: () => string,
+  alert: (title: string, message: string) => void,
+): void {
+  lifecycle.onOpenUrl((url) => {
+    const verdict = payment().acceptReturn?.(url, signedInUser());
+    if (verdict?.kind !== 'refused') return;
+    const notice = refusedReturnNotice(verdict.reason, verdict.paypalId);
+    alert(notice.title, notice.message);
+  });
+}
