@@ -15,6 +15,12 @@ import { SignInLimits, type SignInLimitOptions } from './auth/signInLimits';
 import { SignUpLimits } from './auth/signUpLimits';
 import { requestHelpers, type ServiceContext, type UploadLimits } from './context';
 import { openDatabase } from './db/open';
+import {
+  CONNECTION_LIMITS,
+  guardConnections,
+  serverTimeouts,
+  type ConnectionLimits,
+} from './http/connections';
 import { allowAppOrigins } from './http/cors';
 import { listeningOrigin, mailOrigin } from './http/origin';
 import { failure, Refusal } from './http/envelope';
@@ -41,7 +47,7 @@ import { purchaseRoutes } from './routes/purchases';
 import { resetPasswordRoutes } from './routes/resetPassword';
 import { siteRoutes } from './routes/site';
 import { trackRoutes } from './routes/tracks';
-import { sweepIncoming } from './routes/uploadIntake';
+import { sweepIncoming, UPLOAD_RATE } from './routes/uploadIntake';
 import { uploadRoutes } from './routes/uploads';
 import { seedDatabase } from './seed/seed';
 import { contentSecurityPolicy, inlineScriptHashes } from '../shared/contentPolicy';
@@ -79,6 +85,8 @@ export interface ServerOptions {
   /** Refuse operations for a user without that user's sign-in token (default true). */
   requireAuth?: boolean;
   limits?: Partial<UploadLimits>;
+  /** Request deadlines, header and keep-alive timeouts, connections per address. */
+  connections?: Partial<ConnectionLimits>;
   /** Seed an empty database with the demo catalogue (default true). */
   seed?: boolean;
   /**
@@ -117,11 +125,14 @@ export interface QuorvelServer {
 /** Builds the stand-in web service: every operation, the uploads, media and the app. */
 export async function buildServer(options: ServerOptions): Promise<QuorvelServer> {
   const mode = options.log ?? 'errors';
+  const connections = { ...CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
     loggerInstance: readableLogger(mode, options.logSink),
     logController: readableLogController(mode, options.logSink),
     bodyLimit: 1_000_000,
+    ...serverTimeouts(connections),
   });
+  guardConnections(app, connections);
   const db = openDatabase(options.dbPath);
   app.addHook('onClose', async () => db.close());
 
@@ -163,6 +174,7 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
       imageBytes: 10_000_000,
       audioBytes: 50_000_000,
       idleMs: 30_000,
+      ...UPLOAD_RATE,
       ...options.limits,
     },
     media,

@@ -144,6 +144,38 @@ describe('reading the start-up settings', () => {
     expect(readConfig({ QUORVEL_LOG: value }, '/repo').server.log).toBe(mode);
   });
 
+  it('reads the slow-client limits in seconds and KB, keeping the defaults for unusable values', () => {
+    expect(readConfig({}, '/repo').server).toMatchObject({
+      connections: {
+        requestDeadlineMs: 30_000,
+        headersTimeoutMs: 10_000,
+        keepAliveTimeoutMs: 5_000,
+        perAddress: 64,
+      },
+      limits: { minBytesPerSecond: 8_000, rateGraceMs: 10_000 },
+    });
+    const config = readConfig(
+      {
+        QUORVEL_REQUEST_DEADLINE: '12',
+        QUORVEL_HEADERS_TIMEOUT: '0',
+        QUORVEL_KEEP_ALIVE_TIMEOUT: '2',
+        QUORVEL_CONNECTIONS_PER_ADDRESS: '8',
+        QUORVEL_UPLOAD_MIN_RATE: '16',
+        QUORVEL_UPLOAD_GRACE: 'soon',
+      },
+      '/repo',
+    );
+    expect(config.server).toMatchObject({
+      connections: {
+        requestDeadlineMs: 12_000,
+        headersTimeoutMs: 10_000,
+        keepAliveTimeoutMs: 2_000,
+        perAddress: 8,
+      },
+      limits: { minBytesPerSecond: 16_000, rateGraceMs: 10_000 },
+    });
+  });
+
   it('reads the sign-in token limits, keeping the defaults for unusable values', () => {
     expect(readConfig({}, '/repo').server.sessionLimits).toEqual({
       idleDays: 30,

@@ -4,8 +4,10 @@ import { dirname, join, resolve } from 'node:path';
 import { FAST_COST, OWASP_COST } from './auth/passwords';
 import { SESSION_LIMITS } from './auth/sessions';
 import type { ServerOptions } from './app';
+import { CONNECTION_LIMITS } from './http/connections';
 import { parseOrigins } from './http/cors';
 import { LOG_MODES, type LogMode } from './http/log';
+import { UPLOAD_RATE } from './routes/uploadIntake';
 
 /** Where the server listens, and how it is built, as read from the environment. */
 export interface StartConfig {
@@ -28,6 +30,10 @@ const positive = (text: string | undefined, fallback: number) => {
   const value = Number(text);
   return Number.isSafeInteger(value) && value > 0 ? value : fallback;
 };
+
+/** A setting in seconds (or KB), as milliseconds (or bytes). */
+const thousandths = (text: string | undefined, fallback: number) =>
+  positive(text, fallback / 1000) * 1000;
 
 const TEMPORARY_PREFIX = 'quorvel-uploads-';
 
@@ -57,7 +63,9 @@ export function temporaryUploadsDir(root = tmpdir()): string {
 /**
  * Reads HOST, PORT, QUORVEL_DB, QUORVEL_UPLOADS_DIR, QUORVEL_OUT_DIR, QUORVEL_PUBLIC_ORIGIN,
  * QUORVEL_FAST_HASH, QUORVEL_LOG, QUORVEL_AUTH_RATE_LIMIT, QUORVEL_SIGNUPS_PER_HOUR,
- * QUORVEL_REQUIRE_AUTH,
+ * QUORVEL_REQUIRE_AUTH, the slow-client limits (QUORVEL_REQUEST_DEADLINE, QUORVEL_HEADERS_TIMEOUT,
+ * QUORVEL_KEEP_ALIVE_TIMEOUT, QUORVEL_CONNECTIONS_PER_ADDRESS, QUORVEL_UPLOAD_MIN_RATE and
+ * QUORVEL_UPLOAD_GRACE),
  * QUORVEL_SESSION_IDLE_DAYS, QUORVEL_SESSION_MAX_DAYS, QUORVEL_APP_ORIGINS, the Facebook app's
  * QUORVEL_FACEBOOK_APP_ID and QUORVEL_FACEBOOK_APP_SECRET (both, or neither), the PayPal
  * app's QUORVEL_PAYPAL_CLIENT_ID and QUORVEL_PAYPAL_CLIENT_SECRET (both, or neither) with
@@ -100,6 +108,26 @@ export function readConfig(env: Env, cwd: string): StartConfig {
       signUpsPerHour: positive(env.QUORVEL_SIGNUPS_PER_HOUR, 10),
       // Sign-in tokens are checked unless an experiment turns them off with 0.
       requireAuth: env.QUORVEL_REQUIRE_AUTH !== '0',
+      // Slow clients: deadlines and timeouts in seconds, the least upload rate in KB a second.
+      connections: {
+        requestDeadlineMs: thousandths(
+          env.QUORVEL_REQUEST_DEADLINE,
+          CONNECTION_LIMITS.requestDeadlineMs,
+        ),
+        headersTimeoutMs: thousandths(
+          env.QUORVEL_HEADERS_TIMEOUT,
+          CONNECTION_LIMITS.headersTimeoutMs,
+        ),
+        keepAliveTimeoutMs: thousandths(
+          env.QUORVEL_KEEP_ALIVE_TIMEOUT,
+          CONNECTION_LIMITS.keepAliveTimeoutMs,
+        ),
+        perAddress: positive(env.QUORVEL_CONNECTIONS_PER_ADDRESS, CONNECTION_LIMITS.perAddress),
+      },
+      limits: {
+        minBytesPerSecond: thousandths(env.QUORVEL_UPLOAD_MIN_RATE, UPLOAD_RATE.minBytesPerSecond),
+        rateGraceMs: thousandths(env.QUORVEL_UPLOAD_GRACE, UPLOAD_RATE.rateGraceMs),
+      },
       sessionLimits: {
         idleDays: positive(env.QUORVEL_SESSION_IDLE_DAYS, SESSION_LIMITS.idleDays),
         absoluteDays: positive(env.QUORVEL_SESSION_MAX_DAYS, SESSION_LIMITS.absoluteDays),

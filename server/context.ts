@@ -26,6 +26,9 @@ export interface UploadLimits {
   audioBytes: number;
   /** An upload that sends nothing for this long is answered 408 and closed. */
   idleMs: number;
+  /** An upload that has sent less than this a second on average, after `rateGraceMs`, too. */
+  minBytesPerSecond: number;
+  rateGraceMs: number;
 }
 
 /** What every route module works with. */

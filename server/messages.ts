@@ -28,6 +28,7 @@ export const MESSAGES = {
     unsupported: 'This kind of request is not accepted.',
     unreadable: 'The request could not be read.',
     notFound: 'There is nothing at this address.',
+    tooSlow: 'The request took too long to arrive. Please try again.',
     fileMissing: 'This file does not exist.',
     notBuilt: 'The app has not been built yet: run "npm run build" and start the server again.',
   },
@@ -191,6 +192,8 @@ export const MESSAGES = {
     notWhatItClaims: (what: string, type: string) =>
       `The ${what} is not what its type says (${type}). Please choose it again.`,
     stalled: 'The upload stalled. Please try again.',
+    tooSlow: (kb: number) =>
+      `The upload is too slow (under ${kb} KB a second). Please try again on a better connection.`,
     artistsOnly:
       'Only artists can upload tracks. Choose the artist account type in your profile first.',
     chooseGenre: 'Please choose a genre.',

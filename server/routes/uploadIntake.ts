@@ -7,7 +7,7 @@ import type { Readable } from 'node:stream';
 import { finished } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { fileTypeFromFile } from 'file-type';
-import type { ServiceContext } from '../context';
+import type { ServiceContext, UploadLimits } from '../context';
 import { Refusal, refuse } from '../http/envelope';
 import { Form, hasControl } from '../http/fields';
 import { MESSAGES } from '../messages';
@@ -46,10 +46,13 @@ export type Kind = keyof typeof KINDS;
 // Senders that know no type send none or the generic one; the content alone decides then.
 const UNCLAIMED = new Set(['', 'application/octet-stream']);
 
+/** The least an upload must send: 8 KB a second on average, once 10 seconds have passed. */
+export const UPLOAD_RATE = { minBytesPerSecond: 8_000, rateGraceMs: 10_000 };
+
 /** An upload that passed a size limit: answered 413 at once, the rest left unread. */
 export class TooLarge extends Error {}
 
-/** An upload that sent nothing for too long: answered 408 and closed. */
+/** An upload that sent nothing for too long, or too little: answered 408 and closed. */
 export class Stalled extends Error {}
 
 /** A file taken in, waiting in the incoming folder until the request is accepted. */
@@ -86,7 +89,8 @@ function checkName(name: string): void {
 
 /**
  * One upload request as it is read: its bytes counted against the request limit, its silence
- * timed against the idle limit, and the files it has written so far (all dropped on failure).
+ * timed against the idle limit, its average rate (once past the grace time) against the least
+ * it must reach, and the files it has written so far (all dropped on failure).
  */
 export class Intake {
   private readonly written: string[] = [];
@@ -94,6 +98,8 @@ export class Intake {
   private current: Readable | undefined;
   private bytes = 0;
   private stopped = false;
+  private rateCheck: NodeJS.Timeout | undefined;
+  private readonly started = Date.now();
   private fail!: (error: Error) => void;
   /** Rejects with `TooLarge` or `Stalled` when the request passes a limit. */
   readonly failed = new Promise<never>((_resolve, reject) => (this.fail = reject));
@@ -101,10 +107,22 @@ export class Intake {
   constructor(
     private readonly raw: IncomingMessage,
     private readonly maxBytes: number,
-    idleMs: number,
+    limits: Pick<UploadLimits, 'idleMs' | 'minBytesPerSecond' | 'rateGraceMs'>,
   ) {
     this.failed.catch(() => undefined);
-    raw.setTimeout(idleMs, this.onIdle);
+    raw.setTimeout(limits.idleMs, this.onIdle);
+    // A trickle of a byte now and then keeps the idle timer from ever running out.
+    const { minBytesPerSecond, rateGraceMs } = limits;
+    this.rateCheck = setTimeout(() => {
+      const check = () => {
+        const seconds = (Date.now() - this.started) / 1000;
+        if (this.bytes < minBytesPerSecond * seconds) {
+          this.stop(new Stalled(MESSAGES.uploads.tooSlow(minBytesPerSecond / 1000)));
+        }
+      };
+      check();
+      if (!this.stopped) this.rateCheck = setInterval(check, 1000).unref();
+    }, rateGraceMs).unref();
   }
 
   /** Starts counting; call once the body is being read, so no byte is taken from its reader. */
@@ -134,6 +152,8 @@ export class Intake {
 
   /** The body has been read: the limits no longer apply. */
   done(): void {
+    clearTimeout(this.rateCheck);
+    clearInterval(this.rateCheck);
     this.raw.off('data', this.onData);
     this.raw.setTimeout(0);
     this.raw.off('timeout', this.onIdle);

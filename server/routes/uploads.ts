@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { failure, refuse } from '../http/envelope';
+import { UPLOAD_ROUTE } from '../http/connections';
 import { API_PREFIX, apiRouteOptions } from '../http/operation';
 import { MESSAGES } from '../messages';
 import {
@@ -48,7 +49,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext) {
   ) =>
     app.post(
       API_PREFIX + path,
-      apiRouteOptions(),
+      apiRouteOptions(UPLOAD_ROUTE),
       async (request: FastifyRequest, reply: FastifyReply) => {
         if (Number(request.headers['content-length'] ?? 0) > maxRequest) {
           // Not worth reading: answer at once and drop the connection.
@@ -56,7 +57,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext) {
         }
         // The token says who uploads: a stranger is refused before a byte is stored.
         ctx.tokenOwner(request);
-        const intake = new Intake(request.raw, maxRequest, ctx.limits.idleMs);
+        const intake = new Intake(request.raw, maxRequest, ctx.limits);
         try {
           const received = await Promise.race([
             receive(ctx, request, kinds, intake),
