@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { API_HEADERS } from '../security';
+import { compressReply } from './compressReply';
 import type { Envelope } from './envelope';
 import { Form } from './fields';
 
@@ -17,7 +18,7 @@ export interface OperationOptions {
   rateLimit?: { max: number; timeWindow: number };
   /**
    * false for an operation whose reply is always small (one record, under the 1 KB at which
-   * text is compressed): it then skips the compression hooks on every request.
+   * text is compressed): it then skips the compression hook on every request.
    */
   compress?: false;
 }
@@ -47,7 +48,9 @@ export function operation(
     API_PREFIX + path,
     {
       ...apiRouteOptions(options.rateLimit ? { rateLimit: options.rateLimit } : {}),
-      ...(options.compress === false ? { compress: false } : {}),
+      // Replies are compressed by a hook of their own, not the plugin's streams.
+      compress: false,
+      ...(options.compress === false ? {} : { onSend: compressReply }),
     },
     async (request) => handler(new Form(request.body), request),
   );
