@@ -41,8 +41,8 @@ export class Sessions {
   private readonly absoluteMs: number;
   /**
    * Valid tokens seen lately and their owners, so a request needs no query to know who asks.
-   * Any write to the sessions or users table (a sign-in, a sign-out, a profile change) empties
-   * it, whoever makes it.
+   * Any change of a stored session or user (a sign-out, a profile change) empties it, whoever
+   * makes it.
    */
   private readonly seen = new Map<string, Signed>();
 
@@ -66,8 +66,9 @@ export class Sessions {
       'DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?',
     );
     const forget = () => this.seen.clear();
-    onTableChange(db, 'sessions', forget);
-    onTableChange(db, 'users', forget);
+    // A new session or a new account changes none of the tokens seen; the rest may.
+    onTableChange(db, 'sessions', forget, { events: ['update', 'delete'] });
+    onTableChange(db, 'users', forget, { events: ['update', 'delete'] });
   }
 
   /** A new token for the user. */

@@ -16,5 +16,13 @@ export function openDatabase(path: string): Database {
     typeof text === 'string' ? fold(text) : text,
   );
   createSchema(db);
+  // Statistics for the planner: gathered where missing or stale, bounded so a large file opens
+  // quickly. Again after large changes (the seed) and before closing.
+  db.pragma('optimize = 0x10002');
   return db;
+}
+
+/** Refreshes the planner's statistics after many rows changed, or before closing. */
+export function optimizeDatabase(db: Database): void {
+  db.pragma('optimize');
 }

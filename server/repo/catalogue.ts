@@ -1,6 +1,14 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { onTableChange } from '../db/changes';
 import { pictureUrl } from './users';
-import { containsPattern, filterParams, type SearchFilter } from './filter';
+import {
+  containsPattern,
+  fold,
+  textMatch,
+  wordsQuery,
+  type SearchFilter,
+  type TextMatch,
+} from './filter';
 
 interface ArtistRow {
   id: number;
@@ -40,18 +48,36 @@ export function genreItem(row: GenreRow) {
   return { id: row.id, name: row.name, artists: row.artists };
 }
 
-const ARTIST_WHERE = `
-  WHERE u.user_type = 'artist'
-    AND (@country = '' OR u.country = @country)
-    AND (@genre = 0 OR EXISTS (SELECT 1 FROM tracks t
-      WHERE t.user_id = u.id AND t.genre_id = @genre AND t.removed = 0))
-    AND (@like = '' OR fold(u.display_name) LIKE @like ESCAPE '\\'
-      OR fold(u.first_name || ' ' || u.last_name) LIKE @like ESCAPE '\\')`;
+/** The global search's number of artists and genres at most. */
+const FOUND = 20;
 
-const GENRE_SELECT = `
-  SELECT g.id, g.name, (SELECT COUNT(DISTINCT t.user_id) FROM tracks t
-    WHERE t.genre_id = g.id AND t.removed = 0) AS artists
-  FROM genres g`;
+/** The statement listing the IDs of the artists that pass a filter of this shape. */
+function artistMembers(country: boolean, genre: boolean, text: TextMatch): string {
+  const where = ["u.user_type = 'artist'"];
+  if (country) where.push('u.country = @country');
+  if (genre) where.push('u.id IN (SELECT user_id FROM genre_artists WHERE genre_id = @genre)');
+  if (text === 'words') {
+    where.push('u.id IN (SELECT rowid FROM user_words WHERE user_words MATCH @names)');
+  }
+  if (text === 'short') {
+    where.push(`(fold(u.display_name) LIKE @like ESCAPE '\\'
+      OR fold(u.first_name || ' ' || u.last_name) LIKE @like ESCAPE '\\')`);
+  }
+  // A short text alone walks the artists in name order.
+  const from = country
+    ? 'users u INDEXED BY users_by_country'
+    : text === 'short' && !genre
+      ? 'users u INDEXED BY users_artists'
+      : 'users u';
+  return `SELECT u.id FROM ${from} WHERE ${where.join(' AND ')}`;
+}
+
+/** The artists in directory order (name, then ID), and each one's place in it. */
+interface ArtistOrder {
+  ids: number[];
+  /** Position by user ID; -1 for a user who is no artist. */
+  place: Int32Array;
+}
 
 /** Artist, genre, country and follower queries, prepared once. */
 export class Catalogue {
@@ -59,52 +85,97 @@ export class Catalogue {
   private readonly artistCountryRows: Statement;
   private readonly countryByKey: Statement;
   private readonly genreRows: Statement;
-  private readonly genreCount: Statement;
-  private readonly genreById: Statement;
-  private readonly genrePage: Statement;
-  private readonly genreMatches: Statement;
-  private readonly artistCount: Statement;
-  private readonly artistPage: Statement;
-  private readonly artistMatches: Statement;
+  private readonly genreArtistCounts: Statement;
+  private readonly artistRow: Statement;
+  private readonly artistsInOrder: Statement;
+  private readonly membersOf = new Map<string, Statement>();
+  private readonly nameWords: Statement;
+  private readonly namesLike: Statement;
   private readonly followersOf: Statement;
   private readonly followedBy: Statement;
   private readonly followerCount: Statement;
   private readonly follows: Statement;
+  // Worked out once per change of what they are made of.
+  private artistCountryMap: Record<string, string> | undefined;
+  private genreList:
+    { rows: Array<{ id: number; name: string }>; artists: Map<number, number> } | undefined;
+  private order: ArtistOrder | undefined;
+  private members = 0;
+  private readonly filtered = new Map<
+    string,
+    { members: number; order: ArtistOrder; ids: number[] }
+  >();
 
   constructor(db: Database) {
     this.countryRows = db.prepare('SELECT key, name FROM countries ORDER BY name');
     this.artistCountryRows = db.prepare(
-      `SELECT key, name FROM countries WHERE key IN
-         (SELECT country FROM users WHERE user_type = 'artist') ORDER BY name`,
+      `SELECT key, name FROM countries WHERE EXISTS
+         (SELECT 1 FROM users WHERE country = key AND user_type = 'artist') ORDER BY name`,
     );
     this.countryByKey = db.prepare('SELECT key FROM countries WHERE key = ?');
-    this.genreRows = db.prepare('SELECT id, name FROM genres ORDER BY id');
-    this.genreCount = db.prepare('SELECT COUNT(*) AS n FROM genres');
-    this.genreById = db.prepare(`${GENRE_SELECT} WHERE g.id = ?`);
-    this.genrePage = db.prepare(`${GENRE_SELECT} ORDER BY g.name LIMIT @limit OFFSET @offset`);
-    this.genreMatches = db.prepare(
-      `${GENRE_SELECT} WHERE fold(g.name) LIKE @like ESCAPE '\\' ORDER BY g.name LIMIT 20`,
+    this.genreRows = db.prepare('SELECT id, name FROM genres ORDER BY name');
+    this.genreArtistCounts = db
+      .prepare('SELECT genre_id, COUNT(*) FROM genre_artists GROUP BY genre_id')
+      .raw();
+    this.artistRow = db.prepare(
+      'SELECT id, display_name, picture, country FROM users WHERE id = ?',
     );
-    this.artistCount = db.prepare(`SELECT COUNT(*) AS n FROM users u ${ARTIST_WHERE}`);
-    this.artistPage = db.prepare(
-      `SELECT u.id, u.display_name, u.picture, u.country FROM users u ${ARTIST_WHERE}
-       ORDER BY u.display_name COLLATE NOCASE, u.id LIMIT @limit OFFSET @offset`,
-    );
-    this.artistMatches = db.prepare(
-      `SELECT u.id, u.display_name, u.picture, u.country FROM users u
-       WHERE u.user_type = 'artist' AND fold(u.display_name) LIKE @like ESCAPE '\\'
-       ORDER BY u.display_name COLLATE NOCASE LIMIT 20`,
-    );
+    this.artistsInOrder = db
+      .prepare(
+        `SELECT id FROM users WHERE user_type = 'artist'
+         ORDER BY display_name COLLATE NOCASE, id`,
+      )
+      .pluck();
+    for (const country of [false, true]) {
+      for (const genre of [false, true]) {
+        for (const text of ['none', 'short', 'words'] as const) {
+          if (!country && !genre && text === 'none') continue;
+          this.membersOf.set(
+            `${country}|${genre}|${text}`,
+            db.prepare(artistMembers(country, genre, text)).pluck(),
+          );
+        }
+      }
+    }
+    this.nameWords = db.prepare('SELECT rowid FROM user_words WHERE user_words MATCH ?').pluck();
+    // A text too short for the word index: the names compared in directory order.
+    this.namesLike = db
+      .prepare(
+        `SELECT id FROM users INDEXED BY users_artists WHERE user_type = 'artist'
+         AND fold(display_name) LIKE ? ESCAPE '\\' ORDER BY display_name COLLATE NOCASE, id
+         LIMIT ${FOUND}`,
+      )
+      .pluck();
     this.followersOf = db.prepare(
       `SELECT u.id, u.display_name, u.picture, u.country, u.user_type FROM follows f
-       JOIN users u ON u.id = f.follower_id WHERE f.artist_id = ? ORDER BY f.created_at DESC, u.id`,
+       CROSS JOIN users u ON u.id = f.follower_id WHERE f.artist_id = ?
+       ORDER BY f.created_at DESC, f.follower_id`,
     );
     this.followedBy = db.prepare(
       `SELECT u.id, u.display_name, u.picture, u.country FROM follows f
-       JOIN users u ON u.id = f.artist_id WHERE f.follower_id = ? ORDER BY f.created_at DESC, u.id`,
+       CROSS JOIN users u ON u.id = f.artist_id WHERE f.follower_id = ?
+       ORDER BY f.created_at DESC, f.artist_id`,
     );
     this.followerCount = db.prepare('SELECT COUNT(*) AS n FROM follows WHERE artist_id = ?');
     this.follows = db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND artist_id = ?');
+
+    onTableChange(
+      db,
+      'users',
+      () => {
+        this.artistCountryMap = undefined;
+        this.order = undefined;
+        this.members += 1;
+      },
+      { columns: ['user_type', 'country', 'display_name', 'first_name', 'last_name'] },
+    );
+    const genresChanged = () => {
+      this.genreList = undefined;
+      this.members += 1;
+    };
+    onTableChange(db, 'genres', genresChanged);
+    // A genre's artists change when an artist's first track in it comes or their last one goes.
+    onTableChange(db, 'genre_artists', genresChanged, { events: ['insert', 'delete'] });
   }
 
   /** Every country, key to name, in name order. */
@@ -114,46 +185,118 @@ export class Catalogue {
 
   /** The countries that have at least one artist. */
   artistCountries(): Record<string, string> {
-    return labelMap(this.artistCountryRows.all() as Array<{ key: string; name: string }>);
+    return (this.artistCountryMap ??= labelMap(
+      this.artistCountryRows.all() as Array<{ key: string; name: string }>,
+    ));
   }
 
   isCountry(key: string): boolean {
     return this.countryByKey.get(key) !== undefined;
   }
 
+  /** The genres in name order and how many artists have listed tracks in each. */
+  private genresKept() {
+    return (this.genreList ??= {
+      rows: this.genreRows.all() as Array<{ id: number; name: string }>,
+      artists: new Map(this.genreArtistCounts.all() as Array<[number, number]>),
+    });
+  }
+
+  private genreRow(row: { id: number; name: string }): GenreRow {
+    return { id: row.id, name: row.name, artists: this.genresKept().artists.get(row.id) ?? 0 };
+  }
+
   /** Every genre, ID to name. */
   genreMap(): Record<string, string> {
-    const rows = this.genreRows.all() as Array<{ id: number; name: string }>;
+    const rows = [...this.genresKept().rows].sort((a, b) => a.id - b.id);
     return Object.fromEntries(rows.map((row) => [String(row.id), row.name]));
   }
 
   genre(id: number): GenreRow | undefined {
-    return this.genreById.get(id) as GenreRow | undefined;
+    const row = this.genresKept().rows.find((genre) => genre.id === id);
+    return row && this.genreRow(row);
   }
 
   /** A page of genres in name order, with the number of genres. */
   genres(page: number, size: number): { total: number; rows: GenreRow[] } {
-    const total = (this.genreCount.get() as { n: number }).n;
+    const { rows } = this.genresKept();
+    const start = (page - 1) * size;
     return {
-      total,
-      rows: this.genrePage.all({ limit: size, offset: (page - 1) * size }) as GenreRow[],
+      total: rows.length,
+      rows: rows.slice(start, start + size).map((row) => this.genreRow(row)),
     };
   }
 
+  /** Genres whose name contains `text` (accents and case aside), in name order. */
   searchGenres(text: string): GenreRow[] {
-    return this.genreMatches.all({ like: containsPattern(text) }) as GenreRow[];
+    const wanted = fold(text);
+    return this.genresKept()
+      .rows.filter((row) => fold(row.name).includes(wanted))
+      .slice(0, FOUND)
+      .map((row) => this.genreRow(row));
+  }
+
+  /** The artists in directory order, read once per change of a name or an account kind. */
+  private artistOrder(): ArtistOrder {
+    if (this.order) return this.order;
+    const ids = this.artistsInOrder.all() as number[];
+    const place = new Int32Array(ids.reduce((top, id) => Math.max(top, id), 0) + 1).fill(-1);
+    ids.forEach((id, i) => (place[id] = i));
+    return (this.order = { ids, place });
+  }
+
+  private artistRows(ids: readonly number[]): ArtistRow[] {
+    return ids.map((id) => this.artistRow.get(id) as ArtistRow);
+  }
+
+  /** Sorts artist IDs into directory order, leaving out users who are no artists. */
+  private inDirectoryOrder(ids: readonly number[]): number[] {
+    const { place } = this.artistOrder();
+    return ids
+      .filter((id) => id < place.length && place[id] >= 0)
+      .sort((a, b) => place[a] - place[b]);
+  }
+
+  /** The artists that pass `filter`, in directory order, kept until an artist or genre changes. */
+  private filteredArtists(filter: SearchFilter): number[] {
+    if (filter.country === '' && filter.genre === 0 && filter.text === '') {
+      return this.artistOrder().ids;
+    }
+    const key = JSON.stringify([filter.country, filter.genre, filter.text]);
+    const order = this.artistOrder();
+    const kept = this.filtered.get(key);
+    if (kept && kept.members === this.members && kept.order === order) return kept.ids;
+    const text = textMatch(filter.text);
+    const members = this.membersOf.get(`${filter.country !== ''}|${filter.genre !== 0}|${text}`)!;
+    const found = members.all({
+      ...(filter.country !== '' && { country: filter.country }),
+      ...(filter.genre !== 0 && { genre: filter.genre }),
+      ...(text === 'words' && { names: wordsQuery(filter.text) }),
+      ...(text === 'short' && { like: containsPattern(filter.text) }),
+    }) as number[];
+    const ids = this.inDirectoryOrder(found);
+    this.filtered.delete(key);
+    this.filtered.set(key, { members: this.members, order, ids });
+    if (this.filtered.size > 32) this.filtered.delete(this.filtered.keys().next().value!);
+    return ids;
   }
 
   /** A page of artists in name order and the number of matching artists. */
   artists(filter: SearchFilter, page: number, size: number): { total: number; rows: ArtistRow[] } {
-    const params = filterParams(filter);
-    const total = (this.artistCount.get(params) as { n: number }).n;
-    const rows = this.artistPage.all({ ...params, limit: size, offset: (page - 1) * size });
-    return { total, rows: rows as ArtistRow[] };
+    const ids = this.filteredArtists(filter);
+    const start = (page - 1) * size;
+    return { total: ids.length, rows: this.artistRows(ids.slice(start, start + size)) };
   }
 
+  /** Artists whose display name contains `text` (accents and case aside), in name order. */
   searchArtists(text: string): ArtistRow[] {
-    return this.artistMatches.all({ like: containsPattern(text) }) as ArtistRow[];
+    const ids =
+      textMatch(text) === 'words'
+        ? this.inDirectoryOrder(
+            this.nameWords.all(wordsQuery(text, ['display_name'])) as number[],
+          ).slice(0, FOUND)
+        : (this.namesLike.all(containsPattern(text)) as number[]);
+    return this.artistRows(ids);
   }
 
   /** The people who follow `artist`, newest first: fans as well as artists. */

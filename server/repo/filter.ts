@@ -22,6 +22,23 @@ export function containsPattern(text: string): string {
   return text === '' ? '' : `%${fold(text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/**
+ * How a text is looked up: through the word index (trigrams, so three characters or more), or,
+ * shorter, by comparing each name in order, which the index cannot answer.
+ */
+export type TextMatch = 'none' | 'short' | 'words';
+
+export function textMatch(text: string): TextMatch {
+  if (text === '') return 'none';
+  return [...text].length >= 3 ? 'words' : 'short';
+}
+
+/** A word-index query matching `text` anywhere in `columns` (all when omitted). */
+export function wordsQuery(text: string, columns?: readonly string[]): string {
+  const phrase = `"${text.replace(/"/g, '""')}"`;
+  return columns ? `{${columns.join(' ')}} : ${phrase}` : phrase;
+}
+
 /** A filter as the named parameters of the search statements. */
 export function filterParams(filter: SearchFilter) {
   return { country: filter.country, genre: filter.genre, like: containsPattern(filter.text) };

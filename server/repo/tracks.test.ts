@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/open';
+import type { SearchFilter } from './filter';
 import { Tracks } from './tracks';
 
 // A small catalogue: one artist, one genre, three tracks made a minute apart.
@@ -77,6 +78,66 @@ describe('the feed order', () => {
     expect([tracks.feedLength(), other.feedLength()]).toEqual([3, 3]);
     db.exec('UPDATE tracks SET removed = 1 WHERE id = 1');
     expect([tracks.feedLength(), other.feedLength()]).toEqual([2, 2]);
+    db.close();
+  });
+});
+
+describe('the chart and its filters', () => {
+  const chartTitles = (tracks: Tracks, filter = { country: '', genre: 0, text: '' }) =>
+    tracks.chart(filter, 1, 10, 1).rows.map((row) => row.title);
+
+  it.each([
+    ['a play', 'UPDATE tracks SET play_count = 5 WHERE id = 1', ['First', 'Third', 'Second']],
+    ['a removed track', 'UPDATE tracks SET removed = 1 WHERE id = 2', ['Third', 'First']],
+    [
+      'a new track',
+      "INSERT INTO tracks (user_id, genre_id, title, audio, cover, play_count, created_at) VALUES (1, 1, 'New', 'a', 'c', 9, 0)",
+      ['New', 'Third', 'Second', 'First'],
+    ],
+  ])('follows %s at once, filtered or not', (_case, sql, expected) => {
+    const { db, tracks } = catalogue();
+    db.exec('UPDATE tracks SET play_count = id');
+    const filters = [
+      { country: '', genre: 0, text: '' },
+      { country: '', genre: 1, text: '' },
+      { country: '', genre: 0, text: 'ne' },
+    ];
+    expect(chartTitles(tracks, filters[1])).toEqual(['Third', 'Second', 'First']);
+    db.exec(sql);
+    expect(chartTitles(tracks)).toEqual(expected);
+    expect(chartTitles(tracks, filters[1])).toEqual(expected);
+    expect(tracks.chart(filters[0], 1, 10, 1).total).toBe(expected.length);
+    db.close();
+  });
+
+  it.each<[string, Partial<SearchFilter>, string[]]>([
+    ['a title text', { text: 'thi' }, ['Third']],
+    ['an artist name without its accents', { text: 'adele' }, ['Third', 'Second', 'First']],
+    ['a short text', { text: 'co' }, ['Second']],
+    ['a country', { country: 'FR' }, ['Third', 'Second', 'First']],
+  ])('filters by %s, and follows a change of what it compares', (_case, filter, expected) => {
+    const { db, tracks } = catalogue();
+    db.exec("UPDATE users SET display_name = 'Adèle', country = 'FR' WHERE id = 1");
+    db.exec('UPDATE tracks SET play_count = id');
+    const full = { country: '', genre: 0, text: '', ...filter };
+    expect(chartTitles(tracks, full)).toEqual(expected);
+    db.exec("UPDATE users SET display_name = 'Bo', country = 'SE' WHERE id = 1");
+    db.exec("UPDATE tracks SET title = 'Thirty' WHERE id = 3");
+    expect(chartTitles(tracks, full)).toEqual(
+      filter.text === 'thi' ? ['Thirty'] : filter.text === 'co' ? ['Second'] : [],
+    );
+    db.close();
+  });
+
+  it('finds titles without their accents, most played first', () => {
+    const { db, tracks } = catalogue();
+    db.exec("UPDATE tracks SET title = 'Café ' || title, play_count = id");
+    expect(tracks.search('CAFE', 1).map((row) => row.title)).toEqual([
+      'Café Third',
+      'Café Second',
+      'Café First',
+    ]);
+    expect(tracks.search('fé', 1)).toHaveLength(3);
     db.close();
   });
 });

@@ -1,7 +1,15 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { onTableChange } from '../db/changes';
 import type { MediaLinks } from '../media/urls';
-import { containsPattern, filterParams, type SearchFilter } from './filter';
+import {
+  containsPattern,
+  fold,
+  textMatch,
+  wordsQuery,
+  type SearchFilter,
+  type TextMatch,
+} from './filter';
+import { RankedIds } from './ranked';
 
 /** A track row with the viewer's three flags. */
 export interface TrackRow {
@@ -20,15 +28,17 @@ export interface TrackRow {
   removed: number;
 }
 
-const SELECT = `
-  SELECT t.id, t.title, t.audio, t.cover, t.play_count, t.user_id, t.removed, u.display_name,
+const COLUMNS = `t.id, t.title, t.audio, t.cover, t.play_count, t.user_id, t.removed, u.display_name,
     g.id AS genre_id, g.name AS genre,
     EXISTS (SELECT 1 FROM playlist p WHERE p.user_id = @viewer AND p.track_id = t.id) AS isPlay,
     EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = @viewer AND f.artist_id = t.user_id)
       AS isFollow,
     EXISTS (SELECT 1 FROM purchases b WHERE b.user_id = @viewer AND b.track_id = t.id)
-      AS isDownloaded
-  FROM tracks t JOIN users u ON u.id = t.user_id JOIN genres g ON g.id = t.genre_id`;
+      AS isDownloaded`;
+
+/** The tracks of `from` (which names the track `t`), with their artist, genre and flags. */
+const select = (from = 'tracks t') =>
+  `SELECT ${COLUMNS} FROM ${from} JOIN users u ON u.id = t.user_id JOIN genres g ON g.id = t.genre_id`;
 
 // What a track shows whoever looks: everything but the play count and the viewer's flags.
 const BASE = `
@@ -38,12 +48,13 @@ const BASE = `
 
 type BaseRow = Omit<TrackRow, 'play_count' | 'isPlay' | 'isFollow' | 'isDownloaded'>;
 
-const CHART_WHERE = `
-  WHERE t.removed = 0
-    AND (@country = '' OR u.country = @country)
-    AND (@genre = 0 OR t.genre_id = @genre)
-    AND (@like = '' OR fold(t.title) LIKE @like ESCAPE '\\'
-      OR fold(u.display_name) LIKE @like ESCAPE '\\')`;
+/** How many feed tracks are kept as they show, at most. */
+const KEPT_ROWS = 10_000;
+
+/** The global search's number of tracks at most. */
+const FOUND = 20;
+/** How many of the chart's first tracks the global search reads before it asks the index. */
+const SEARCH_HEAD = 2000;
 
 /** The `Track` record as replies carry it, with absolute media URLs (audio signed for the viewer). */
 export function trackRecord(row: TrackRow, links: MediaLinks) {
@@ -69,24 +80,61 @@ export function trackRecord(row: TrackRow, links: MediaLinks) {
 /** The Track record type. */
 export type TrackRecord = ReturnType<typeof trackRecord>;
 
+/** The chart's listed tracks that pass a filter, in chart order, as last worked out. */
+interface FilteredChart {
+  members: number;
+  order: number;
+  ids: number[];
+}
+
+/** The statement listing the IDs of the listed tracks that pass a filter of this shape. */
+function chartMembers(country: boolean, genre: boolean, text: TextMatch): string {
+  const where = ['t.removed = 0'];
+  if (genre) where.push('t.genre_id = @genre');
+  if (country) where.push('t.user_id IN (SELECT id FROM users WHERE country = @country)');
+  if (text === 'words') {
+    where.push(`(t.id IN (SELECT rowid FROM track_words WHERE track_words MATCH @words)
+      OR t.user_id IN (SELECT rowid FROM user_words WHERE user_words MATCH @names))`);
+  }
+  if (text === 'short') {
+    // A text too short for the word index: every listed track's title and artist compared.
+    where.push(`(fold(t.title) LIKE @like ESCAPE '\\'
+      OR t.user_id IN (SELECT id FROM users INDEXED BY users_artists
+        WHERE user_type = 'artist' AND fold(display_name) LIKE @like ESCAPE '\\'))`);
+  }
+  const from =
+    genre || country || text === 'words' ? 'tracks t' : 'tracks t INDEXED BY tracks_chart';
+  return `SELECT t.id FROM ${from} WHERE ${where.join(' AND ')}`;
+}
+
 /** Every track query, prepared once. */
 export class Tracks {
   private readonly byId: Statement;
-  private readonly feedRows: Statement;
+  private readonly baseById: Statement;
   private readonly viewerFlags: Statement;
-  /** The feed's tracks in order (what every viewer sees of them), until one of them changes. */
-  private feedOrder: BaseRow[] | undefined;
-  private readonly chartCount: Statement;
-  private readonly chartPage: Statement;
+  /** Feed tracks as every viewer sees them, by ID, each until it (or its artist) changes. */
+  private readonly baseRows = new Map<number, BaseRow>();
+  /** The feed: listed tracks, newest first. */
+  private readonly feedOrder: RankedIds;
+  /** The chart: listed tracks, most played first. */
+  private readonly chartOrder: RankedIds;
+  /** Bumped by every change that can move a track in or out of a filtered chart. */
+  private members = 0;
+  private readonly filtered = new Map<string, FilteredChart>();
+  private readonly membersOf = new Map<string, Statement>();
   private readonly ofArtist: Statement;
   private readonly playlistOf: Statement;
   private readonly historyOf: Statement;
   private readonly downloadsOf: Statement;
-  private readonly matching: Statement;
+  private readonly titleWords: Statement;
+  private readonly titlesLike: Statement;
+  private readonly titleOf: Statement;
+  /** Folded titles of tracks the global search has read, until their title changes. */
+  private readonly foldedTitles = new Map<number, string>();
 
   constructor(db: Database) {
-    this.byId = db.prepare(`${SELECT} WHERE t.id = @id AND (t.removed = 0 OR @withRemoved = 1)`);
-    this.feedRows = db.prepare(`${BASE} WHERE t.removed = 0 ORDER BY t.created_at DESC, t.id DESC`);
+    this.byId = db.prepare(`${select()} WHERE t.id = @id AND (t.removed = 0 OR @withRemoved = 1)`);
+    this.baseById = db.prepare(`${BASE} WHERE t.id = ?`);
     // The play count and the viewer's three flags of one track, in one lookup.
     this.viewerFlags = db
       .prepare(
@@ -97,49 +145,95 @@ export class Tracks {
          FROM tracks t WHERE t.id = ?`,
       )
       .raw();
-    // Plays (the play count) leave the feed as it is; what it shows of a track does not.
-    const forget = () => {
-      this.feedOrder = undefined;
+    onTableChange(db, 'tracks', (id) => this.baseRows.delete(id), {
+      columns: ['title', 'audio', 'cover', 'user_id', 'genre_id', 'removed'],
+      events: ['update', 'delete'],
+    });
+    onTableChange(db, 'users', () => this.baseRows.clear(), {
+      columns: ['display_name'],
+      events: ['update'],
+    });
+    onTableChange(db, 'genres', () => this.baseRows.clear(), { events: ['update', 'delete'] });
+    const feedAll = db
+      .prepare(
+        'SELECT id, created_at FROM tracks WHERE removed = 0 ORDER BY created_at DESC, id DESC',
+      )
+      .raw();
+    const feedKey = db
+      .prepare('SELECT created_at FROM tracks WHERE id = ? AND removed = 0')
+      .pluck();
+    this.feedOrder = new RankedIds(
+      () => feedAll.iterate() as Iterable<[number, number]>,
+      (id) => feedKey.get(id) as number | undefined,
+      true,
+    );
+    const chartAll = db
+      .prepare('SELECT id, play_count FROM tracks WHERE removed = 0 ORDER BY play_count DESC, id')
+      .raw();
+    const chartKey = db
+      .prepare('SELECT play_count FROM tracks WHERE id = ? AND removed = 0')
+      .pluck();
+    this.chartOrder = new RankedIds(
+      () => chartAll.iterate() as Iterable<[number, number]>,
+      (id) => chartKey.get(id) as number | undefined,
+      false,
+    );
+    // Each order is patched for the rows that move in it; a filter's members change with what
+    // the filters compare.
+    onTableChange(db, 'tracks', (id) => this.feedOrder.touch(id), {
+      columns: ['removed', 'created_at'],
+    });
+    onTableChange(db, 'tracks', (id) => this.chartOrder.touch(id), {
+      columns: ['removed', 'play_count'],
+    });
+    const changed = () => {
+      this.members += 1;
     };
-    onTableChange(db, 'tracks', forget, [
-      'removed',
-      'created_at',
-      'title',
-      'audio',
-      'cover',
-      'user_id',
-      'genre_id',
-    ]);
-    onTableChange(db, 'users', forget, ['display_name']);
-    onTableChange(db, 'genres', forget);
-    this.chartCount = db.prepare(
-      `SELECT COUNT(*) AS n FROM tracks t JOIN users u ON u.id = t.user_id ${CHART_WHERE}`,
-    );
-    this.chartPage = db.prepare(
-      `${SELECT} ${CHART_WHERE} ORDER BY t.play_count DESC, t.id LIMIT @limit OFFSET @offset`,
-    );
+    onTableChange(db, 'tracks', changed, { columns: ['removed', 'genre_id', 'user_id', 'title'] });
+    onTableChange(db, 'users', changed, { columns: ['country', 'display_name', 'user_type'] });
+    for (const country of [false, true]) {
+      for (const genre of [false, true]) {
+        for (const text of ['none', 'short', 'words'] as const) {
+          this.membersOf.set(
+            `${country}|${genre}|${text}`,
+            db.prepare(chartMembers(country, genre, text)).pluck(),
+          );
+        }
+      }
+    }
     this.ofArtist = db.prepare(
-      `${SELECT} WHERE t.user_id = @artist AND t.removed = 0 ORDER BY t.created_at DESC, t.id DESC`,
+      `${select()} WHERE t.user_id = @artist AND t.removed = 0
+       ORDER BY t.created_at DESC, t.id DESC`,
     );
     this.playlistOf = db.prepare(
-      `${SELECT} JOIN playlist l ON l.track_id = t.id AND l.user_id = @viewer
-       WHERE t.removed = 0 ORDER BY l.added_at DESC, t.id`,
+      `${select('playlist l CROSS JOIN tracks t ON t.id = l.track_id')}
+       WHERE l.user_id = @viewer AND t.removed = 0 ORDER BY l.added_at DESC, l.track_id`,
     );
+    // The tracks last played first: the user's plays drive, each track looked up by its ID.
     this.historyOf = db.prepare(
-      `${SELECT} JOIN (SELECT track_id, MAX(played_at) AS last FROM history
-         WHERE user_id = @viewer GROUP BY track_id) h ON h.track_id = t.id
-       WHERE t.removed = 0 ORDER BY h.last DESC, t.id LIMIT 100`,
+      `${select(`(SELECT track_id, MAX(played_at) AS last FROM history
+         WHERE user_id = @viewer GROUP BY track_id) played CROSS JOIN tracks t ON t.id = played.track_id`)}
+       WHERE t.removed = 0 ORDER BY played.last DESC, t.id LIMIT 100`,
     );
     // Bought tracks stay downloadable after their artist removed them.
     this.downloadsOf = db.prepare(
-      `${SELECT} JOIN (SELECT track_id, MAX(created_at) AS bought FROM purchases
-         WHERE user_id = @viewer GROUP BY track_id) b ON b.track_id = t.id
-       ORDER BY b.bought DESC, t.id`,
+      `${select(`(SELECT track_id, MAX(created_at) AS bought FROM purchases
+         WHERE user_id = @viewer GROUP BY track_id) mine CROSS JOIN tracks t ON t.id = mine.track_id`)}
+       ORDER BY mine.bought DESC, t.id`,
     );
-    this.matching = db.prepare(
-      `${SELECT} WHERE t.removed = 0 AND fold(t.title) LIKE @like ESCAPE '\\'
-       ORDER BY t.play_count DESC, t.id LIMIT 20`,
-    );
+    this.titleOf = db.prepare('SELECT title FROM tracks WHERE id = ?').pluck();
+    onTableChange(db, 'tracks', (id) => this.foldedTitles.delete(id), {
+      columns: ['title'],
+      events: ['update', 'delete'],
+    });
+    this.titleWords = db.prepare('SELECT rowid FROM track_words WHERE track_words MATCH ?').pluck();
+    // A text too short for the word index: the titles compared from the most played down.
+    this.titlesLike = db
+      .prepare(
+        `SELECT id FROM tracks INDEXED BY tracks_chart WHERE removed = 0
+         AND fold(title) LIKE ? ESCAPE '\\' ORDER BY play_count DESC, id LIMIT ${FOUND}`,
+      )
+      .pluck();
   }
 
   /** A listed track, or undefined; `withRemoved` also finds removed ones. */
@@ -147,28 +241,40 @@ export class Tracks {
     return this.byId.get({ id, viewer, withRemoved: withRemoved ? 1 : 0 }) as TrackRow | undefined;
   }
 
-  /**
-   * The feed (listed tracks, newest first), read once and kept until a track is added, removed
-   * or changed: a feed request then costs one small lookup instead of a count and a scan.
-   */
-  private feed(): BaseRow[] {
-    return (this.feedOrder ??= this.feedRows.all() as BaseRow[]);
+  /** The listed tracks of `ids`, in that order. */
+  private rows(ids: readonly number[], viewer: number): TrackRow[] {
+    const rows: TrackRow[] = [];
+    for (const id of ids) {
+      const row = this.find(id, viewer);
+      if (row) rows.push(row);
+    }
+    return rows;
   }
 
   /** How many tracks the feed has (one per page). */
   feedLength(): number {
-    return this.feed().length;
+    return this.feedOrder.length;
   }
 
-  /** The feed's track at `page` (from 1), newest first. */
+  /**
+   * The feed's track at `page` (from 1), newest first: what it shows kept from the last time,
+   * with its play count and the viewer's flags in one small lookup.
+   */
   feedTrack(page: number, viewer: number): TrackRow | undefined {
-    const track = this.feed()[page - 1];
-    if (!track) return undefined;
+    const id = this.feedOrder.at(page - 1);
+    if (id === undefined) return undefined;
+    let track = this.baseRows.get(id);
+    if (!track) {
+      track = this.baseById.get(id) as BaseRow | undefined;
+      if (!track) return undefined;
+      if (this.baseRows.size >= KEPT_ROWS) this.baseRows.clear();
+      this.baseRows.set(id, track);
+    }
     const [play_count, isPlay, isFollow, isDownloaded] = this.viewerFlags.get(
       viewer,
       viewer,
       viewer,
-      track.id,
+      id,
     ) as number[];
     // Written out rather than spread: the rows SQLite hands over are slow to copy.
     return {
@@ -190,10 +296,44 @@ export class Tracks {
 
   /** One page of the chart (most played first) and the number of matching tracks. */
   chart(filter: SearchFilter, page: number, size: number, viewer: number) {
-    const params = filterParams(filter);
-    const total = (this.chartCount.get(params) as { n: number }).n;
-    const rows = this.chartPage.all({ ...params, limit: size, offset: (page - 1) * size, viewer });
-    return { total, rows: rows as TrackRow[] };
+    const start = (page - 1) * size;
+    if (filter.country === '' && filter.genre === 0 && filter.text === '') {
+      return {
+        total: this.chartOrder.length,
+        rows: this.rows(this.chartOrder.slice(start, start + size), viewer),
+      };
+    }
+    const ids = this.filteredChart(filter);
+    return { total: ids.length, rows: this.rows(ids.slice(start, start + size), viewer) };
+  }
+
+  /**
+   * The chart's tracks that pass `filter`: worked out once, then kept while no track moves in
+   * or out of it, and put in order again only after plays moved the chart.
+   */
+  private filteredChart(filter: SearchFilter): number[] {
+    const key = JSON.stringify([filter.country, filter.genre, filter.text]);
+    const order = this.chartOrder.version;
+    let kept = this.filtered.get(key);
+    if (kept && kept.members === this.members && kept.order === order) return kept.ids;
+    const text = textMatch(filter.text);
+    const ids =
+      kept && kept.members === this.members
+        ? kept.ids
+        : (this.membersOf.get(`${filter.country !== ''}|${filter.genre !== 0}|${text}`)!.all({
+            ...(filter.country !== '' && { country: filter.country }),
+            ...(filter.genre !== 0 && { genre: filter.genre }),
+            ...(text === 'words' && {
+              words: wordsQuery(filter.text),
+              names: wordsQuery(filter.text, ['display_name']),
+            }),
+            ...(text === 'short' && { like: containsPattern(filter.text) }),
+          }) as number[]);
+    kept = { members: this.members, order, ids: this.chartOrder.order(ids) };
+    this.filtered.delete(key);
+    this.filtered.set(key, kept);
+    if (this.filtered.size > 32) this.filtered.delete(this.filtered.keys().next().value!);
+    return kept.ids;
   }
 
   ofUser(artist: number, viewer: number): TrackRow[] {
@@ -212,8 +352,32 @@ export class Tracks {
     return this.downloadsOf.all({ viewer }) as TrackRow[];
   }
 
-  /** Tracks whose title contains `text`, most played first. */
+  /**
+   * Tracks whose title contains `text` (accents and case aside), most played first. A text
+   * that many titles hold is found among the chart's first tracks; a rarer one through the word
+   * index, whose few matches are then put in chart order.
+   */
   search(text: string, viewer: number): TrackRow[] {
-    return this.matching.all({ like: containsPattern(text), viewer }) as TrackRow[];
+    const wanted = fold(text);
+    const ids: number[] = [];
+    const head = this.chartOrder.slice(0, SEARCH_HEAD);
+    for (const id of head) {
+      let title = this.foldedTitles.get(id);
+      if (title === undefined) {
+        title = fold(((this.titleOf.get(id) as string | undefined) ?? '') as string);
+        if (this.foldedTitles.size >= 4 * SEARCH_HEAD) this.foldedTitles.clear();
+        this.foldedTitles.set(id, title);
+      }
+      if (title.includes(wanted) && ids.push(id) === FOUND) break;
+    }
+    if (ids.length < FOUND && head.length === SEARCH_HEAD) {
+      return this.rows(
+        textMatch(text) === 'words'
+          ? this.chartOrder.top(this.titleWords.all(wordsQuery(text)) as number[], FOUND)
+          : (this.titlesLike.all(containsPattern(text)) as number[]),
+        viewer,
+      );
+    }
+    return this.rows(ids, viewer);
   }
 }
