@@ -35,11 +35,11 @@ test('shows the groups for the text in the box, even when older replies come las
   const asked = recordRequests(page, 'search');
   await openSearch(page);
   await box(page).pressSequentially('nov');
-  await expect(section(page, 'Artists').getByRole('link')).toHaveText(['Nova ReyesArtist']);
+  await expect(section(page, 'Artists').getByRole('link')).toHaveText(['Nova Reyes Artist']);
   // The held replies for "n" and "no" have come in since, and changed nothing.
   await heldDelivered(2);
   await framesDrawn(page);
-  await expect(section(page, 'Artists').getByRole('link')).toHaveText(['Nova ReyesArtist']);
+  await expect(section(page, 'Artists').getByRole('link')).toHaveText(['Nova Reyes Artist']);
   await expect(section(page, 'Genres')).toHaveCount(0);
   expect(asked.map((a) => a.fields.searchText)).toEqual(['n', 'no', 'nov']);
   await expect(box(page)).toBeFocused();
@@ -83,7 +83,7 @@ test('a name typed without its accents finds the artist, who opens', async ({ pa
   await openSearch(page);
   await box(page).fill('amelie');
   const artists = section(page, 'Artists').getByRole('link');
-  await expect(artists).toHaveText(['Amélie DuboisArtist']);
+  await expect(artists).toHaveText(['Amélie Dubois Artist']);
   await artists.first().click();
   await expect(page).toHaveURL(/#\/tab\/artist-profile\/\d+$/);
   await expect(page.getByText('Amélie Dubois').first()).toBeVisible();
