@@ -1,6 +1,5 @@
 import { createServer, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { readSettings, serviceBaseUrl } from '../src/settings.js';
-import { pruneCss } from './pruneCss.js';
 import { FRAME_TEMPLATE_ID, START_STYLE, startScript, type StartBase } from './startScript.js';
 
 /** Where the first screen comes from and where it goes. */
@@ -253,11 +252,10 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
         if (entry)
           for (const file of staticClosure(chunkImports(bundle), entry.fileName)) loaded.add(file);
         const frame = frameFiles(bundle, options.frameModules, loaded);
-        // Only the rules that can style the frame: the shell's sheets cover every screen in it.
         const inline = frame.styles.map((file) => cssSource(bundle, file)).filter(inlinable);
         const linked = frame.styles.filter((file) => !inlinable(cssSource(bundle, file)));
         const sheets =
-          `<style>${pruneCss(inline.join(''), rendered.shellFrame)}</style>` +
+          `<style>${inline.join('')}</style>` +
           linked.map((file) => `<link rel="stylesheet" href="./${file}">`).join('');
         const frameMarkup = rendered.shellFrame.replace(/^(<div\b[^>]*>)/, `$1${sheets}`);
         const files = (list: string[]) => list.map((file) => `./${file}`).join(' ');
