@@ -50,7 +50,7 @@ test.describe('sign-up', () => {
     await privacy(page).check();
     await page.getByRole('checkbox', { name: 'Subscribe for newsletter' }).check();
 
-    await page.getByRole('link', { name: 'ACCEPTANCE OF TERMS OF USE' }).click();
+    await page.getByRole('link', { name: 'Read the Terms of Use' }).click();
     await expect(page).toHaveURL(/#\/termsConditions$/);
     await expect(page.getByRole('heading', { name: 'Quorvel Terms of Use' })).toBeVisible();
     // An in-page anchor scrolls to its clause and leaves the address as it is.
@@ -81,6 +81,40 @@ test.describe('sign-up', () => {
     await page.getByRole('link', { name: 'Create Account' }).click();
     await expect(page.getByLabel('Email *')).toHaveValue('');
   });
+
+  for (const size of [
+    { width: 320, height: 568 },
+    { width: 390, height: 844 },
+  ]) {
+    test(`at ${size.width}x${size.height}, a consent's words tick its box; the link alone opens the page`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await page.goto('/#/signup');
+      for (const [words, link, opens] of [
+        ['ACCEPTANCE OF TERMS OF USE', 'Read the Terms of Use', /#\/termsConditions$/],
+        ['DATA PROTECTION AND PRIVACY NOTICE', 'Read the Privacy Notice', /#\/privacyPolicy$/],
+      ] as const) {
+        const box = page.getByRole('checkbox', { name: words });
+        await page.getByText(words, { exact: true }).click();
+        await expect(box).toBeChecked();
+        await expect(page).toHaveURL(/#\/signup$/);
+        await page.getByText(words, { exact: true }).click();
+        await expect(box).not.toBeChecked();
+        // Each target is at least 44 px each way: the box with its words, and the link.
+        const label = page.locator('label', { has: box });
+        for (const target of [label, page.getByRole('link', { name: link })]) {
+          const { width, height } = (await target.boundingBox())!;
+          expect(Math.min(width, height)).toBeGreaterThanOrEqual(44);
+        }
+        await page.screenshot({ path: `/tmp/player-shots/signup-ticks-${size.width}.png` });
+        await page.getByRole('link', { name: link }).click();
+        await expect(page).toHaveURL(opens);
+        await page.goBack();
+        await expect(page).toHaveURL(/#\/signup$/);
+      }
+    });
+  }
 
   test('asks for the two consents in order and needs a whole e-mail address', async ({ page }) => {
     await page.goto('/#/signup');
