@@ -100,7 +100,7 @@ describe('a first load that gets no reply', () => {
 });
 
 describe('moving through the feed', () => {
-  it('walks the paging example: pages asked, counters, skip-back and history', async () => {
+  it('walks the paging example: pages asked, counters, skip-back; moving records nothing', async () => {
     const { shell, panel, sent } = await aShell(aFeed());
     shell.trackList();
     await flushPromises();
@@ -124,8 +124,8 @@ describe('moving through the feed', () => {
         forwardShown: true,
       });
     }
-    // Page 0 holds no track here, so nothing is recorded for it; page 1 is, when moved to.
-    expect(historyOf(sent)).toEqual(['102', '103', '102', '101', '101']);
+    // A track moved to and never played is no listen.
+    expect(historyOf(sent)).toEqual([]);
   });
 
   it('a move neither starts nor stops playback beyond binding the new track', async () => {
@@ -168,7 +168,7 @@ describe('moving through the feed', () => {
   });
 
   it('drops a reply that a newer move overtook, so the last move decides the track', async () => {
-    const { shell, panel, sent, answer } = await aShell({
+    const { shell, panel, answer } = await aShell({
       'artistsTrackList/': HELD,
       'addToHistory/': { status: true },
     });
@@ -181,7 +181,6 @@ describe('moving through the feed', () => {
     answer('artistsTrackList/', aFeedReply({ trackID: '102', title: 'Track 2' }));
     await flushPromises();
     expect(panel.dynamicTrack?.title).toBe('Track 1');
-    expect(historyOf(sent)).toEqual([]);
 
     // Even the older reply arriving last changes nothing.
     shell.next(panel.paging.nextSongPlay);
@@ -189,7 +188,6 @@ describe('moving through the feed', () => {
     answer('artistsTrackList/', aFeedReply({ trackID: '103', title: 'Track 3' }), { page: '3' });
     await flushPromises();
     expect(panel.dynamicTrack?.title).toBe('Track 4');
-    expect(historyOf(sent)).toEqual(['104']);
     expect([panel.paging.preSongPlay, panel.paging.nextSongPlay]).toEqual([3, 5]);
   });
 
@@ -290,29 +288,26 @@ describe('a move paints the new track first', () => {
     return { ...fake, frames };
   }
 
-  it('shows the new track at once; binds it and records the play right after its frame', async () => {
-    const { shell, panel, platform, sent, frames } = await aHeldShell();
+  it('shows the new track at once and binds it right after its frame', async () => {
+    const { shell, panel, platform, frames } = await aHeldShell();
     shell.next(panel.paging.nextSongPlay);
     await flushPromises();
     expect(panel.dynamicTrack?.title).toBe('Track 2');
     expect(platform.audio.calls).toEqual([]);
-    expect(historyOf(sent)).toEqual([]);
 
     await frames.frame();
     expect(platform.audio.calls).toEqual(['bind https://m.test/2.mp3']);
     expect(platform.audio.state.playing).toBe(false);
-    expect(historyOf(sent)).toEqual(['102']);
   });
 
-  it('quick moves before the frame bind only the last track, and record every page loaded', async () => {
-    const { shell, panel, platform, sent, frames } = await aHeldShell();
+  it('quick moves before the frame bind only the last track', async () => {
+    const { shell, panel, platform, frames } = await aHeldShell();
     shell.next(panel.paging.nextSongPlay);
     await flushPromises();
     shell.next(panel.paging.nextSongPlay);
     await flushPromises();
     await frames.frame();
     expect(platform.audio.calls).toEqual(['bind https://m.test/3.mp3']);
-    expect(historyOf(sent)).toEqual(['102', '103']);
   });
 
   const aRow: Track = { trackID: 55, title: 'Owambe', url: 'https://m.test/55.mp3' };
@@ -367,7 +362,7 @@ describe('a feed track that plays to its end', () => {
   type PlayingFeed = Awaited<ReturnType<typeof aPlayingFeed>>;
   const aRow: Track = { trackID: 55, title: 'Owambe', url: 'https://m.test/55.mp3' };
 
-  it('moves on to the next page and plays it, recorded in the history', async () => {
+  it('moves on to the next page and plays it', async () => {
     const { panel, platform, sent } = await aPlayingFeed();
     platform.audio.finish();
     await flushPromises();
@@ -376,7 +371,6 @@ describe('a feed track that plays to its end', () => {
     expect(platform.audio.bound?.url).toBe('https://m.test/2.mp3');
     expect(platform.audio.state.playing).toBe(true);
     expect(panel.paging).toMatchObject({ preSongPlay: 1, nextSongPlay: 3, backwardIs: false });
-    expect(historyOf(sent)).toEqual(['102']);
     expect(panel.form.sectionShowClass).toBe(true);
 
     platform.audio.finish();
@@ -502,5 +496,34 @@ describe('the return visit', () => {
 
     shell.feedSecondTime();
     expect([panel.controls.audioControl, panel.controls.audioControlPause]).toEqual([false, true]);
+  });
+});
+
+type Shell = Awaited<ReturnType<typeof aShell>>['shell'];
+
+describe('listens, from every player', () => {
+  const aRow: Track = { trackID: 55, title: 'Owambe', url: 'https://m.test/55.mp3' };
+  it.each([
+    ['the Feed', (shell: Shell) => shell.panel.tapPlayControl(), '101'],
+    ['a list row', (shell: Shell) => shell.miniPlayerSong({ ...aRow }), '55'],
+    ['a song screen', (shell: Shell) => shell.panel.playNow({ ...aRow }), '55'],
+  ])('%s: recorded once, when the track has played half its 8 s', async (_, start, id) => {
+    const { shell, platform, sent } = await aShell(aFeed());
+    shell.enter();
+    shell.trackList();
+    await flushPromises();
+    start(shell);
+    await flushPromises();
+    for (let t = 0.5; t < 4; t += 0.5) platform.audio.progress(t, 8);
+    await flushPromises();
+    expect(historyOf(sent)).toEqual([]);
+    for (let t = 4; t <= 8; t += 0.5) platform.audio.progress(t, 8);
+    platform.audio.finish();
+    await flushPromises();
+    expect(historyOf(sent)).toEqual([id]);
+    expect(sent.find((s) => s.path === 'addToHistory/')?.fields).toEqual({
+      userID: '42',
+      trackID: id,
+    });
   });
 });

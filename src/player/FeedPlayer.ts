@@ -1,10 +1,9 @@
 import { toRaw } from 'vue';
 import type { App } from '@/core/App';
-import type { Id, Track } from '@/factories/records';
+import type { Track } from '@/factories/records';
 import type { TrackReply } from '@/factories/envelopes';
 import { FIRST_PAGE, afterFirstLoad, next, previous } from './paging';
 import { createLatestReply } from '@/core/latestReply';
-import { afterNextFrame, type AfterFrame } from '@/core/afterFrame';
 import type { PlayerPanel } from './PlayerPanel';
 import { noticeInPanel } from './panelNotice';
 import { attempt } from '@/factories/attempt';
@@ -12,9 +11,6 @@ import { failureNotice } from '@/factories/failureNotice';
 
 /** The notice when the feed has no next track to flow on to and the service said nothing. */
 export const FEED_ENDED = 'That was the last track of the feed.';
-
-/** Records a play in the user's history. */
-export type RecordPlay = (trackID: Id, user: Id) => void;
 
 /** The track of a reply that can be made current: a true status and a track. */
 function trackOf(reply: TrackReply): Track | undefined {
@@ -31,12 +27,9 @@ export class FeedPlayer {
   /** The last track the feed made current; only this one flows on when it ends. */
   private feedTrack: Track | undefined = undefined;
 
-  /** `afterFrame` schedules the history records; tests pass one whose frames they run. */
   constructor(
     private readonly app: App,
     private readonly panel: PlayerPanel,
-    private readonly recordPlay: RecordPlay,
-    private readonly afterFrame: AfterFrame = afterNextFrame,
   ) {}
 
   /**
@@ -100,10 +93,7 @@ export class FeedPlayer {
     panel.currentSongPlay(track);
   }
 
-  /**
-   * Loads feed page `page` and makes its track current; records the play right after the
-   * frame that shows the track, so the request does not hold that frame up.
-   */
+  /** Loads feed page `page` and makes its track current; a listen is counted only as it plays. */
   trackGet(page: number): void {
     const { app, panel } = this;
     const user = app.session.userId;
@@ -125,7 +115,6 @@ export class FeedPlayer {
       panel.flagsFrom(track);
       this.feedTrack = track;
       panel.currentSongPlay(track);
-      this.recordAfterFrame(track, user);
     });
   }
 
@@ -160,14 +149,7 @@ export class FeedPlayer {
       panel.showEngineControl();
       this.feedTrack = track;
       panel.playNow(track);
-      this.recordAfterFrame(track, user);
     });
-  }
-
-  /** Records a play right after the frame that shows its track. */
-  private recordAfterFrame(track: Track, user: Id): void {
-    const trackID = track.trackID;
-    if (trackID !== undefined) this.afterFrame(() => this.recordPlay(trackID, user));
   }
 
   /** A forward move to page `n` (the panel passes `nextSongPlay`); the request leaves first. */

@@ -4,6 +4,7 @@ import { sameId } from '@/core/model';
 import type { PlaylistReply } from '@/factories/envelopes';
 import type { PlayerPanel } from './PlayerPanel';
 import { noticeInPanel } from './panelNotice';
+import { attempt } from '@/factories/attempt';
 
 export const SHARE_SUBJECT = 'The subject';
 
@@ -60,6 +61,18 @@ export class TrackActions {
   addToHistory(trackID: Id, user: Id): void {
     void this.app.api.TrackFactory.addToHistory(trackID, user).then(() =>
       this.app.ctx.hideloading(),
+    );
+  }
+
+  /**
+   * Records a listen of `track` for the signed-in user. Quiet: it comes while the track plays,
+   * so the overlay of whatever else is under way stays, and a lost record tells nobody anything.
+   */
+  recordListen(track: Track): void {
+    const { app } = this;
+    if (track.trackID === undefined || !app.session.userId) return;
+    void attempt(app.client, (api) =>
+      api.TrackFactory.addToHistory(track.trackID!, app.session.userId),
     );
   }
 

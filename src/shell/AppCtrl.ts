@@ -7,6 +7,7 @@ import type { PaymentResponse } from '@/platform/payment';
 import { PlayerPanel } from '@/player/PlayerPanel';
 import { FeedPlayer } from '@/player/FeedPlayer';
 import { TrackActions } from '@/player/TrackActions';
+import { countListens } from '@/player/listens';
 import { Purchase, preparePaymentsOnce } from '@/player/Purchase';
 import { afterNextFrame } from '@/core/afterFrame';
 import { NO_CONNECTION } from '@/factories/failureNotice';
@@ -42,10 +43,8 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
     ) as PlayerPanel;
     this.data = reactive<ShellForm>({});
     // Stateless operations: nothing of them is shown, so they stay plain.
-    const actions = (this.actions = markRaw(new TrackActions(app, this.panel)));
-    this.feed = markRaw(
-      new FeedPlayer(app, this.panel, (track, user) => actions.addToHistory(track, user)),
-    );
+    this.actions = markRaw(new TrackActions(app, this.panel));
+    this.feed = markRaw(new FeedPlayer(app, this.panel));
     this.purchase = reactive(new Purchase(app, this.panel, this.data)) as Purchase;
     this.appSettings = reactive(new AppSettings(app, this.panel, this.data)) as AppSettings;
   }
@@ -73,6 +72,14 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
     const panel = this.panel;
     this.stops.push(panel.attach());
     this.stops.push(this.feed.attach());
+    // Whichever player handed the track over, a listen is recorded once it has really played.
+    this.stops.push(
+      countListens(
+        platform.audio,
+        () => panel.dynamicTrack,
+        (track) => this.actions.recordListen(track),
+      ),
+    );
     this.stops.push(panel.renewAddressesWith((track) => this.freshAddress(track)));
     this.stops.push(ctx.onScreenChange((target) => panel.screenChange(target, ctx.mini_player)));
     // While the full player shows, the app-wide notice shows inside it, clear of its
