@@ -8,6 +8,8 @@ const THRESHOLD = 1024;
 const AT_ONCE = 64 * 1024;
 
 const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
+// A list of hundreds of kilobytes: half the time of quality 4, a little larger.
+const BROTLI_LARGE = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } };
 const brotliLater = promisify(zlib.brotliCompress);
 const gzipLater = promisify(zlib.gzip);
 
@@ -48,7 +50,7 @@ export function compressReply(
       encoding === 'br' ? zlib.brotliCompressSync(payload, BROTLI) : zlib.gzipSync(payload),
     );
   }
-  (encoding === 'br' ? brotliLater(payload, BROTLI) : gzipLater(payload)).then(
+  (encoding === 'br' ? brotliLater(payload, BROTLI_LARGE) : gzipLater(payload, { level: 1 })).then(
     (body) => done(null, body),
     (error: Error) => done(error),
   );

@@ -111,6 +111,7 @@ function chartMembers(country: boolean, genre: boolean, text: TextMatch): string
 export class Tracks {
   private readonly byId: Statement;
   private readonly baseById: Statement;
+  private readonly byIds: Statement;
   private readonly viewerFlags: Statement;
   /** Feed tracks as every viewer sees them, by ID, each until it (or its artist) changes. */
   private readonly baseRows = new Map<number, BaseRow>();
@@ -135,6 +136,9 @@ export class Tracks {
   constructor(db: Database) {
     this.byId = db.prepare(`${select()} WHERE t.id = @id AND (t.removed = 0 OR @withRemoved = 1)`);
     this.baseById = db.prepare(`${BASE} WHERE t.id = ?`);
+    this.byIds = db.prepare(
+      `${select()} WHERE t.id IN (SELECT value FROM json_each(@ids)) AND t.removed = 0`,
+    );
     // The play count and the viewer's three flags of one track, in one lookup.
     this.viewerFlags = db
       .prepare(
@@ -241,14 +245,16 @@ export class Tracks {
     return this.byId.get({ id, viewer, withRemoved: withRemoved ? 1 : 0 }) as TrackRow | undefined;
   }
 
-  /** The listed tracks of `ids`, in that order. */
+  /** The listed tracks of `ids`, in that order, read in one statement. */
   private rows(ids: readonly number[], viewer: number): TrackRow[] {
-    const rows: TrackRow[] = [];
-    for (const id of ids) {
-      const row = this.find(id, viewer);
-      if (row) rows.push(row);
-    }
-    return rows;
+    if (ids.length === 0) return [];
+    const found = new Map(
+      (this.byIds.all({ ids: JSON.stringify(ids), viewer }) as TrackRow[]).map((row) => [
+        row.id,
+        row,
+      ]),
+    );
+    return ids.flatMap((id) => found.get(id) ?? []);
   }
 
   /** How many tracks the feed has (one per page). */

@@ -5,6 +5,8 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { FAST_COST } from '../auth/passwords';
+import { containsPattern } from '../repo/filter';
+import { Tracks } from '../repo/tracks';
 import { DEMO_ACCOUNTS } from './catalogue';
 import { generateLarge, largeShape } from './large';
 
@@ -68,6 +70,24 @@ describe('a generated large catalogue', () => {
     expect(count("SELECT COUNT(*) FROM track_words WHERE track_words MATCH 'night'")).toBe(
       count("SELECT COUNT(*) FROM tracks WHERE title LIKE '%night%'"),
     );
+  });
+
+  it.each([
+    ['a word few titles hold', (titles: string[]) => titles.at(-1)!.split(' ').at(-1)!],
+    ['a word many titles hold', () => 'NIGHT'],
+    ['two letters', () => 'ka'],
+  ])('finds tracks by %s as a comparison of every title would', (_case, pick) => {
+    const tracks = new Tracks(db);
+    const text = pick(db.prepare('SELECT title FROM tracks ORDER BY id').pluck().all() as string[]);
+    const expected = db
+      .prepare(
+        `SELECT id FROM tracks WHERE removed = 0 AND fold(title) LIKE ?
+         ORDER BY play_count DESC, id LIMIT 20`,
+      )
+      .pluck()
+      .all(containsPattern(text));
+    expect(expected.length).toBeGreaterThan(0);
+    expect(tracks.search(text, 0).map((row) => row.id)).toEqual(expected);
   });
 
   it('lets the demo accounts sign in', async () => {

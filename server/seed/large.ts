@@ -197,7 +197,8 @@ export async function generateLarge(
     // Plays: a tenth of the users listen, popular tracks more often; plays of one track by one
     // listener are an hour or more apart, so each one counts toward the charts.
     const users = artists.length + fans.length;
-    const listeners = fans.slice(0, Math.max(1, Math.round(users / 10)));
+    // The demo listener keeps their own few plays.
+    const listeners = fans.slice(1, Math.max(2, Math.round(users / 10)));
     const spread = (_i: number) =>
       trackIds[(Math.floor(trackIds.length * random() ** 3) * 7919) % trackIds.length];
     const history = db.prepare(
