@@ -26,6 +26,8 @@ interface Call {
   path: string;
   body: Record<string, string | number>;
   token?: string;
+  /** A whole list that grows with its own length (a user's, an artist's), not the catalogue's. */
+  list?: true;
 }
 
 /** What one operation measured: per round, the p50 and p99 of its requests, in ms. */
@@ -37,6 +39,7 @@ export interface Timing {
   bytes: number;
   /** The reply's status: a refusal is no measure of the operation. */
   status: boolean;
+  list?: true;
 }
 
 export interface ScaleResult {
@@ -101,7 +104,7 @@ async function time(origin: string, call: Call, rounds: number, count = 100): Pr
   const status = (JSON.parse((await post(origin, call, false)).body) as { status: boolean }).status;
   let bytes = 0;
   for (let i = 0; i < 5; i++) bytes = (await post(origin, call)).bytes;
-  const timing: Timing = { name: call.name, p50: [], p99: [], bytes, status };
+  const timing: Timing = { name: call.name, p50: [], p99: [], bytes, status, list: call.list };
   for (let round = 0; round < rounds; round++) {
     const times: number[] = [];
     for (let i = 0; i < count; i++) times.push((await post(origin, call)).ms);
@@ -153,8 +156,8 @@ export async function measureScale(
     );
     const fourTracks =
       one<number | undefined>(
-        `SELECT user_id FROM tracks WHERE removed = 0 GROUP BY user_id HAVING COUNT(*) = 4
-         ORDER BY user_id LIMIT 1`,
+        `SELECT user_id FROM tracks WHERE removed = 0 GROUP BY user_id
+         ORDER BY ABS(COUNT(*) - 4), user_id LIMIT 1`,
       ) ?? artist;
     // A word of a track's title that few other titles hold.
     const words = (
@@ -263,18 +266,21 @@ export async function measureScale(
         path: 'get_history_tracks/',
         body: { userID: listener },
         token: token.listener,
+        list: true,
       },
       {
         name: 'playlist, the longest',
         path: 'myPlayList/',
         body: { userID: collector },
         token: token.collector,
+        list: true,
       },
       {
         name: 'followers, the most followed',
         path: 'followArtistsList/',
         body: { userID: star },
         token: starToken,
+        list: true,
       },
       { name: 'following', path: 'followingFanList/', body: { userID: fan }, token: token.fan },
       { name: 'downloads', path: 'downloadTrackList/', body: { userID: fan }, token: token.fan },

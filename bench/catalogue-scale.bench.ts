@@ -1,0 +1,112 @@
+// The catalogue's operations on a generated large database (BENCH_SCALE_TRACKS, 50,000 tracks
+// by default), one request at a time, each beside a bare Fastify route measured in the same run
+// and beside its own figure on the seeded database; then the first feed after a write, memory
+// over 100 uploads, and the feed's throughput beside a chart pager and a searcher.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { FAST_COST, PasswordHasher } from '../server/auth/passwords';
+import { openDatabase } from '../server/db/open';
+import { generateLarge } from '../server/seed/large';
+import { seedDatabase } from '../server/seed/seed';
+import { measureScale, type Timing } from './catalogue-scale';
+import { median } from './lib/report';
+import type { Benchmark, Figure } from './lib/types';
+
+const TRACKS = Number(process.env.BENCH_SCALE_TRACKS ?? 50_000);
+
+export const benchmark: Benchmark = {
+  name: 'catalogue-scale',
+  timeoutMs: 900_000,
+  async run(ctx) {
+    const dir = await mkdtemp(join(tmpdir(), 'quorvel-scale-'));
+    try {
+      const seededPath = join(dir, 'seeded.db');
+      const seeded = openDatabase(seededPath);
+      await seedDatabase(seeded, new PasswordHasher(FAST_COST));
+      seeded.close();
+      ctx.log(`catalogue-scale: generating ${TRACKS} tracks`);
+      const largePath = join(dir, 'large.db');
+      (await generateLarge(largePath, TRACKS, { hashCost: FAST_COST })).close();
+      const rounds = Math.max(3, ctx.runs);
+      const small = await measureScale(seededPath, { rounds, log: ctx.log });
+      const large = await measureScale(largePath, { rounds, log: ctx.log });
+      const onSeed = new Map(small.operations.map((t) => [t.name.replace(/ ".*"$/, ''), t]));
+      const floorP99 = median(large.floor.p99);
+      const p99: Figure[] = large.operations.map((t) => ({
+        name: `${t.name}${t.status ? '' : ' (refused)'}: p99`,
+        unit: 'ms',
+        samples: t.p99,
+        baseline: { name: 'bare Fastify route', value: floorP99 },
+        target: { kind: 'absolute', max: 10 },
+      }));
+      const growth: Figure[] = large.operations.map((t) => {
+        const seededTiming: Timing | undefined = onSeed.get(t.name.replace(/ ".*"$/, ''));
+        return {
+          name: `${t.name}: p99`,
+          unit: 'ms',
+          samples: t.p99,
+          ...(seededTiming && {
+            baseline: { name: 'seeded catalogue', value: median(seededTiming.p99) },
+          }),
+          // A user's or artist's whole list grows with its own length, not the catalogue's.
+          ...(!t.list && { target: { kind: 'ratio', max: 3 } }),
+        };
+      });
+      const p50 = large.operations.map((t) => `${t.name}: ${median(t.p50).toFixed(2)} ms`);
+      return [
+        {
+          title: `catalogue at ${large.tracks} tracks, one request at a time (p99 per round of 100, median of ${rounds})`,
+          figures: p99,
+          notes: [
+            `bare Fastify route: p50 ${median(large.floor.p50).toFixed(2)} ms, p99 ${floorP99.toFixed(2)} ms`,
+            'p50s:',
+            ...p50.map((line) => `  ${line}`),
+          ],
+        },
+        {
+          title: `catalogue at ${large.tracks} tracks beside the seeded catalogue (${small.tracks} tracks)`,
+          figures: growth,
+        },
+        {
+          title: `catalogue at ${large.tracks} tracks: writes and load`,
+          figures: [
+            {
+              name: 'first feed request after a profile save',
+              unit: 'ms',
+              samples: large.afterWrite.profileSave,
+              baseline: { name: 'seeded catalogue', value: median(small.afterWrite.profileSave) },
+              target: { kind: 'absolute', max: 10 },
+            },
+            {
+              name: 'first feed request after an upload',
+              unit: 'ms',
+              samples: large.afterWrite.upload,
+              baseline: { name: 'seeded catalogue', value: median(small.afterWrite.upload) },
+              target: { kind: 'absolute', max: 10 },
+            },
+            {
+              name: 'resident memory growth over 100 uploads',
+              unit: 'bytes',
+              samples: [large.rssAfterUploads],
+              target: { kind: 'absolute', max: 50_000_000 },
+            },
+            {
+              name: 'feed throughput beside a chart pager and a searcher',
+              unit: 'rps',
+              samples: [large.throughput.beside],
+              baseline: { name: 'the feed alone', value: large.throughput.alone },
+              target: { kind: 'ratioAtLeast', min: 0.5 },
+            },
+          ],
+          notes: [
+            'Writes go straight to the database (a profile save rewriting every field, an upload',
+            '  inserting its track), then the feed is asked for its first track.',
+          ],
+        },
+      ];
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  },
+};
