@@ -69,8 +69,11 @@ test.describe('offline', () => {
   test('a search typed offline runs when the connection is back', async ({ page, context }) => {
     await openAs(page, 'fan');
     await page.goto('/#/tab/search');
+    // On the search screen first: its code, not only the address, has to be there.
+    const box = page.getByRole('searchbox', { name: 'Search' });
+    await expect(box).toBeVisible();
     await context.setOffline(true);
-    await page.getByRole('searchbox', { name: 'Search' }).fill('Nova');
+    await box.fill('Nova');
     await toldOnceOffline(page);
     await context.setOffline(false);
     await expect(page.getByRole('link', { name: /Nova Reyes/ }).first()).toBeVisible();
