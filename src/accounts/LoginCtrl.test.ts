@@ -40,7 +40,7 @@ describe('session restore on entry', () => {
 
     expect(screen.moves).toEqual(moves);
     expect(screen.ctrl.data).toEqual({ username: '', password: '' });
-    expect(screen.app.ctx.feedApiCall).toBe(moves.length ? undefined : true);
+    expect(screen.app.ctx.feedApiCall).toBe(moves.length === 0);
     // A restore reads the session only: type and completeness wait for their own loads.
     expect(screen.app.ctx.userType).toBeUndefined();
     expect(screen.app.ctx.isProfile).toBeUndefined();
@@ -131,7 +131,7 @@ describe('login', () => {
     ]);
     expect(app.ctx).toMatchObject({
       isProfile: 'isComplete',
-      feedApiCall: undefined,
+      feedApiCall: false,
       userType: 'fan',
       pageIndex: 1,
       genrePageIndex: 1,

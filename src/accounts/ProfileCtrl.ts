@@ -1,6 +1,7 @@
 import { watch } from 'vue';
 import type { App } from '@/core/App';
 import type { UserType } from '@/core/model';
+import type { Completeness } from '@/core/profile';
 import { createLatestReply } from '@/core/latestReply';
 import { keepUserType } from '@/core/session';
 import type { LabelMap, UserProfile } from '@/factories/records';
@@ -73,7 +74,7 @@ export class ProfileCtrl {
   userTypeCheck: UserType | undefined = undefined;
   countryList: LabelMap = [];
   /** The reply's completeness; the shell's applies until the reply. */
-  isProfile: string | undefined = undefined;
+  isProfile: Completeness | undefined = undefined;
   /** Offers "Change Password" (password accounts). */
   passwordAccount = false;
   /** An account loaded without an e-mail address (some Facebook ones) may type one. */

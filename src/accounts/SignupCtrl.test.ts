@@ -89,7 +89,7 @@ describe('signing up', () => {
       userType: '',
       username: 'river',
     });
-    expect(screen.app.ctx).toMatchObject({ feedApiCall: undefined, userType: '', busy: false });
+    expect(screen.app.ctx).toMatchObject({ feedApiCall: false, userType: '', busy: false });
     // The profile opens even when the reply calls it complete.
     expect(screen.moves).toEqual(['tab.profile']);
   });
@@ -164,7 +164,7 @@ describe('opening the screen', () => {
     });
   });
 
-  it.each(['login', 'forgot-password'])(
+  it.each(['login', 'forgot-password'] as const)(
     'drops the kept form when %s opens before the way back',
     (other) => {
       const screen = aSignupScreen();

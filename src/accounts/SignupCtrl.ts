@@ -3,6 +3,7 @@ import { restoreSession } from '@/core/session';
 import type { SignupReply } from '@/factories';
 import { isEmail } from '../../shared/email';
 import { storeSignIn } from './signIn';
+import type { ScreenName } from '@/core/screens';
 import { keepSignupDraft, LEGAL_SCREENS, takeSignupDraft, type SignupData } from './signupDraft';
 
 export type { SignupData } from './signupDraft';
@@ -58,7 +59,7 @@ export class SignupCtrl {
   }
 
   /** The screen is being left for `stateName`: a legal page keeps the form for the way back. */
-  leaving(stateName: string): void {
+  leaving(stateName: ScreenName): void {
     if (LEGAL_SCREENS.includes(stateName)) keepSignupDraft(this.app, this.data);
   }
 

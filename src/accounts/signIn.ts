@@ -17,7 +17,7 @@ export function storeSignIn(app: Pick<App, 'ctx' | 'session'>, reply: SignedIn):
   const { ctx, session } = app;
   session.set('checkProfile', reply.isComplete);
   ctx.isProfile = reply.isComplete;
-  ctx.feedApiCall = undefined;
+  ctx.feedApiCall = false;
   session.set('sessionToken', reply.token);
   session.set('loginUserID', reply.userID);
   keepUserType(app, reply.response?.user_type);

@@ -1,4 +1,5 @@
 import type { App } from '@/core/App';
+import type { ScreenName } from '@/core/screens';
 
 /** The sign-up form record. */
 export interface SignupData {
@@ -13,7 +14,7 @@ export interface SignupData {
 }
 
 /** The two full-screen legal pages the sign-up form links to. */
-export const LEGAL_SCREENS = ['termsConditions', 'privacyPolicy'];
+export const LEGAL_SCREENS: readonly ScreenName[] = ['termsConditions', 'privacyPolicy'];
 
 // One draft per run, in memory only: never written to the device.
 const drafts = new WeakMap<object, SignupData>();

@@ -1,15 +1,16 @@
 import type { Settings } from '@/settings';
 import type { AppContext } from './AppContext';
 import type { SessionStore } from './SessionStore';
+import type { ScreenName } from './screens';
 
 /** Moves between screens; implemented over the router in the running app. */
 export interface Navigation {
   /** Moves to a state by name, with its one path parameter when it has one. */
-  go(stateName: string, params?: Record<string, string | number>): void;
+  go(stateName: ScreenName, params?: Record<string, string | number>): void;
   /** One step back in the navigation history. */
   back(): void;
-  /** The state name of the screen shown now. */
-  current(): string;
+  /** The state name of the screen shown now; none before the first move. */
+  current(): ScreenName | undefined;
   /** Reloads the whole app: a new run with an empty AppContext. */
   reload(): void;
 }

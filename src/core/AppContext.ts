@@ -1,4 +1,6 @@
 import type { Track, UserType } from './model';
+import type { Completeness } from './profile';
+import type { ScreenName } from './screens';
 
 /** One alert pop-up: a title, a body and an OK button. */
 export interface AlertMessage {
@@ -9,10 +11,10 @@ export interface AlertMessage {
 /** A control a notice offers beside its text: its label and the screen it opens. */
 export interface NoticeAction {
   label: string;
-  stateName: string;
+  stateName: ScreenName;
 }
 
-type ScreenChangeListener = (stateName: string) => void;
+type ScreenChangeListener = (stateName: ScreenName) => void;
 
 /**
  * The app-wide state of one run and its shared UI services. It is made reactive by the
@@ -20,11 +22,12 @@ type ScreenChangeListener = (stateName: string) => void;
  */
 export class AppContext {
   baseurl = '';
-  feedApiCall: true | '' | undefined = undefined;
+  /** The Feed's first page has come in this sign-in: a return to the Feed fetches nothing. */
+  feedApiCall = false;
   pageIndex: number | undefined = undefined;
   genrePageIndex: number | undefined = undefined;
   userType: UserType | undefined = undefined;
-  isProfile: string | undefined = undefined;
+  isProfile: Completeness | undefined = undefined;
   mini_player: boolean | undefined = undefined;
   playList: Track[] = [];
   cmsContent = '';
@@ -95,7 +98,7 @@ export class AppContext {
   }
 
   /** Announces the state name of the screen about to be entered. */
-  announceScreenChange(stateName: string): void {
+  announceScreenChange(stateName: ScreenName): void {
     for (const listener of [...this.listeners]) listener(stateName);
   }
 }

@@ -1,4 +1,5 @@
 import type { Id, Track } from './model';
+import type { Completeness } from './profile';
 
 /**
  * What the screens inside the tab shell may ask of its player: play a row, move through the
@@ -38,7 +39,7 @@ export interface PlayerControls {
  */
 export interface ShellNav {
   /** The completeness the gated controls follow; unset until it is known. */
-  readonly profileState: string | undefined;
+  readonly profileState: Completeness | undefined;
   /** One step back in the navigation history, as the device's back button takes. */
   backButton(): void;
   /** Tells the user to complete the profile first; does not navigate. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gateVariant, heldBackVariant, wayOutVariant } from './profile';
+import { completenessOf, gateVariant, heldBackVariant, wayOutVariant } from './profile';
 
 describe('profile gating', () => {
   it.each([
@@ -10,7 +10,7 @@ describe('profile gating', () => {
     ['complete', 'missing'],
     ['IsComplete', 'missing'],
   ])('%j draws the control as %s', (value, variant) => {
-    expect(gateVariant(value)).toBe(variant);
+    expect(gateVariant(completenessOf(value))).toBe(variant);
   });
 
   it.each([
@@ -19,6 +19,7 @@ describe('profile gating', () => {
     [undefined, 'missing', 'works'],
     ['', 'missing', 'works'],
   ])('%j draws a way out as %s and a held-back control as %s', (value, out, held) => {
-    expect([wayOutVariant(value), heldBackVariant(value)]).toEqual([out, held]);
+    const completeness = completenessOf(value);
+    expect([wayOutVariant(completeness), heldBackVariant(completeness)]).toEqual([out, held]);
   });
 });

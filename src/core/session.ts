@@ -1,6 +1,6 @@
 import type { App } from './App';
 import type { UserType } from './model';
-import { firstScreen } from './profile';
+import { completenessOf, firstScreen } from './profile';
 import type { SessionStore } from './SessionStore';
 
 const USER_TYPES: readonly string[] = ['artist', 'fan', ''] satisfies UserType[];
@@ -35,8 +35,8 @@ export function restoreUserType(app: Pick<App, 'ctx' | 'session'>): void {
 export function restoreSession(app: Pick<App, 'ctx' | 'session' | 'nav'>): boolean {
   const username = app.session.get('username');
   if (username === undefined || username === '') return false;
-  app.ctx.feedApiCall = undefined;
-  app.nav.go(firstScreen(app.session.get('checkProfile')));
+  app.ctx.feedApiCall = false;
+  app.nav.go(firstScreen(completenessOf(app.session.get('checkProfile'))));
   return true;
 }
 
@@ -48,7 +48,7 @@ export function restoreSession(app: Pick<App, 'ctx' | 'session' | 'nav'>): boole
 export function endSession(app: Pick<App, 'ctx' | 'session' | 'nav'>): void {
   const { ctx, session, nav } = app;
   session.clear();
-  ctx.feedApiCall = undefined;
+  ctx.feedApiCall = false;
   ctx.userType = undefined;
   ctx.isProfile = undefined;
   ctx.mini_player = undefined;

@@ -1,3 +1,4 @@
+import type { Completeness } from '@/core/profile';
 import type {
   ArtistItem,
   ArtistProfile,
@@ -78,7 +79,7 @@ export interface AppConfigReply extends Reply {
 
 /** The user's app settings and profile completeness. */
 export interface AppSetting extends Reply {
-  isComplete?: string;
+  isComplete?: Completeness;
   notification: boolean;
   miniPlayer: boolean;
 }
@@ -102,7 +103,7 @@ export interface CmsPage extends Reply {
 /** The reply of a sign-in (password or Facebook). */
 export interface SignInReply extends Reply {
   userID?: Id;
-  isComplete?: string;
+  isComplete?: Completeness;
   /** The sign-in token that later requests carry in their Authorization header. */
   token?: string;
   response?: UserProfile;
@@ -117,7 +118,7 @@ export interface SignupResponse extends UserProfile {
 /** The reply of a sign-up. */
 export interface SignupReply extends Reply {
   userID?: Id;
-  isComplete?: string;
+  isComplete?: Completeness;
   /** The sign-in token of the new account, as after a login. */
   token?: string;
   response?: SignupResponse;
@@ -128,7 +129,7 @@ export interface ProfileReply extends Reply {
   response?: UserProfile;
   img?: string;
   countryList: LabelMap;
-  isComplete?: string;
+  isComplete?: Completeness;
 }
 
 /** The reply of the profile save. */

@@ -1,4 +1,5 @@
 import type { Decoded } from './WebServiceClient';
+import { completenessOf } from '@/core/profile';
 import { flag, isOne, wholeNumber } from './flag';
 import { asObject, compact, field, id, listOf, recordOf, text, type Raw } from './read';
 import {
@@ -78,7 +79,7 @@ export function decodeAppSetting(body: Decoded): AppSetting {
   const raw = asObject(body);
   return compact({
     ...reply(raw),
-    isComplete: text(field(raw, 'isComplete')),
+    isComplete: completenessOf(field(raw, 'isComplete')),
     notification: isOne(field(raw, 'notification')),
     miniPlayer: isOne(field(raw, 'miniPlayer')),
   });
@@ -112,7 +113,7 @@ export function decodeSignIn(body: Decoded): SignInReply {
   return compact({
     ...reply(raw),
     userID: id(field(raw, 'userID')),
-    isComplete: text(field(raw, 'isComplete')),
+    isComplete: completenessOf(field(raw, 'isComplete')),
     token: text(field(raw, 'token')),
     response: recordOf(field(raw, 'response'), decodeUserProfile),
   });
@@ -131,7 +132,7 @@ export function decodeSignup(body: Decoded): SignupReply {
   return compact({
     ...reply(raw),
     userID: id(field(raw, 'userID')),
-    isComplete: text(field(raw, 'isComplete')),
+    isComplete: completenessOf(field(raw, 'isComplete')),
     token: text(field(raw, 'token')),
     response: recordOf(field(raw, 'response'), decodeSignupResponse),
   });
@@ -145,7 +146,7 @@ export function decodeProfile(body: Decoded): ProfileReply {
     response: recordOf(field(raw, 'response'), decodeUserProfile),
     img: text(field(raw, 'img')),
     countryList: decodeLabelMap(field(raw, 'countryList')),
-    isComplete: text(field(raw, 'isComplete')),
+    isComplete: completenessOf(field(raw, 'isComplete')),
   });
 }
 

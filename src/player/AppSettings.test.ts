@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NO_CONNECTION, UNREADABLE_REPLY } from '@/factories';
+import type { ScreenName } from '@/core/screens';
+import { flagsOf, type PanelFlags } from './panelModes';
 import { CHANGE_NOT_SAVED, retryDelay } from './AppSettings';
 import {
   HELD,
@@ -26,7 +28,7 @@ describe('loading the settings', () => {
     expect(shell.data.notification).toBe(on);
   });
 
-  it.each([
+  it.each<[number, ScreenName, Partial<PanelFlags>]>([
     // mini player on
     [1, 'tab.dashboard', { miniPlayerIS: true, playerClass: 'feedPlayer', sectionShowClass: true }],
     [
@@ -47,7 +49,7 @@ describe('loading the settings', () => {
     shell.getUserAppSetting();
     expect(app.ctx.busy).toBe(true);
     await flushPromises();
-    expect(panel.form).toMatchObject(mode);
+    expect(flagsOf(panel.form)).toMatchObject(mode);
     expect(app.ctx.mini_player).toBe(value === 1);
     expect(shell.data.mini_player).toBe(value === 1);
     expect(shell.isProfile).toBe('isComplete');
@@ -193,13 +195,13 @@ describe('saving a toggle', () => {
     shell.data.mini_player = false;
     shell.allowMiniPlayer();
     expect(app.ctx.mini_player).toBe(true);
-    expect(panel.form.miniPlayerIS).toBe(true);
+    expect(panel.miniPlayerIS).toBe(true);
 
     service.miniPlayer = 0;
     answer('appConfig', { status: true, action_type: 2 });
     await flushPromises();
     expect(app.ctx.mini_player).toBe(false);
-    expect(panel.form.miniPlayerIS).toBe(false);
+    expect(panel.miniPlayerIS).toBe(false);
     // The panel is gone, so its audio goes with it.
     expect(platform.audio.state.playing).toBe(false);
   });

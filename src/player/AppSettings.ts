@@ -1,5 +1,6 @@
 import { markRaw } from 'vue';
 import type { App } from '@/core/App';
+import type { Completeness } from '@/core/profile';
 import { attempt, failureNotice, UNREADABLE_REPLY, type ExchangeFailure } from '@/factories';
 import type { PlayerPanel } from './PlayerPanel';
 import type { ShellForm } from './shellForm';
@@ -28,7 +29,7 @@ const TOGGLE = { '1': 'notification', '2': 'mini_player' } as const;
  */
 export class AppSettings {
   /** The completeness from the last settings reply; unset until one arrives. */
-  isProfile: string | undefined = undefined;
+  isProfile: Completeness | undefined = undefined;
   private loaded = { notification: false, mini_player: false };
 
   // Kept out of the reactive proxy: timer handles must reach clearTimeout as they are.

@@ -6,9 +6,8 @@ const feed = { 'artistsTrackList/': aFeedReply(), 'addToHistory/': { status: tru
 
 describe('entering the Feed', () => {
   it.each([
-    [undefined, 1],
-    ['' as const, 1],
-    [true as const, 0],
+    [false, 1],
+    [true, 0],
   ])('with feedApiCall %j asks for %i page(s)', async (marker, pages) => {
     const { app, shell, sentTo } = await aShell(feed);
     app.ctx.feedApiCall = marker;
@@ -60,7 +59,7 @@ describe('entering the Feed', () => {
     const ctrl = new DashboardCtrl(app, shell, shell.panel);
     ctrl.enter();
     await flushPromises();
-    panel.dataExist = false;
+    panel.hideTrackBox();
     ctrl.swipe(way);
     await flushPromises();
     expect(sentTo('artistsTrackList/').at(-1)?.fields.page).toBe(page);

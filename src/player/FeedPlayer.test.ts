@@ -1,3 +1,4 @@
+import type { ScreenName } from '@/core/screens';
 import { describe, expect, it } from 'vitest';
 import type { Track } from '@/factories/records';
 import { DashboardCtrl } from './DashboardCtrl';
@@ -68,7 +69,7 @@ describe('the first load of the feed', () => {
 
     expect(app.ctx.alerts).toEqual([{ title: 'Warning', message: 'The feed is resting.' }]);
     expect(panel.dataExist).toBe(false);
-    expect(app.ctx.feedApiCall).toBeUndefined();
+    expect(app.ctx.feedApiCall).toBe(false);
     expect(app.ctx.busy).toBe(false);
   });
 });
@@ -88,7 +89,7 @@ describe('a first load that gets no reply', () => {
     expect(panel.feedFailure).toBe(NO_CONNECTION);
     expect(panel.dataExist).toBeUndefined();
     expect(app.ctx).toMatchObject({ busy: false, notice: '', alerts: [] });
-    expect(app.ctx.feedApiCall).toBeUndefined();
+    expect(app.ctx.feedApiCall).toBe(false);
 
     shell.trackList();
     expect(panel.feedFailure).toBeUndefined();
@@ -353,7 +354,7 @@ describe('a feed track that plays to its end', () => {
     fake.panel.tapPlayControl();
     fake.sent.length = 0;
     /** Announces a screen change as the router does, and makes that screen current. */
-    const go = (target: string) => {
+    const go = (target: ScreenName) => {
       fake.nav.screen = target;
       fake.app.ctx.announceScreenChange(target);
     };
@@ -371,7 +372,7 @@ describe('a feed track that plays to its end', () => {
     expect(platform.audio.bound?.url).toBe('https://m.test/2.mp3');
     expect(platform.audio.state.playing).toBe(true);
     expect(panel.paging).toMatchObject({ preSongPlay: 1, nextSongPlay: 3, backwardIs: false });
-    expect(panel.form.sectionShowClass).toBe(true);
+    expect(panel.sectionShowClass).toBe(true);
 
     platform.audio.finish();
     await flushPromises();
@@ -444,15 +445,13 @@ describe('the return visit', () => {
     shell.trackList();
     await flushPromises();
     panel.dynamicTrack!.isPlay = true;
-    panel.form.sectionShowClass = false;
-    panel.form.playerClass = 'miniPlayer';
+    panel.form = { kind: 'strip', style: 'miniPlayer', closedBefore: false };
     const before = sent.length;
 
     shell.feedSecondTime();
     expect(sent).toHaveLength(before);
     expect(panel).toMatchObject({
-      dataExist: true,
-      form: { miniPlayerIS: true, playerClass: 'feedPlayer', sectionShowClass: true },
+      form: { kind: 'full', style: 'feedPlayer' },
       flags: { isPlay: true },
     });
   });
@@ -492,7 +491,7 @@ describe('the return visit', () => {
     panel.tapPlayControl();
     panel.controls.audioControl = false;
     panel.controls.audioControlPause = true;
-    panel.dataExist = false;
+    panel.form = { kind: 'empty', style: 'feedPlayer', layout: 'full', closedBefore: false };
 
     shell.feedSecondTime();
     expect([panel.controls.audioControl, panel.controls.audioControlPause]).toEqual([false, true]);

@@ -39,9 +39,8 @@ export class FeedPlayer {
    */
   trackList(): void {
     const { app, panel } = this;
-    panel.form.miniPlayerIS = true;
+    panel.showFull();
     panel.showEngineControl();
-    panel.form.sectionShowClass = true;
     panel.feedFailure = undefined;
     app.ctx.loading();
     const ticket = this.moves.begin();
@@ -67,7 +66,7 @@ export class FeedPlayer {
         return;
       }
       panel.setPaging(afterFirstLoad(panel.paging));
-      panel.dataExist = true;
+      panel.trackBoxFilled();
       panel.flagsFrom(track);
       app.ctx.feedApiCall = true;
       this.feedTrack = track;
@@ -87,7 +86,7 @@ export class FeedPlayer {
     // Nothing current yet (the move's reply is still out, or it failed): page 1 is the last
     // track that did load, so it is current; a failed move's hidden box stays hidden.
     if (panel.dynamicTrack !== undefined) return;
-    if (panel.dataExist !== false) panel.dataExist = true;
+    if (panel.dataExist !== false) panel.trackBoxFilled();
     panel.flagsFrom(track);
     this.feedTrack = track;
     panel.currentSongPlay(track);
@@ -102,7 +101,7 @@ export class FeedPlayer {
     // so the order is not seen, and the request starts sooner.
     const loaded = app.api.FeedsFactory.list(user, page);
     panel.controls.audioControlPause = false;
-    panel.form.sectionShowClass = true;
+    panel.showFullLayout();
     void loaded.then((reply) => {
       if (!this.moves.isLatest(ticket)) return;
       const track = trackOf(reply);
@@ -111,7 +110,7 @@ export class FeedPlayer {
         app.ctx.showAlert('Warning', reply.message ?? '');
         return;
       }
-      panel.dataExist = true;
+      panel.trackBoxFilled();
       panel.flagsFrom(track);
       this.feedTrack = track;
       panel.currentSongPlay(track);
@@ -144,7 +143,7 @@ export class FeedPlayer {
         return;
       }
       panel.setPaging(next(panel.paging, page).paging);
-      panel.dataExist = true;
+      panel.trackBoxFilled();
       panel.flagsFrom(track);
       panel.showEngineControl();
       this.feedTrack = track;
@@ -157,7 +156,7 @@ export class FeedPlayer {
     const { panel } = this;
     this.trackGet(n);
     panel.showEngineControl();
-    panel.form.sectionShowClass = true;
+    panel.showFullLayout();
     panel.setPaging(next(panel.paging, n).paging);
   }
 
@@ -166,7 +165,7 @@ export class FeedPlayer {
     const { panel } = this;
     this.trackGet(p);
     panel.showEngineControl();
-    panel.form.sectionShowClass = true;
+    panel.showFullLayout();
     panel.setPaging(previous(panel.paging, p).paging);
   }
 
@@ -174,10 +173,7 @@ export class FeedPlayer {
   feedSecondTime(): void {
     const { panel } = this;
     panel.restoreControls();
-    panel.dataExist = true;
-    panel.form.miniPlayerIS = true;
-    panel.form.playerClass = 'feedPlayer';
-    panel.form.sectionShowClass = true;
+    panel.showFeedReturn();
     panel.flagsFrom(panel.dynamicTrack);
   }
 }

@@ -1,3 +1,4 @@
+import type { ScreenName } from '@/core/screens';
 import { describe, expect, it } from 'vitest';
 import type { Track } from '@/factories/records';
 import { createFakeAudioEngine } from '@/platform/audio';
@@ -13,7 +14,7 @@ const aRow = (over: Partial<Track> = {}): Track => ({
 });
 
 /** A shell whose Feed has loaded and whose track plays, with the given mini player setting. */
-async function aPlayingShell(miniPlayer: 0 | 1, screen = 'tab.dashboard') {
+async function aPlayingShell(miniPlayer: 0 | 1, screen: ScreenName = 'tab.dashboard') {
   const fake = await aShell(
     {
       userAppSetting: aSettingReply({ miniPlayer }),
@@ -28,7 +29,7 @@ async function aPlayingShell(miniPlayer: 0 | 1, screen = 'tab.dashboard') {
   fake.panel.tapPlayControl();
   expect(fake.platform.audio.state.playing).toBe(true);
   /** Announces a screen change as the router does, and makes that screen current. */
-  const go = (target: string) => {
+  const go = (target: ScreenName) => {
     fake.nav.screen = target;
     fake.app.ctx.announceScreenChange(target);
   };
@@ -74,20 +75,19 @@ describe('a new panel', () => {
         forwardButton: true,
       },
       flags: { isPlay: undefined, showFollowBtn: undefined, isDownloaded: undefined },
-      form: {
-        miniPlayerIS: true,
-        playerClass: undefined,
-        sectionShowClass: true,
-        checkMiniCloseStatus: undefined,
-      },
+      miniPlayerIS: true,
+      playerClass: undefined,
+      sectionShowClass: true,
+      checkMiniCloseStatus: false,
       controls: { audioControl: undefined, audioControlPause: false },
       togglePlayback: undefined,
       IsPlayNot: '',
     });
     const other = new PlayerPanel(createFakeAudioEngine());
     other.paging.preSongPlay = 5;
-    other.form.sectionShowClass = false;
-    expect([panel.paging.preSongPlay, panel.form.sectionShowClass]).toEqual([0, true]);
+    other.showFullLayout();
+    other.miniPlayerSong(aRow());
+    expect([panel.paging.preSongPlay, panel.sectionShowClass]).toEqual([0, true]);
   });
 });
 
@@ -195,13 +195,13 @@ describe('the panel across screens', () => {
   it('with the mini player on, keeps playing in the strip on Browse; "X" stops it', async () => {
     const { panel, platform, go, shell } = await aPlayingShell(1);
     go('tab.artists');
-    expect(panel.form).toMatchObject({ sectionShowClass: false, playerClass: 'miniPlayer' });
+    expect(panel.form).toEqual({ kind: 'strip', style: 'miniPlayer', closedBefore: false });
     expect(panel.compactShown).toBe(true);
     expect(platform.audio.state.playing).toBe(true);
 
     shell.miniPlayerClose();
-    expect(panel.form.miniPlayerIS).toBe(false);
-    expect(panel.form.checkMiniCloseStatus).toBe(true);
+    expect(panel.miniPlayerIS).toBe(false);
+    expect(panel.checkMiniCloseStatus).toBe(true);
     expect(platform.audio.state.playing).toBe(false);
   });
 
@@ -210,7 +210,7 @@ describe('the panel across screens', () => {
     go('tab.songDetail');
     expect(platform.audio.state.playing).toBe(true);
     go('tab.my-playlist');
-    expect(panel.form.miniPlayerIS).toBe(false);
+    expect(panel.miniPlayerIS).toBe(false);
     expect(platform.audio.state.playing).toBe(false);
   });
 
@@ -240,7 +240,7 @@ describe('list rows in the compact strip', () => {
     const before = sent.length;
     shell.miniPlayerSong(aRow());
     expect(panel).toMatchObject({
-      form: { sectionShowClass: false, miniPlayerIS: true, playerClass: 'miniPlayer' },
+      form: { kind: 'strip', style: 'miniPlayer' },
       controls: { audioControl: true, audioControlPause: false },
       togglePlayback: true,
     });
@@ -252,7 +252,7 @@ describe('list rows in the compact strip', () => {
 
   it('shows the strip even when the feed never loaded, so the row never plays unseen', async () => {
     const { shell, panel } = await aShell({}, { screen: 'tab.chart' });
-    panel.dataExist = false;
+    panel.hideTrackBox();
     shell.miniPlayerSong(aRow());
     expect(panel.compactShown).toBe(true);
   });
@@ -262,16 +262,16 @@ describe('list rows in the compact strip', () => {
     go('tab.chart');
     shell.miniPlayerClose();
     go('tab.genres');
-    expect(panel.form.miniPlayerIS).toBe(false);
+    expect(panel.miniPlayerIS).toBe(false);
 
     shell.miniPlayerSong(aRow());
     expect(panel.compactShown).toBe(true);
     go('tab.artists');
-    expect(panel.form.miniPlayerIS).toBe(false);
+    expect(panel.miniPlayerIS).toBe(false);
     expect(platform.audio.state.playing).toBe(false);
 
     go('tab.dashboard');
-    expect(panel.form.checkMiniCloseStatus).toBe(false);
+    expect(panel.checkMiniCloseStatus).toBe(false);
     shell.feedSecondTime();
     expect(panel.trackBoxBuilt).toBe(true);
     expect(panel.dynamicTrack?.title).toBe('Owambe');

@@ -3,16 +3,23 @@ import type { Id, Track } from '@/factories/records';
 import type { AudioEngine, AudioState, AudioTrack } from '@/platform/audio';
 import { afterNextFrame, type AfterFrame } from '@/core/afterFrame';
 import { sameId } from '@/core/model';
+import type { ScreenName } from '@/core/screens';
 import { isWebAddress } from '@/platform/browser';
 import { initialPaging, type FeedPaging } from './paging';
 import {
   applyMiniPlayerSetting,
-  initialPanelMode,
+  builtFull,
+  feedReturn,
+  flagsOf,
+  fullLayout,
+  initialPanelForm,
   miniPlayerClose,
   miniPlayerSong,
   screenChange,
+  withTrack,
   type PanelChange,
-  type PanelMode,
+  type PanelForm,
+  type PlayerClass,
 } from './panelModes';
 import {
   ENGINE_CONTROL,
@@ -56,16 +63,17 @@ export type AddressRenewer = (track: Track) => Promise<string | undefined>;
 export class PlayerPanel {
   /** The current track, shown by the panel and bound to the engine. */
   dynamicTrack: Track | undefined = undefined;
-  /** The track box is built only while this is true. */
-  dataExist: boolean | undefined = undefined;
   /** What the person is told while the feed's first load got no reply; the Feed offers a retry. */
   feedFailure: string | undefined = undefined;
   /** The feed's paging counters and skip-button flags. */
   readonly paging: FeedPaging = initialPaging();
   /** The current track's playlist, follow and download flags. */
   readonly flags: TrackFlags = initialTrackFlags();
-  /** Whether the panel exists, its style and its layout. */
-  readonly form: PanelMode = initialPanelMode();
+  /**
+   * Whether the panel is built, in which layout and style, and what its track box holds; the
+   * flags below are read from it, and only the panel's own steps change it.
+   */
+  form: PanelForm = initialPanelForm();
   /** Which play control the track box shows. */
   readonly controls: PlayControls = initialPlayControls();
   /** The start toggle: each flip starts the bound track. */
@@ -106,9 +114,33 @@ export class PlayerPanel {
     this.audio = markRaw(audio);
   }
 
+  /** The panel is built; nothing of it is while this is false. */
+  get miniPlayerIS(): boolean {
+    return flagsOf(this.form).miniPlayerIS;
+  }
+
+  get playerClass(): PlayerClass | undefined {
+    return this.form.style;
+  }
+
+  /** Full layout when true, the compact strip when false. */
+  get sectionShowClass(): boolean {
+    return flagsOf(this.form).sectionShowClass;
+  }
+
+  /** The person closed the strip with its "X", and no Feed-form screen was entered since. */
+  get checkMiniCloseStatus(): boolean {
+    return flagsOf(this.form).checkMiniCloseStatus;
+  }
+
+  /** The track box has a track (true), lost it (false), or awaits the Feed's first (unset). */
+  get dataExist(): boolean | undefined {
+    return flagsOf(this.form).dataExist;
+  }
+
   /** The track box is on screen: the panel exists and has a track to show. */
   get trackBoxBuilt(): boolean {
-    return this.form.miniPlayerIS === true && this.dataExist === true;
+    return this.form.kind === 'full' || this.form.kind === 'strip';
   }
 
   /** The current track is the signed-in user's own. */
@@ -118,7 +150,7 @@ export class PlayerPanel {
 
   /** The compact strip is what shows. */
   get compactShown(): boolean {
-    return this.trackBoxBuilt && this.form.sectionShowClass === false;
+    return this.form.kind === 'strip';
   }
 
   /** Takes the feed's new paging counters and skip-button flags. */
@@ -158,30 +190,49 @@ export class PlayerPanel {
     this.setControls(ENGINE_CONTROL);
   }
 
+  /** The track box has a track to show. */
+  trackBoxFilled(): void {
+    this.form = withTrack(this.form);
+  }
+
+  /** The full layout, in whatever style and form the panel has (a feed move, a track load). */
+  showFullLayout(): void {
+    this.form = fullLayout(this.form);
+  }
+
+  /** The panel built in full layout (the Feed's first load, a track screen's track). */
+  showFull(): void {
+    this.form = builtFull(this.form);
+  }
+
+  /** Back on the Feed: the full player with its track, in the feed style. */
+  showFeedReturn(): void {
+    this.form = feedReturn(this.form);
+  }
+
   /** Hides the track box; its audio stops with it, as nothing would be left to stop it. */
   hideTrackBox(): void {
-    this.dataExist = false;
+    this.form = withTrack(this.form, false);
     this.IsPlayNot = '';
     this.bindNow();
     this.audio.stop();
   }
 
   /** The panel on entering screen `target`. */
-  screenChange(target: string, mini_player: boolean | undefined): void {
+  screenChange(target: ScreenName, mini_player: boolean | undefined): void {
     this.apply(screenChange(this.form, mini_player, target));
   }
 
   /** The panel when a settings reply arrives on screen `screen`. */
-  applyMiniPlayerSetting(on: boolean, screen: string): void {
-    this.apply(applyMiniPlayerSetting(this.form, on, screen));
+  applyMiniPlayerSetting(on: boolean, screen: ScreenName | undefined): void {
+    this.apply(applyMiniPlayerSetting(this.form, on, screen ?? ''));
   }
 
   /** Plays a list row at once in the compact strip. */
   miniPlayerSong(row: Track): void {
     this.showEngineControl();
+    // With its track box: without one the row would play unseen.
     this.apply(miniPlayerSong(this.form));
-    // The strip needs a track box to show the row; without it the row would play unseen.
-    this.dataExist = true;
     this.playNow(row);
   }
 
@@ -281,9 +332,9 @@ export class PlayerPanel {
   }
 
   private apply(change: PanelChange): void {
-    Object.assign(this.form, change.mode);
+    this.form = change.form;
     // The box goes with the panel, and a box built anew starts without a last tap.
-    if (this.form.miniPlayerIS !== true) this.IsPlayNot = '';
+    if (!this.miniPlayerIS) this.IsPlayNot = '';
     if (change.stop) {
       this.bindNow();
       this.audio.stop();

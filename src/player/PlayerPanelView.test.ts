@@ -76,7 +76,7 @@ async function aPanel(track: Track = aTrack()) {
   const { shell, panel } = fake;
   panel.currentSongPlay(track);
   panel.flagsFrom(track);
-  panel.dataExist = true;
+  panel.trackBoxFilled();
   panel.paging.forwardIs = true;
   panel.showEngineControl();
   const router = createRouter({
@@ -230,7 +230,7 @@ describe("the panel's notice", () => {
   ])('shows in the %s layout for a few seconds, a repeat starting afresh', async (_form, full) => {
     const frames = holdFrames();
     const { wrapper, panel } = await aPanel();
-    panel.form.sectionShowClass = full;
+    panel.form = { kind: full ? 'full' : 'strip', style: undefined, closedBefore: false };
     await flushPromises();
     await frames.frame();
     vi.useFakeTimers();
@@ -258,8 +258,7 @@ describe('the compact strip', () => {
   it('keeps only the close control, the title and the play control', async () => {
     const frames = holdFrames();
     const { wrapper, names, panel } = await aPanel();
-    panel.form.sectionShowClass = false;
-    panel.form.playerClass = 'miniPlayer';
+    panel.form = { kind: 'strip', style: 'miniPlayer', closedBefore: false };
     await flushPromises();
     await frames.frame();
     expect(names()).toEqual(['Close player', 'Play']);
@@ -271,7 +270,7 @@ describe('the compact strip', () => {
     const frames = holdFrames();
     const { wrapper, panel } = await aPanel();
     const section = () => wrapper.get('section.player-panel');
-    panel.form.sectionShowClass = false;
+    panel.form = { kind: 'strip', style: undefined, closedBefore: false };
     await flushPromises();
     // The screen that asked for the strip is drawn first: the panel shows nothing meanwhile.
     expect(section().classes()).toEqual(expect.arrayContaining(['giving-way']));
@@ -288,10 +287,10 @@ describe('the compact strip', () => {
   ])('gives the full player back at once when it %s', async (_when, stripFirst) => {
     const frames = holdFrames();
     const { wrapper, panel } = await aPanel();
-    panel.form.sectionShowClass = false;
+    panel.form = { kind: 'strip', style: undefined, closedBefore: false };
     await flushPromises();
     if (stripFirst) await frames.frame();
-    panel.form.sectionShowClass = true;
+    panel.form = { kind: 'full', style: undefined, closedBefore: false };
     await flushPromises();
     const section = wrapper.get('section.player-panel');
     expect(section.classes()).toContain('full');
@@ -304,11 +303,10 @@ describe('the compact strip', () => {
 
   it('is not built while the panel is gone or has no track', async () => {
     const { wrapper, panel } = await aPanel();
-    panel.dataExist = false;
+    panel.form = { kind: 'empty', style: undefined, layout: 'full', closedBefore: false };
     await flushPromises();
     expect(wrapper.find('section').exists()).toBe(false);
-    panel.dataExist = true;
-    panel.form.miniPlayerIS = false;
+    panel.form = { kind: 'none', style: undefined, layout: 'full', box: 'track' };
     await flushPromises();
     expect(wrapper.find('section').exists()).toBe(false);
   });
@@ -347,7 +345,7 @@ describe("while the Feed's first track is on its way", () => {
     const { wrapper, panel } = await anEmptyPanel('/tab/dashboard');
     panel.currentSongPlay(aTrack());
     panel.showEngineControl();
-    panel.dataExist = true;
+    panel.trackBoxFilled();
     await nextTick();
     expect(skeleton(wrapper).exists()).toBe(false);
     expect(wrapper.find('h2').text()).toBe('Neon Harbour');

@@ -1,155 +1,142 @@
 import { describe, expect, it } from 'vitest';
-import type { PanelMode } from './panelModes';
 import {
   applyMiniPlayerSetting,
-  initialPanelMode,
+  builtFull,
+  feedReturn,
+  flagsOf,
+  initialPanelForm,
   miniPlayerClose,
   miniPlayerSong,
   screenChange,
+  withTrack,
+  type PanelFlags,
+  type PanelForm,
 } from './panelModes';
 
-/** A panel showing the full player on the Feed. */
-const aMode = (over: Partial<PanelMode> = {}): PanelMode => ({
-  miniPlayerIS: true,
-  playerClass: 'feedPlayer',
-  sectionShowClass: true,
-  checkMiniCloseStatus: false,
-  ...over,
-});
+/** The full player on the Feed, its track showing. */
+const FEED: PanelForm = { kind: 'full', style: 'feedPlayer', closedBefore: false };
+/** The same, built again after the person closed the strip. */
+const FEED_CLOSED_BEFORE: PanelForm = { ...FEED, closedBefore: true };
+/** The strip closed with "X" away from the Feed. */
+const CLOSED: PanelForm = { kind: 'closed', style: 'miniPlayer', layout: 'strip', box: 'track' };
 
 describe('entering a screen', () => {
-  // The fields not named in a row keep the value they had (the aMode defaults, with the close flag as given).
-  it.each<[boolean | undefined, string, boolean | undefined, Partial<PanelMode>, boolean]>([
+  // The flags not named in a row keep the value they had.
+  it.each<[boolean | undefined, string, PanelForm, Partial<PanelFlags>, boolean]>([
     // mini player on, closed: the panel stays hidden and, unlike before, the audio stops with it
-    [true, 'tab.browse', true, { playerClass: 'miniPlayer', miniPlayerIS: false }, true],
-    [true, 'tab.charts', true, { playerClass: 'miniPlayer', miniPlayerIS: false }, true],
+    [
+      true,
+      'tab.artists',
+      FEED_CLOSED_BEFORE,
+      { playerClass: 'miniPlayer', miniPlayerIS: false },
+      true,
+    ],
+    [true, 'tab.chart', CLOSED, { playerClass: 'miniPlayer' }, true],
     // mini player on, not closed: the compact strip, playback goes on
-    [true, 'tab.browse', false, { sectionShowClass: false, playerClass: 'miniPlayer' }, false],
-    [true, 'tab.setting', undefined, { sectionShowClass: false, playerClass: 'miniPlayer' }, false],
-    // mini player on, a feed-form screen
+    [true, 'tab.artists', FEED, { sectionShowClass: false, playerClass: 'miniPlayer' }, false],
+    // mini player on, a feed-form screen: the close is forgotten, the panel not built yet
     [
       true,
       'tab.dashboard',
-      true,
+      CLOSED,
       { playerClass: 'feedPlayer', checkMiniCloseStatus: false },
-      false,
-    ],
-    [
       true,
-      'tab.playlist-player',
-      false,
-      { playerClass: 'feedPlayer', checkMiniCloseStatus: false },
-      false,
     ],
-    [
-      true,
-      'tab.songDetail',
-      true,
-      { playerClass: 'feedPlayer', checkMiniCloseStatus: false },
-      false,
-    ],
+    [true, 'tab.playlist-player', FEED, { playerClass: 'feedPlayer' }, false],
+    [true, 'tab.songDetail', FEED_CLOSED_BEFORE, { checkMiniCloseStatus: false }, false],
     // mini player off
-    [false, 'tab.dashboard', true, { playerClass: 'feedPlayer' }, false],
-    [false, 'tab.songDetail', false, { playerClass: 'feedPlayer' }, false],
+    [false, 'tab.dashboard', FEED_CLOSED_BEFORE, {}, false],
+    [false, 'tab.songDetail', FEED, {}, false],
     [
       false,
       'tab.playlist-player',
-      true,
+      FEED_CLOSED_BEFORE,
       { miniPlayerIS: false, playerClass: 'miniPlayer', checkMiniCloseStatus: false },
       true,
     ],
-    [
-      false,
-      'login',
-      false,
-      { miniPlayerIS: false, playerClass: 'miniPlayer', checkMiniCloseStatus: false },
-      true,
-    ],
+    [false, 'login', FEED, { miniPlayerIS: false, playerClass: 'miniPlayer' }, true],
     // setting not loaded yet: nothing changes
-    [undefined, 'tab.browse', false, {}, false],
-    [undefined, 'tab.dashboard', true, {}, false],
-  ])('mini player %s, entering %s, closed %s', (mini, target, closed, changes, stop) => {
-    const before = aMode({ checkMiniCloseStatus: closed });
-    expect(screenChange(before, mini, target)).toEqual({ mode: { ...before, ...changes }, stop });
+    [undefined, 'tab.artists', FEED, {}, false],
+    [undefined, 'tab.dashboard', CLOSED, {}, false],
+  ])('mini player %s, entering %s from %j', (mini, target, before, changes, stop) => {
+    const change = screenChange(before, mini, target);
+    expect([flagsOf(change.form), change.stop]).toEqual([{ ...flagsOf(before), ...changes }, stop]);
   });
 });
 
 describe('applying the mini player setting', () => {
-  it.each<[boolean, string, Partial<PanelMode>, boolean]>([
+  it.each<[boolean, string, Partial<PanelFlags>, boolean]>([
     [true, 'tab.dashboard', { miniPlayerIS: true, playerClass: 'feedPlayer' }, false],
     [true, 'tab.songDetail', { miniPlayerIS: true, playerClass: 'feedPlayer' }, false],
-    [
-      true,
-      'tab.setting',
-      { sectionShowClass: false, miniPlayerIS: true, playerClass: 'miniPlayer' },
-      false,
-    ],
+    [true, 'tab.setting', { miniPlayerIS: true, playerClass: 'miniPlayer' }, false],
     [false, 'tab.dashboard', { miniPlayerIS: true }, false],
     // switched off away from the Feed: the panel goes, and the audio with it
-    [false, 'tab.setting', { miniPlayerIS: false }, true],
-    [false, 'tab.songDetail', { miniPlayerIS: false }, true],
+    [false, 'tab.setting', {}, true],
+    [false, 'tab.songDetail', {}, true],
   ])('setting %s on %s', (setting, screen, changes, stop) => {
-    const before = aMode({
-      miniPlayerIS: false,
-      playerClass: 'miniPlayer',
-      checkMiniCloseStatus: true,
-    });
-    expect(applyMiniPlayerSetting(before, setting, screen)).toEqual({
-      mode: { ...before, ...changes },
-      stop,
+    const change = applyMiniPlayerSetting(CLOSED, setting, screen);
+    expect([flagsOf(change.form), change.stop]).toEqual([{ ...flagsOf(CLOSED), ...changes }, stop]);
+  });
+
+  it('switched on away from the Feed, brings the strip even over a full layout', () => {
+    expect(applyMiniPlayerSetting(FEED, true, 'tab.setting').form).toEqual({
+      kind: 'strip',
+      style: 'miniPlayer',
+      closedBefore: false,
     });
   });
 });
 
 describe('courses through the shell', () => {
   it('mini player on: the Feed track plays on in the strip on Browse until "X"', () => {
-    let change = screenChange(aMode(), true, 'tab.browse');
-    expect(change).toMatchObject({
-      mode: { miniPlayerIS: true, sectionShowClass: false },
+    let change = screenChange(FEED, true, 'tab.artists');
+    expect(change).toEqual({
+      form: { kind: 'strip', style: 'miniPlayer', closedBefore: false },
       stop: false,
     });
-    change = miniPlayerClose(change.mode);
-    expect(change).toEqual({
-      mode: expect.objectContaining({ miniPlayerIS: false, checkMiniCloseStatus: true }),
-      stop: true,
-    });
+    change = miniPlayerClose(change.form);
+    expect(change).toEqual({ form: CLOSED, stop: true });
   });
 
   it('closed strip, a chart row played, then another screen: the strip hides and the audio stops', () => {
-    let mode = miniPlayerClose(screenChange(aMode(), true, 'tab.charts').mode).mode;
-    expect(screenChange(mode, true, 'tab.charts').mode.miniPlayerIS).toBe(false);
-    const played = miniPlayerSong(mode);
+    const closed = miniPlayerClose(screenChange(FEED, true, 'tab.chart').form).form;
+    expect(screenChange(closed, true, 'tab.chart').form.kind).toBe('closed');
+    const played = miniPlayerSong(closed);
     expect(played).toEqual({
-      mode: { ...mode, sectionShowClass: false, miniPlayerIS: true, playerClass: 'miniPlayer' },
+      form: { kind: 'strip', style: 'miniPlayer', closedBefore: true },
       stop: false,
     });
-    mode = played.mode;
-    expect(screenChange(mode, true, 'tab.genres')).toMatchObject({
-      mode: { miniPlayerIS: false },
-      stop: true,
-    });
+    expect(screenChange(played.form, true, 'tab.genres')).toEqual({ form: CLOSED, stop: true });
   });
 
   it('closed strip, then the Feed: the close flag clears and the full style comes back', () => {
-    const closed = miniPlayerClose(aMode()).mode;
-    expect(screenChange(closed, true, 'tab.dashboard').mode).toMatchObject({
-      playerClass: 'feedPlayer',
-      checkMiniCloseStatus: false,
-    });
+    const onFeed = screenChange(CLOSED, true, 'tab.dashboard').form;
+    expect(onFeed).toEqual({ kind: 'none', style: 'feedPlayer', layout: 'strip', box: 'track' });
+    expect(feedReturn(onFeed)).toEqual(FEED);
   });
 
   it('mini player off: a list row plays in the strip until the next screen other than Feed or song detail', () => {
-    const played = miniPlayerSong(aMode({ miniPlayerIS: false })).mode;
+    const gone: PanelForm = { kind: 'none', style: 'miniPlayer', layout: 'full', box: 'gone' };
+    const played = miniPlayerSong(gone).form;
+    expect(played.kind).toBe('strip');
     expect(screenChange(played, false, 'tab.songDetail').stop).toBe(false);
     expect(screenChange(played, false, 'tab.my-library').stop).toBe(true);
   });
 
-  it('the shell starts with the panel built, full layout, no style and no close flag', () => {
-    expect(initialPanelMode()).toEqual({
+  it('a panel not built keeps its track box: built again, it shows what it had', () => {
+    const hidden = withTrack(screenChange(initialPanelForm(), false, 'tab.chart').form, false);
+    expect(hidden).toEqual({ kind: 'none', style: 'miniPlayer', layout: 'full', box: 'gone' });
+    expect(builtFull(hidden).kind).toBe('empty');
+    expect(builtFull(withTrack(hidden)).kind).toBe('full');
+  });
+
+  it('the shell starts with the panel built, full layout, no style, awaiting the first track', () => {
+    expect(flagsOf(initialPanelForm())).toEqual({
       miniPlayerIS: true,
       playerClass: undefined,
       sectionShowClass: true,
-      checkMiniCloseStatus: undefined,
+      checkMiniCloseStatus: false,
+      dataExist: undefined,
     });
   });
 });

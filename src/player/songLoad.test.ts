@@ -36,7 +36,7 @@ describe('loading a track into the full player', () => {
     expect(sentTo(detail).map((s) => s.fields)).toEqual([{ trackID: '7', userID: '42' }]);
     expect(app.ctx.busy).toBe(false);
     expect(panel.dynamicTrack?.title).toBe('Neon Harbour');
-    expect([panel.dataExist, panel.form.miniPlayerIS, panel.form.sectionShowClass]).toEqual([
+    expect([panel.dataExist, panel.miniPlayerIS, panel.sectionShowClass]).toEqual([
       true,
       true,
       true,
@@ -120,9 +120,9 @@ describe('loading a track into the full player', () => {
 describe('the playlist player', () => {
   it('shows the full layout at once and the skip-forward button after the load', async () => {
     const { ctrl, panel, answer } = await aSongScreen({ [detail]: HELD }, 'playlist');
-    panel.form.sectionShowClass = false;
+    panel.form = { kind: 'strip', style: 'miniPlayer', closedBefore: false };
     void ctrl.enter();
-    expect(panel.form.sectionShowClass).toBe(true);
+    expect(panel.sectionShowClass).toBe(true);
     answer(detail, aFeedReply());
     await flushPromises();
     expect([panel.paging.forwardIs, panel.dataExist]).toEqual([true, true]);

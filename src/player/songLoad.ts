@@ -45,7 +45,7 @@ export class SongLoad {
   async load(trackID: Id): Promise<void> {
     const { ctx, api, session } = this.app;
     const panel = this.panel;
-    if (this.screen === 'playlist') panel.form.sectionShowClass = true;
+    if (this.screen === 'playlist') panel.showFullLayout();
     ctx.loading();
     const reply = await api.TrackFactory.songDetail(trackID, session.userId);
     if (this.left) return;
@@ -59,9 +59,9 @@ export class SongLoad {
     }
     const track = playableOnly(reply.response);
     if (track.url === undefined && reply.response.url !== undefined) ctx.notify(NOT_PLAYABLE);
-    panel.dataExist = true;
+    panel.trackBoxFilled();
     panel.showEngineControl();
-    Object.assign(panel.form, { miniPlayerIS: true, sectionShowClass: true });
+    panel.showFull();
     if (this.screen === 'playlist') panel.setPaging({ ...panel.paging, forwardIs: true });
     panel.flagsFrom(track);
     panel.currentSongPlay(track);

@@ -1,3 +1,4 @@
+import type { Completeness } from '@/core/profile';
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { AppCtrl, PROFILE_INCOMPLETE } from './AppCtrl';
@@ -51,7 +52,8 @@ describe('AppCtrl settings and completeness', () => {
     expect(app.ctx.isProfile).toBe('isComplete');
   });
 
-  it.each([
+  type Known = Completeness | undefined;
+  it.each<[Known, Known, Known, Known]>([
     [undefined, undefined, undefined, undefined],
     [undefined, 'isNotComplete', undefined, 'isNotComplete'],
     ['isComplete', 'isNotComplete', undefined, 'isComplete'],
@@ -67,7 +69,7 @@ describe('AppCtrl settings and completeness', () => {
     expect(shell.profileState).toBe(gate);
   });
 
-  it.each([
+  it.each<[Known, Completeness]>([
     ['isComplete', 'isComplete'],
     ['isNotComplete', 'isNotComplete'],
     [undefined, 'isNotComplete'],
@@ -120,7 +122,7 @@ describe('logout', () => {
     expect(sent).toEqual([{ path: 'deleteDeviceToken', fields: { userID: '42' } }]);
     expect(platform.storage.data).toEqual({});
     expect(app.session.get('username')).toBeUndefined();
-    expect(app.ctx.feedApiCall).toBe('');
+    expect(app.ctx.feedApiCall).toBe(false);
     expect(moves).toEqual(['login']);
     expect(app.ctx.busy).toBe(false);
   });
@@ -172,12 +174,6 @@ describe('logout', () => {
     expect(sentTo('deleteDeviceToken')).toHaveLength(1);
     expect(sentTo('logout/')).toEqual([]);
   });
-
-  it('leaves an unset feed marker unset', async () => {
-    const { shell, app } = await aShell({}, { loginUserID: '42', username: 'nova' });
-    shell.logout();
-    expect(app.ctx.feedApiCall).toBeUndefined();
-  });
 });
 
 describe('the app-wide notice', () => {
@@ -188,8 +184,7 @@ describe('the app-wide notice', () => {
     const { shell, app, panel } = await aShell({ userAppSetting: aSetting() });
     shell.enter();
     await flushPromises();
-    Object.assign(panel.form, { miniPlayerIS: true, sectionShowClass: full });
-    panel.dataExist = true;
+    panel.form = { kind: full ? 'full' : 'strip', style: 'feedPlayer', closedBefore: false };
     app.ctx.notify('Quorvel is having trouble right now.');
     await flushPromises();
     const shown = where === 'in the panel' ? panel.notice?.text : app.ctx.notice;
@@ -202,9 +197,8 @@ describe('the app-wide notice', () => {
     const { shell, app, panel } = await aShell({ userAppSetting: aSetting() });
     shell.enter();
     await flushPromises();
-    Object.assign(panel.form, { miniPlayerIS: true, sectionShowClass: true });
-    panel.dataExist = true;
-    const action = { label: 'Open My Tracks', stateName: 'tab.my-tracks' };
+    panel.form = { kind: 'full', style: 'feedPlayer', closedBefore: false };
+    const action = { label: 'Open My Tracks', stateName: 'tab.my-tracks' } as const;
     app.ctx.notify('Your track successfully uploaded.', action);
     await flushPromises();
     expect([app.ctx.notice, app.ctx.noticeAction, panel.notice]).toEqual([

@@ -2,7 +2,7 @@ import { markRaw, reactive, watch } from 'vue';
 import type { App } from '@/core/App';
 import type { PlayerControls, ShellNav } from '@/core/controls';
 import type { Id, Track } from '@/core/model';
-import { NOT_COMPLETE } from '@/core/profile';
+import { completenessOf, NOT_COMPLETE, type Completeness } from '@/core/profile';
 import type { PaymentResponse } from '@/platform/payment';
 import { PlayerPanel } from '@/player/PlayerPanel';
 import { FeedPlayer } from '@/player/FeedPlayer';
@@ -50,10 +50,10 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
   }
 
   /** The shell's own profile completeness; unset until the settings reply or checkProfileV. */
-  get isProfile(): string | undefined {
+  get isProfile(): Completeness | undefined {
     return this.appSettings.isProfile;
   }
-  set isProfile(value: string | undefined) {
+  set isProfile(value: Completeness | undefined) {
     this.appSettings.isProfile = value;
   }
 
@@ -62,8 +62,9 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
    * stored session's, so a restored session shows its tabs while the settings are on their way
    * (or being tried again).
    */
-  get profileState(): string | undefined {
-    return this.isProfile ?? this.app.ctx.isProfile ?? this.app.session.get('checkProfile');
+  get profileState(): Completeness | undefined {
+    const stored = completenessOf(this.app.session.get('checkProfile'));
+    return this.isProfile ?? this.app.ctx.isProfile ?? stored;
   }
 
   /** Starts the shell: follows the engine and screen changes, loads the app settings. */
@@ -90,7 +91,7 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
         () => ctx.notice,
         (text) => {
           if (!text || ctx.noticeAction || !panel.trackBoxBuilt) return;
-          if (panel.form.sectionShowClass !== true) return;
+          if (!panel.sectionShowClass) return;
           ctx.notice = '';
           if (!(ctx.offline && text === NO_CONNECTION)) panel.notice = { text };
         },
@@ -257,7 +258,7 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
     // It carries the token it ends itself, as the store is empty by then.
     if (token)
       void withdrawn.then(() => attempt(client, (api) => api.UserFactory.logout({ token })));
-    if (ctx.feedApiCall === true) ctx.feedApiCall = '';
+    ctx.feedApiCall = false;
     // The next user must not see this one's artist menu or playlist.
     ctx.userType = undefined;
     ctx.playList = [];

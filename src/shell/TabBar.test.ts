@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import type { Completeness } from '@/core/profile';
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive, shallowRef } from 'vue';
 import { mount } from '@vue/test-utils';
@@ -12,7 +13,7 @@ import { WaitingMoveKey } from './screenLeads';
 
 async function aTabBar(
   path: string,
-  completeness: string | undefined,
+  completeness: Completeness | undefined,
   waiting = shallowRef<RouteLocationNormalized>(),
 ) {
   const { app, moves } = aFakeApp();

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import type { ScreenName } from '@/core/screens';
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { backAction, handleBackButton } from './backButton';
@@ -79,7 +80,7 @@ describe('back-button policy', () => {
   );
 
   /** A signed-in app on `screen` whose device back button runs the policy. */
-  function runningApp(screen = 'tab.chart') {
+  function runningApp(screen: ScreenName = 'tab.chart') {
     const moves: string[] = [];
     const nav: Navigation = {
       go: (name) => moves.push(`go:${name}`),
@@ -108,7 +109,7 @@ describe('back-button policy', () => {
     expect(lifecycle.exits).toBe(0);
   });
 
-  it.each(['tab.my-tracks', 'tab.dashboard'])(
+  it.each(['tab.my-tracks', 'tab.dashboard'] as const)(
     'on %s, cancels only the open confirmation, then acts on the next press',
     async (screen) => {
       const { lifecycle, moves } = runningApp(screen);

@@ -1,4 +1,5 @@
 import type { App } from '@/core/App';
+import type { ScreenName } from '@/core/screens';
 import { cancelSheet, sheetOpen } from '@/platform/modalSheet';
 import { cancelConfirm, confirmOpen } from '@/ui/confirmState';
 
@@ -17,7 +18,7 @@ export function backAction(state: {
   confirmOpen: boolean;
   busy: boolean;
   username: string | undefined;
-  screen: string;
+  screen: ScreenName | undefined;
 }): BackAction {
   if (state.sheetOpen) return 'cancel-sheet';
   if (state.alertOpen) return 'close-alert';

@@ -3,13 +3,14 @@ import { createMemoryHistory } from 'vue-router';
 import { createFakePlatform } from '@/platform';
 import { readSettings } from '@/settings';
 import type { Navigation } from '@/core/App';
+import type { ScreenName } from '@/core/screens';
 import { createAppServices } from './services';
 import { createAppRouter } from './router';
 import { createRootView } from './start';
 import { SHELL_FRAME } from './shellFrame';
 
 /** A run that renders ahead of time: no device, no service, nowhere to go. */
-function renderRun(screen: string, stored: Record<string, string> = {}) {
+function renderRun(screen: ScreenName, stored: Record<string, string> = {}) {
   const platform = createFakePlatform();
   Object.assign(platform.storage.data, stored);
   const nav: Navigation = { go() {}, back() {}, current: () => screen, reload() {} };

@@ -4,6 +4,7 @@ import { NO_CONNECTION } from '@/factories/failureNotice';
 import { flushPromises } from '@/testing/flushPromises';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { AppContext } from '@/core/AppContext';
+import { SCREEN_NAMES, type ScreenName } from '@/core/screens';
 import { createAppRouter, readySignedInParts, routerNavigation } from './router';
 import { markedTab } from './tabs';
 import { ShareLinks } from './shareLinks';
@@ -16,6 +17,12 @@ function aRouter() {
 }
 
 describe('screen map', () => {
+  it('has a route for every screen name and none besides', () => {
+    const { router } = aRouter();
+    const named = router.getRoutes().flatMap((route) => (route.name ? [route.name] : []));
+    expect([...named].sort()).toEqual([...SCREEN_NAMES].sort());
+  });
+
   it.each([
     ['login', {}, '/login'],
     ['signup', {}, '/signup'],
@@ -45,10 +52,13 @@ describe('screen map', () => {
     ['tab.privacy-policy', {}, '/tab/privacy-policy'],
     ['tab.about', {}, '/tab/about'],
     ['tab.profile', {}, '/tab/profile'],
-  ])('%s is addressed as %j → %s', (name, params, path) => {
-    const { router } = aRouter();
-    expect(router.resolve({ name, params }).fullPath).toBe(path);
-  });
+  ] satisfies [ScreenName, Record<string, string>, string][])(
+    '%s is addressed as %j → %s',
+    (name, params, path) => {
+      const { router } = aRouter();
+      expect(router.resolve({ name, params }).fullPath).toBe(path);
+    },
+  );
 
   it('encodes a parameter as one path segment', () => {
     const { router } = aRouter();

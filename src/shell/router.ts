@@ -3,8 +3,12 @@ import {
   createRouter,
   createWebHashHistory,
   type RouteComponent,
+  type RouteLocationRaw,
   type Router,
   type RouteRecordRaw,
+  type RouteParamsGeneric,
+  type RouteParamsRawGeneric,
+  type RouteRecordInfo,
   type RouteRecordSingleView,
 } from 'vue-router';
 // The first screen comes with the start-up code, so opening the app waits on no further download.
@@ -12,6 +16,7 @@ import LoginScreen from '@/accounts/LoginScreen.vue';
 import type { AppContext } from '@/core/AppContext';
 import { NO_CONNECTION } from '@/factories/failureNotice';
 import type { Navigation } from '@/core/App';
+import { isScreenName, type ScreenName, type TabScreenName } from '@/core/screens';
 import type { Slot, SubMenu } from './tabs';
 import { LISTEN_PATH, ShareLinks } from './shareLinks';
 import { PAID_PATH, PAY_PATH } from '@/platform/checkout';
@@ -25,19 +30,25 @@ declare module 'vue-router' {
     /** The sub-menu strip under the screen's header, if any. */
     submenu?: SubMenu;
   }
+  // Route names are the screens' state names: a misspelt one does not compile.
+  interface TypesConfig {
+    RouteNamedMap: {
+      [N in ScreenName]: RouteRecordInfo<N, string, RouteParamsRawGeneric, RouteParamsGeneric>;
+    };
+  }
 }
 
 type Loader = () => Promise<RouteComponent | { default: RouteComponent }>;
 
 /** One child screen of the tab shell; its full path is "/tab" + `path`. */
 function tabScreen(
-  name: string,
+  name: TabScreenName,
   path: string,
   component: Loader,
   slot: Slot,
   submenu?: SubMenu,
 ): RouteRecordSingleView {
-  return { name: `tab.${name}`, path: path.slice(1), component, meta: { slot, submenu } };
+  return { name, path: path.slice(1), component, meta: { slot, submenu } };
 }
 
 /** The screen map: every state with its name and path; unknown paths open "/login". */
@@ -75,103 +86,113 @@ export const routes: RouteRecordRaw[] = [
     redirect: '/login',
     children: [
       tabScreen(
-        'dashboard',
+        'tab.dashboard',
         '/dashboard',
         () => import('@/player/DashboardScreen.vue'),
         'tab-dashboard',
       ),
       tabScreen(
-        'artists',
+        'tab.artists',
         '/artists',
         () => import('@/catalogue/ArtistsListScreen.vue'),
         'tab-artists',
         'browse',
       ),
       tabScreen(
-        'genre-artist-list',
+        'tab.genre-artist-list',
         '/genre-artist-list/:genreID',
         () => import('@/catalogue/GenreArtistListScreen.vue'),
         'tab-artists',
         'browse',
       ),
       tabScreen(
-        'songDetail',
+        'tab.songDetail',
         '/songDetail/:trackID',
         () => import('@/player/ArtistSongScreen.vue'),
         'hidden',
       ),
       tabScreen(
-        'playlist-player',
+        'tab.playlist-player',
         '/playlist-player/:trackID',
         () => import('@/player/PlayListSongScreen.vue'),
         'hidden',
       ),
       tabScreen(
-        'artist-profile',
+        'tab.artist-profile',
         '/artist-profile/:artistID',
         () => import('@/catalogue/ArtistProfileScreen.vue'),
         'hidden',
       ),
       tabScreen(
-        'chart',
+        'tab.chart',
         '/chart',
         () => import('@/catalogue/ChartListScreen.vue'),
         'hidden',
         'browse',
       ),
       tabScreen(
-        'genres',
+        'tab.genres',
         '/genres',
         () => import('@/catalogue/GenreListScreen.vue'),
         'hidden',
         'browse',
       ),
       tabScreen(
-        'get-history-tracks',
+        'tab.get-history-tracks',
         '/get-history-tracks',
         () => import('@/library/GetHistoryTracksScreen.vue'),
         'hidden',
         'browse',
       ),
-      tabScreen('search', '/search', () => import('@/catalogue/SearchScreen.vue'), 'hidden'),
+      tabScreen('tab.search', '/search', () => import('@/catalogue/SearchScreen.vue'), 'hidden'),
       tabScreen(
-        'my-playlist',
+        'tab.my-playlist',
         '/my-playlist',
         () => import('@/library/MyPlayListScreen.vue'),
         'tab-my-playlist',
       ),
       tabScreen(
-        'my-library',
+        'tab.my-library',
         '/my-library',
         () => import('@/library/DownloadListScreen.vue'),
         'tab-my-library',
       ),
-      tabScreen('support', '/support', () => import('@/accounts/SupportScreen.vue'), 'hidden'),
-      tabScreen('setting', '/setting', () => import('@/player/SettingScreen.vue'), 'tab-setting'),
+      tabScreen('tab.support', '/support', () => import('@/accounts/SupportScreen.vue'), 'hidden'),
       tabScreen(
-        'my-tracks',
+        'tab.setting',
+        '/setting',
+        () => import('@/player/SettingScreen.vue'),
+        'tab-setting',
+      ),
+      tabScreen(
+        'tab.my-tracks',
         '/my-tracks',
         () => import('@/library/MyTrackScreen.vue'),
         'hidden',
         'profile',
       ),
       tabScreen(
-        'follow',
+        'tab.follow',
         '/follow',
         () => import('@/library/FollowArtistsListScreen.vue'),
         'hidden',
         'profile',
       ),
       tabScreen(
-        'following',
+        'tab.following',
         '/following',
         () => import('@/library/FollowingListScreen.vue'),
         'hidden',
         'profile',
       ),
-      tabScreen('trackAdd', '/trackAdd', () => import('@/library/AddTrackScreen.vue'), 'hidden'),
       tabScreen(
-        'change-password',
+        'tab.trackAdd',
+        '/trackAdd',
+        () => import('@/library/AddTrackScreen.vue'),
+        'hidden',
+      ),
+      tabScreen(
+        'tab.change-password',
         '/change-password',
         () => import('@/accounts/ChangePassScreen.vue'),
         'hidden',
@@ -179,7 +200,7 @@ export const routes: RouteRecordRaw[] = [
       ),
       {
         ...tabScreen(
-          'terms-conditions',
+          'tab.terms-conditions',
           '/terms-conditions',
           () => import('@/accounts/TabLegalScreen.vue'),
           'hidden',
@@ -188,16 +209,16 @@ export const routes: RouteRecordRaw[] = [
       },
       {
         ...tabScreen(
-          'privacy-policy',
+          'tab.privacy-policy',
           '/privacy-policy',
           () => import('@/accounts/TabLegalScreen.vue'),
           'hidden',
         ),
         props: { doc: 'privacy' },
       },
-      tabScreen('about', '/about', () => import('@/accounts/AboutUsScreen.vue'), 'hidden'),
+      tabScreen('tab.about', '/about', () => import('@/accounts/AboutUsScreen.vue'), 'hidden'),
       tabScreen(
-        'profile',
+        'tab.profile',
         '/profile',
         () => import('@/accounts/ProfileScreen.vue'),
         'hidden',
@@ -237,7 +258,7 @@ export function createAppRouter(
   // notice changes (the player panel's form) is drawn in the same pass as the screen, and the
   // history entry is written before either dirties the layout.
   router.afterEach((to, _from, failure) => {
-    if (!failure && typeof to.name === 'string') ctx.announceScreenChange(to.name);
+    if (!failure && isScreenName(to.name)) ctx.announceScreenChange(to.name);
   });
   retryScreensThatFailedToLoad(router, ctx);
   return router;
@@ -294,7 +315,8 @@ export function readySignedInParts(router: Router, parts: LoadsApart[]) {
 export function routerNavigation(router: () => Router): Navigation {
   return {
     go(stateName, params) {
-      void router().push({ name: stateName, params });
+      // The names are checked by `Navigation`; the params are the screen's own.
+      void router().push({ name: stateName, params } as RouteLocationRaw);
     },
     back() {
       const current = router();
@@ -308,7 +330,7 @@ export function routerNavigation(router: () => Router): Navigation {
     },
     current() {
       const name = router().currentRoute.value.name;
-      return typeof name === 'string' ? name : '';
+      return isScreenName(name) ? name : undefined;
     },
     reload() {
       window.location.reload();

@@ -97,7 +97,7 @@ describe('a 401', () => {
       busy: false,
       alerts: [],
       notice: '',
-      feedApiCall: undefined,
+      feedApiCall: false,
       userType: undefined,
       isProfile: undefined,
       mini_player: undefined,

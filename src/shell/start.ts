@@ -98,7 +98,7 @@ function firstLocation(app: App, location: string, baseurl: string): RouteLocati
   if (hint === 'feed' && token) {
     void sendShellFirstLoads(baseurl, { user: app.session.userId, token });
   }
-  app.ctx.feedApiCall = undefined;
+  app.ctx.feedApiCall = false;
   return { name: hint === 'profile' ? 'tab.profile' : 'tab.dashboard', replace: true };
 }
 

@@ -1,5 +1,5 @@
 import type { RouteLocationNormalizedLoaded } from 'vue-router';
-import { gateVariant, wayOutVariant, type GateVariant } from '@/core/profile';
+import { gateVariant, wayOutVariant, type Completeness, type GateVariant } from '@/core/profile';
 
 /** The five visible tabs, by their slot names. */
 export type TabId =
@@ -37,6 +37,6 @@ export function markedTab(route: Pick<RouteLocationNormalizedLoaded, 'meta'>): T
 }
 
 /** How a tab is drawn for the profile completeness: gated like the rest, unless a way out. */
-export function tabGate(tab: TabEntry, completeness: string | undefined): GateVariant {
+export function tabGate(tab: TabEntry, completeness: Completeness | undefined): GateVariant {
   return tab.wayOut ? wayOutVariant(completeness) : gateVariant(completeness);
 }

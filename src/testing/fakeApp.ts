@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { Navigation } from '@/core/App';
 import type { ShellNav } from '@/core/controls';
+import type { Completeness } from '@/core/profile';
+import type { ScreenName } from '@/core/screens';
 import { createFakePlatform } from '@/platform';
 import { readSettings } from '@/settings';
 import { createApi } from '@/factories/api';
@@ -10,11 +12,11 @@ import { AppCtrl } from '@/shell/AppCtrl';
 import { aFakeService, SERVICE_BASE, type FakeService, type Replies } from './fakeService';
 
 /** A navigation that records each move; the test may set the screen shown now. */
-export function aFakeNav(screen = 'login') {
+export function aFakeNav(screen: ScreenName | undefined = 'login') {
   return {
     screen,
     moves: [] as string[],
-    go(name: string) {
+    go(name: ScreenName) {
       this.moves.push(name);
       this.screen = name;
     },
@@ -27,12 +29,12 @@ export function aFakeNav(screen = 'login') {
     reload() {
       this.moves.push('reload');
     },
-  } satisfies Navigation & { screen: string; moves: string[] };
+  } satisfies Navigation & { screen: ScreenName | undefined; moves: string[] };
 }
 
 export interface FakeAppOptions {
   /** The screen shown at the start; "login" unless told. */
-  screen?: string;
+  screen?: ScreenName;
   /** Keys already in the device's storage (not yet loaded into the session). */
   stored?: Record<string, string>;
 }
@@ -84,7 +86,7 @@ export async function aShell(replies: Replies = {}, options: FakeAppOptions = {}
 }
 
 /** What a screen's frame asks of the tab shell, recording each call by name. */
-export function aFakeShellNav(profileState?: string) {
+export function aFakeShellNav(profileState?: Completeness) {
   const calls: string[] = [];
   return {
     profileState,

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import type { UserType } from '@/core/model';
+import type { Completeness } from '@/core/profile';
 import { profileMenu } from './subMenus';
 
 describe('profile sub-menu', () => {
-  const entries = (type: string | undefined, completeness: string | undefined) =>
+  const entries = (type: UserType | undefined, completeness: Completeness | undefined) =>
     profileMenu(type, completeness).map((e) => `${e.label} ${e.to} ${e.variant}`);
 
-  it.each([
+  it.each<[UserType | undefined, Completeness | undefined, string[]]>([
     [
       'artist',
       'isComplete',
@@ -20,7 +22,6 @@ describe('profile sub-menu', () => {
     ['', 'isNotComplete', ['Profile /tab/profile works', 'Following /tab/following alert']],
     ['', undefined, ['Profile /tab/profile works']],
     [undefined, 'isComplete', []],
-    ['admin', 'isComplete', []],
   ])('type %j with %j → %j', (type, completeness, expected) => {
     expect(entries(type, completeness)).toEqual(expected);
   });

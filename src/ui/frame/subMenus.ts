@@ -1,4 +1,5 @@
-import { gateVariant, type GateVariant } from '@/core/profile';
+import type { UserType } from '@/core/model';
+import { gateVariant, type Completeness, type GateVariant } from '@/core/profile';
 
 /** One entry of the profile sub-menu: where it leads and how it is drawn. */
 export interface ProfileMenuEntry {
@@ -12,8 +13,8 @@ export interface ProfileMenuEntry {
  * the type is unset. Without a type, "Following" is gated on the profile completeness.
  */
 export function profileMenu(
-  userTypeCheck: string | undefined,
-  completeness: string | undefined,
+  userTypeCheck: UserType | undefined,
+  completeness: Completeness | undefined,
 ): ProfileMenuEntry[] {
   const profile: ProfileMenuEntry = { label: 'Profile', to: '/tab/profile', variant: 'works' };
   switch (userTypeCheck) {
