@@ -7,9 +7,9 @@ const THRESHOLD = 1024;
 /** Replies up to this size are compressed at once; larger ones on the thread pool. */
 const AT_ONCE = 64 * 1024;
 
+// Quality 4 at every size: a list of hundreds of kilobytes goes to a phone, where its bytes
+// cost more than the milliseconds quality 1 would save (a third larger).
 const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
-// A list of hundreds of kilobytes: half the time of quality 4, a little larger.
-const BROTLI_LARGE = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } };
 const brotliLater = promisify(zlib.brotliCompress);
 const gzipLater = promisify(zlib.gzip);
 
@@ -50,7 +50,7 @@ export function compressReply(
       encoding === 'br' ? zlib.brotliCompressSync(payload, BROTLI) : zlib.gzipSync(payload),
     );
   }
-  (encoding === 'br' ? brotliLater(payload, BROTLI_LARGE) : gzipLater(payload, { level: 1 })).then(
+  (encoding === 'br' ? brotliLater(payload, BROTLI) : gzipLater(payload)).then(
     (body) => done(null, body),
     (error: Error) => done(error),
   );

@@ -146,16 +146,20 @@ export class Catalogue {
          LIMIT ${FOUND}`,
       )
       .pluck();
-    this.followersOf = db.prepare(
-      `SELECT u.id, u.display_name, u.picture, u.country, u.user_type FROM follows f
+    this.followersOf = db
+      .prepare(
+        `SELECT u.id, u.display_name, u.picture, u.country, u.user_type FROM follows f
        CROSS JOIN users u ON u.id = f.follower_id WHERE f.artist_id = ?
        ORDER BY f.created_at DESC, f.follower_id`,
-    );
-    this.followedBy = db.prepare(
-      `SELECT u.id, u.display_name, u.picture, u.country FROM follows f
+      )
+      .raw();
+    this.followedBy = db
+      .prepare(
+        `SELECT u.id, u.display_name, u.picture, u.country FROM follows f
        CROSS JOIN users u ON u.id = f.artist_id WHERE f.follower_id = ?
        ORDER BY f.created_at DESC, f.artist_id`,
-    );
+      )
+      .raw();
     this.followerCount = db.prepare('SELECT COUNT(*) AS n FROM follows WHERE artist_id = ?');
     this.follows = db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND artist_id = ?');
 
@@ -301,11 +305,22 @@ export class Catalogue {
 
   /** The people who follow `artist`, newest first: fans as well as artists. */
   followers(artist: number): PersonRow[] {
-    return this.followersOf.all(artist) as PersonRow[];
+    return (this.followersOf.all(artist) as unknown[][]).map((r) => ({
+      id: r[0] as number,
+      display_name: r[1] as string,
+      picture: r[2] as string | null,
+      country: r[3] as string,
+      user_type: r[4] as string,
+    }));
   }
 
   following(user: number): ArtistRow[] {
-    return this.followedBy.all(user) as ArtistRow[];
+    return (this.followedBy.all(user) as unknown[][]).map((r) => ({
+      id: r[0] as number,
+      display_name: r[1] as string,
+      picture: r[2] as string | null,
+      country: r[3] as string,
+    }));
   }
 
   followerTotal(artist: number): number {
