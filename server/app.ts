@@ -14,7 +14,7 @@ import { Sessions, type SessionLimits } from './auth/sessions';
 import { SignInLimits, type SignInLimitOptions } from './auth/signInLimits';
 import { SignUpLimits } from './auth/signUpLimits';
 import { requestHelpers, type ServiceContext, type UploadLimits } from './context';
-import { openDatabase } from './db/open';
+import { openDatabase, optimizeDatabase } from './db/open';
 import {
   CONNECTION_LIMITS,
   guardConnections,
@@ -134,7 +134,14 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
   });
   guardConnections(app, connections);
   const db = openDatabase(options.dbPath);
-  app.addHook('onClose', async () => db.close());
+  // The planner's statistics, refreshed for what changed while the service ran: hourly (it does
+  // nothing when little changed) and on the way out.
+  const optimizing = setInterval(() => optimizeDatabase(db), 3_600_000).unref();
+  app.addHook('onClose', async () => {
+    clearInterval(optimizing);
+    optimizeDatabase(db);
+    db.close();
+  });
 
   await mkdir(options.uploadsDir, { recursive: true });
   // A service stopped mid-upload leaves its partial file behind; none of them is in use.
