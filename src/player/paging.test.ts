@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FeedPaging } from './paging';
-import {
-  afterFirstLoad,
-  initialPaging,
-  next,
-  previous,
-  recordsHistory,
-  skipButtons,
-} from './paging';
+import { afterFirstLoad, initialPaging, next, previous, skipButtons } from './paging';
 
 type Move = 'first load' | 'forward' | 'backward';
 
@@ -20,21 +13,21 @@ function step(paging: FeedPaging, move: Move): { paging: FeedPaging; page: numbe
 }
 
 describe('the paging example from a fresh sign-in', () => {
-  const rows: [Move, number, number, number, 'disabled' | 'enabled', boolean][] = [
-    ['first load', 1, 0, 2, 'disabled', false],
-    ['forward', 2, 1, 3, 'enabled', true],
-    ['forward', 3, 2, 4, 'enabled', true],
-    ['backward', 2, 1, 3, 'enabled', true],
-    ['backward', 1, 0, 2, 'enabled', true],
-    ['backward', 0, -1, 1, 'disabled', true],
-    ['forward', 1, 0, 2, 'enabled', true],
+  const rows: [Move, number, number, number, 'disabled' | 'enabled'][] = [
+    ['first load', 1, 0, 2, 'disabled'],
+    ['forward', 2, 1, 3, 'enabled'],
+    ['forward', 3, 2, 4, 'enabled'],
+    ['backward', 2, 1, 3, 'enabled'],
+    ['backward', 1, 0, 2, 'enabled'],
+    ['backward', 0, -1, 1, 'disabled'],
+    ['forward', 1, 0, 2, 'enabled'],
   ];
   let paging = initialPaging();
 
   // Rows run in order: each one starts from the counters the previous left.
   it.each(rows)(
     '%s asks page %i, leaves preSongPlay %i and nextSongPlay %i, skip-back %s',
-    (move, page, pre, nextPage, back, history) => {
+    (move, page, pre, nextPage, back) => {
       const moved = step(paging, move);
       paging = moved.paging;
       expect(moved.page).toBe(page);
@@ -45,7 +38,6 @@ describe('the paging example from a fresh sign-in', () => {
         backDisabled: back === 'disabled',
         forwardShown: true,
       });
-      expect(recordsHistory(move)).toBe(history);
     },
   );
 });

@@ -79,8 +79,3 @@ export function skipButtons(paging: FeedPaging): SkipButtons {
     forwardShown: paging.forwardIs === true,
   };
 }
-
-/** Whether a page that loaded is recorded as a play: moves are, the first load is not. */
-export function recordsHistory(move: 'first load' | 'forward' | 'backward'): boolean {
-  return move !== 'first load';
-}
