@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { MESSAGES } from './messages';
 import { MEDIA_LINK_HOURS, MediaSigner } from './media/signing';
@@ -67,12 +68,57 @@ describe('generated seed media', () => {
     expect(await portrait.text()).toContain('>AM</text>');
   });
 
+  it('draws each seed cover as PNG too, at 96, 256 and 512 pixels, the same picture', async () => {
+    const averages: number[][] = [];
+    for (const size of [96, 256, 512]) {
+      const reply = await get(`/media/seed/cover/5-${size}.png`);
+      expect(reply.headers.get('content-type')).toBe('image/png');
+      const { width, height, rgb } = decodePng(Buffer.from(await reply.arrayBuffer()));
+      expect([width, height]).toEqual([size, size]);
+      averages.push([0, 1, 2].map((c) => mean(rgb.filter((_, i) => i % 3 === c))));
+    }
+    // One design at every size: the average colour barely moves.
+    for (const average of averages.slice(1)) {
+      average.forEach((value, c) => expect(Math.abs(value - averages[0][c])).toBeLessThan(3));
+    }
+    expect((await get('/media/seed/cover/6-512.png')).status).toBe(200);
+    for (const other of ['5-128.png', '5-96.jpg', '0-96.png']) {
+      expect((await get(`/media/seed/cover/${other}`)).status).toBe(404);
+    }
+  });
+
   it('lets other origins show media (a phone build on another origin)', async () => {
     const reply = await get('/media/seed/cover/5.svg');
     expect(reply.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
     await reply.arrayBuffer();
   });
 });
+
+const mean = (values: Uint8Array) => values.reduce((sum, v) => sum + v, 0) / values.length;
+
+/** The size and pixels of an 8-bit RGB PNG with unfiltered rows, as the seed writes them. */
+function decodePng(file: Buffer) {
+  expect(file.subarray(0, 8)).toEqual(Buffer.from([0x89, 80, 78, 71, 13, 10, 26, 10]));
+  let at = 8;
+  let width = 0;
+  let height = 0;
+  const data: Buffer[] = [];
+  while (at < file.length) {
+    const length = file.readUInt32BE(at);
+    const type = file.toString('ascii', at + 4, at + 8);
+    const body = file.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') [width, height] = [body.readUInt32BE(0), body.readUInt32BE(4)];
+    if (type === 'IDAT') data.push(body);
+    at += 12 + length;
+  }
+  const rows = inflateSync(Buffer.concat(data));
+  const rgb = new Uint8Array(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    expect(rows[y * (width * 3 + 1)]).toBe(0);
+    rows.copy(rgb, y * width * 3, y * (width * 3 + 1) + 1, (y + 1) * (width * 3 + 1));
+  }
+  return { width, height, rgb };
+}
 
 describe('validators and ranges', () => {
   const uploaded = async (extension = 'mp3') => {
@@ -84,6 +130,7 @@ describe('validators and ranges', () => {
   const paths: [string, () => Promise<string>][] = [
     ['a seed tune', async () => server.signed('/media/seed/audio/6.wav', fan.userId)],
     ['a seed cover', async () => '/media/seed/cover/6.svg'],
+    ['a raster seed cover', async () => '/media/seed/cover/6-96.png'],
     ['an uploaded track', async () => server.signed(await uploaded(), fan.userId)],
     ['an uploaded picture', () => uploaded('png')],
   ];

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { failure } from '../http/envelope';
 import { MESSAGES } from '../messages';
-import { avatarSvg, coverSvg } from '../media/art';
+import { COVER_SIZES, avatarSvg, coverPixels, coverSvg } from '../media/art';
+import { pngFile } from '../media/png';
 import type { SignedQuery } from '../media/signing';
 import { TUNE_RATE, tune, wavFile } from '../media/tune';
 import { IMMUTABLE } from './site';
@@ -34,6 +35,19 @@ function cachedTune(n: number): Generated {
     file = generated(wavFile(tune(n)));
     tuneCache.set(n, file);
     if (tuneCache.size > 12) tuneCache.delete(tuneCache.keys().next().value!);
+  }
+  return file;
+}
+
+// Raster covers take some drawing: the last few stay in memory, as lists ask for the same ones.
+const rasterCache = new Map<string, Generated>();
+function cachedCover(n: number, size: number): Generated {
+  const key = `${n}-${size}`;
+  let file = rasterCache.get(key);
+  if (!file) {
+    file = generated(pngFile(size, size, coverPixels(n, size)));
+    rasterCache.set(key, file);
+    if (rasterCache.size > 48) rasterCache.delete(rasterCache.keys().next().value!);
   }
   return file;
 }
@@ -171,6 +185,13 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext) {
   });
 
   app.get<{ Params: { file: string } }>('/media/seed/cover/:file', (request, reply) => {
+    // Beside each vector cover, raster copies for lock screens: "12-256.png" beside "12.svg".
+    const raster = /^([1-9]\d{0,3})-(\d{2,3})\.png$/.exec(request.params.file);
+    if (raster) {
+      const size = Number(raster[2]);
+      if (!(COVER_SIZES as readonly number[]).includes(size)) return notFound(reply);
+      return sendGenerated(request, reply, cachedCover(Number(raster[1]), size), 'image/png');
+    }
     const n = /^([1-9]\d{0,3})\.svg$/.exec(request.params.file)?.[1];
     if (!n) return notFound(reply);
     return sendGenerated(

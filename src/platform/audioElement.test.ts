@@ -68,7 +68,10 @@ class FakeMediaElement extends EventTarget {
 
 /** A media session that logs what the lock screen would show. */
 function recordingSession() {
-  const handlers = new Map<string, (details: { seekTime?: number | null }) => void>();
+  const handlers = new Map<
+    string,
+    (details: { seekTime?: number | null; seekOffset?: number | null }) => void
+  >();
   const log: string[] = [];
   const session: MediaSessionBridge = {
     setMetadata: (track) => log.push(`metadata ${track ? track.title : 'cleared'}`),
@@ -146,7 +149,13 @@ describe('playing and the lock screen', () => {
     await engine.play();
     expect(log).toContain('metadata Night Drive');
     expect(log).toContain('state playing');
-    expect([...handlers.keys()].sort()).toEqual(['pause', 'play', 'seekto']);
+    expect([...handlers.keys()].sort()).toEqual([
+      'pause',
+      'play',
+      'seekbackward',
+      'seekforward',
+      'seekto',
+    ]);
   });
 
   it('routes media actions to the panel operations it was given', async () => {
@@ -275,6 +284,20 @@ describe('progress', () => {
     el.advance(10);
     handlers.get('seekto')!({ seekTime: 120 });
     expect(el.currentTime).toBe(120);
+  });
+
+  it.each([
+    ['seekbackward', {}, 110],
+    ['seekforward', {}, 130],
+    ['seekbackward', { seekOffset: 30 }, 90],
+    ['seekforward', { seekOffset: 5 }, 125],
+  ])('a headset %s with %o lands at %s s', async (action, details, at) => {
+    const { el, engine, handlers } = setup();
+    engine.bind(aTrack());
+    await engine.play();
+    handlers.get('seekto')!({ seekTime: 120 });
+    handlers.get(action)!(details);
+    expect(el.currentTime).toBe(at);
   });
 
   it('toggle plays a paused track and pauses a playing one', async () => {

@@ -14,14 +14,23 @@ export interface MediaSessionBridge {
   /** Shows the track, or clears what is shown. */
   setMetadata(track: AudioTrack | null): void;
   setPlaybackState(state: SessionPlaybackState): void;
-  /** Sets or removes (null) the handler of one action; `seekTime` comes with "seekto". */
+  /**
+   * Sets or removes (null) the handler of one action; `seekTime` comes with "seekto", and a
+   * device may say how far "seekbackward" and "seekforward" go in `seekOffset`.
+   */
   setActionHandler(
-    action: MediaAction | 'seekto',
-    handler: ((details: { seekTime?: number | null }) => void) | null,
+    action: MediaAction | SeekAction,
+    handler: ((details: { seekTime?: number | null; seekOffset?: number | null }) => void) | null,
   ): void;
   /** Tells the lock screen where playback is, so its progress bar moves on its own. */
   setPosition(position: { duration: number; position: number; playbackRate: number }): void;
 }
+
+/** The lock-screen and headset seeks, which the engine answers itself. */
+export type SeekAction = 'seekto' | 'seekbackward' | 'seekforward';
+
+/** How far a headset's or lock screen's skip back or ahead goes when it does not say. */
+export const SEEK_STEP_SECONDS = 10;
 
 /** A session bridge for devices without one. */
 export const noMediaSession: MediaSessionBridge = {
@@ -49,6 +58,7 @@ export type MediaElementLike = Pick<
 >;
 
 const PANEL_ACTIONS: MediaAction[] = ['play', 'pause', 'previoustrack', 'nexttrack'];
+const SEEK_ACTIONS: SeekAction[] = ['seekto', 'seekbackward', 'seekforward'];
 const STATE_EVENTS = [
   'play',
   'playing',
@@ -105,6 +115,16 @@ export function createElementAudioEngine(
     session.setActionHandler('seekto', (details) => {
       if (typeof details.seekTime === 'number') engine.seek(details.seekTime);
     });
+    const step = (details: { seekOffset?: number | null }) =>
+      typeof details.seekOffset === 'number' && details.seekOffset > 0
+        ? details.seekOffset
+        : SEEK_STEP_SECONDS;
+    session.setActionHandler('seekbackward', (details) =>
+      engine.seek(snapshot().currentTime - step(details)),
+    );
+    session.setActionHandler('seekforward', (details) =>
+      engine.seek(snapshot().currentTime + step(details)),
+    );
   };
   const reportPosition = () => {
     const { duration, currentTime } = snapshot();
@@ -127,7 +147,7 @@ export function createElementAudioEngine(
     if (!sessionActive) return;
     sessionActive = false;
     session.setMetadata(null);
-    for (const action of [...PANEL_ACTIONS, 'seekto'] as const)
+    for (const action of [...PANEL_ACTIONS, ...SEEK_ACTIONS])
       session.setActionHandler(action, null);
     session.setPlaybackState('none');
   };

@@ -327,14 +327,20 @@ describe('the play controls', () => {
     expect(panel.position).toBe(5);
   });
 
-  it.each([
-    ['nexttrack', 2],
-    ['previoustrack', 0],
-  ] as const)("the lock screen's %s moves the feed to page %i", async (action, page) => {
+  it('the lock screen skips as the skip buttons do: not back from the first track', async () => {
     const { platform, sentTo } = await aPlayingShell(1);
-    platform.audio.fireMediaAction(action);
+    const pages = () => sentTo('artistsTrackList/').map((s) => s.fields.page);
+    const before = pages().length;
+    platform.audio.fireMediaAction('previoustrack');
     await flushPromises();
-    expect(sentTo('artistsTrackList/').at(-1)?.fields.page).toBe(String(page));
+    expect(pages().slice(before)).toEqual([]);
+    platform.audio.fireMediaAction('nexttrack');
+    await flushPromises();
+    platform.audio.fireMediaAction('nexttrack');
+    await flushPromises();
+    platform.audio.fireMediaAction('previoustrack');
+    await flushPromises();
+    expect(pages().slice(before)).toEqual(['2', '3', '2']);
   });
 
   it('the lock screen pauses and plays the bound track', async () => {

@@ -8,6 +8,7 @@ import { PlayerPanel } from '@/player/PlayerPanel';
 import { FeedPlayer } from '@/player/FeedPlayer';
 import { TrackActions } from '@/player/TrackActions';
 import { countListens } from '@/player/listens';
+import { deviceControls } from '@/player/deviceControls';
 import { Purchase, preparePaymentsOnce } from '@/player/Purchase';
 import { afterNextFrame } from '@/core/afterFrame';
 import { NO_CONNECTION } from '@/factories/failureNotice';
@@ -97,12 +98,7 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
         },
       ),
     );
-    platform.audio.setMediaActions({
-      play: () => panel.playFromDevice(),
-      pause: () => panel.pauseFromDevice(),
-      previoustrack: () => this.previous(panel.paging.preSongPlay),
-      nexttrack: () => this.next(panel.paging.nextSongPlay),
-    });
+    platform.audio.setMediaActions(deviceControls(panel, this));
     this.stops.push(() => platform.audio.setMediaActions({}));
     this.appSettings.start();
     this.stops.push(() => this.appSettings.stop());

@@ -2,6 +2,7 @@ import { MediaSession } from '@capgo/capacitor-media-session';
 import type { AudioEngine, AudioTrack } from '../audio';
 import type { MediaSessionBridge } from '../audioElement';
 import { createElementAudioEngine } from '../audioElement';
+import { lockScreenArtwork } from '../artwork';
 import { appAudioElement } from '../web/audio';
 
 const ignore = () => undefined;
@@ -18,7 +19,7 @@ export function pluginMediaSession(): MediaSessionBridge {
           ? {
               title: track.title,
               artist: track.artist,
-              artwork: track.artwork ? [{ src: track.artwork }] : [],
+              artwork: lockScreenArtwork(track.artwork),
             }
           : { title: '', artist: '', album: '', artwork: [] },
       ).catch(ignore);

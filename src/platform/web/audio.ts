@@ -1,6 +1,7 @@
 import type { AudioEngine, AudioTrack } from '../audio';
 import type { MediaSessionBridge } from '../audioElement';
 import { createElementAudioEngine, noMediaSession } from '../audioElement';
+import { lockScreenArtwork } from '../artwork';
 
 /** The id of the app's one audio element, which journeys inspect. */
 export const AUDIO_ELEMENT_ID = 'quorvel-audio';
@@ -33,7 +34,7 @@ export function browserMediaSession(nav: Navigator = navigator): MediaSessionBri
       ms.metadata = new Metadata({
         title: track.title,
         artist: track.artist,
-        artwork: track.artwork ? [{ src: track.artwork }] : [],
+        artwork: lockScreenArtwork(track.artwork),
       });
     },
     setPlaybackState(state) {
