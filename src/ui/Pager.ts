@@ -47,7 +47,6 @@ export interface PagerOptions {
   moreWhileEmpty?: boolean;
 }
 
-/** Options of one `open`. */
 export interface OpenOptions {
   /** Keep the rows on screen until the reply replaces them (a reload after a removal). */
   quiet?: boolean;
