@@ -28,7 +28,6 @@ interface GenreRow {
   artists: number;
 }
 
-/** The `ArtistItem` record. */
 export function artistItem(row: ArtistRow, origin: string) {
   return {
     id: row.id,
@@ -43,7 +42,6 @@ export function personItem(row: PersonRow, origin: string) {
   return { ...artistItem(row, origin), user_type: row.user_type };
 }
 
-/** The `GenreItem` record. */
 export function genreItem(row: GenreRow) {
   return { id: row.id, name: row.name, artists: row.artists };
 }

@@ -99,7 +99,6 @@ export function trackRecord(row: TrackRow, links: MediaLinks) {
   };
 }
 
-/** The Track record type. */
 export type TrackRecord = ReturnType<typeof trackRecord>;
 
 /** The chart's listed tracks that pass a filter, in chart order, as last worked out. */
