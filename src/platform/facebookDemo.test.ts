@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { graphProfilePath } from './facebook';
 import { createDemoFacebook, type DemoIssuer } from './facebookDemo';
 import { flushPromises } from '@/testing/flushPromises';
-import { cancelSheet } from './modalSheet';
+import { cancelSheet } from './openSheets';
 
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
 const input = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;

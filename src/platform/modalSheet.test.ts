@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cancelSheet, sheetOpen, sheetParts, showSheet } from './modalSheet';
+import { sheetParts, showSheet } from './modalSheet';
+import { cancelSheet, sheetOpen } from './openSheets';
 
 /** The router's own listener stands for every listener of the page. */
 const heard: string[] = [];

@@ -2,6 +2,8 @@
 // the payment sheets), built from plain DOM: they open before, and apart from, the app's Vue
 // tree, and bring no styles of the app's kit.
 
+import { countOpenSheet } from './openSheets';
+
 /** A new element of `doc` with a few properties set. */
 export function element<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
@@ -47,20 +49,6 @@ export interface OpenSheet<T> {
   /** Closes the sheet with `outcome`; only the first call counts. */
   close(outcome: T): void;
   readonly closed: boolean;
-}
-
-/** The sheets open now, the newest last: the back step cancels the newest. */
-const openSheets: (() => void)[] = [];
-
-export function sheetOpen(): boolean {
-  return openSheets.length > 0;
-}
-
-/** Cancels the newest open sheet, as its Cancel button does; false when none is open. */
-export function cancelSheet(): boolean {
-  const cancel = openSheets[openSheets.length - 1];
-  cancel?.();
-  return cancel !== undefined;
 }
 
 /** The key of the history entry a sheet adds, and a count to tell the entries apart. */
@@ -149,7 +137,7 @@ export function showSheet<T>(
     close(outcome) {
       if (closed) return;
       closed = true;
-      openSheets.splice(openSheets.indexOf(cancel), 1);
+      uncount();
       backdrop.remove();
       before?.focus?.();
       void release().then(() => resolve(outcome));
@@ -157,7 +145,7 @@ export function showSheet<T>(
   };
   const cancel = () => open.close(options.cancelled);
   const release = holdBackStep(doc.defaultView, cancel);
-  openSheets.push(cancel);
+  const uncount = countOpenSheet(cancel);
   if (options.cancelOnBackdrop) {
     backdrop.addEventListener('click', (event) => {
       if (event.target === backdrop) open.close(options.cancelled);

@@ -8,7 +8,7 @@ import {
   type SandboxIssue,
   type SandboxIssuer,
 } from './paymentSandbox';
-import { cancelSheet } from './modalSheet';
+import { cancelSheet } from './openSheets';
 
 const merchant = {
   merchantName: 'My test shop',

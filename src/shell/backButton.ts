@@ -1,6 +1,6 @@
 import type { App } from '@/core/App';
 import type { ScreenName } from '@/core/screens';
-import { cancelSheet, sheetOpen } from '@/platform/modalSheet';
+import { cancelSheet, sheetOpen } from '@/platform/openSheets';
 import { cancelConfirm, confirmOpen } from '@/ui/confirmState';
 
 /** What one press of the device's back button does. */
