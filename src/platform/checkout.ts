@@ -1,4 +1,5 @@
 import type { InAppBrowser } from './browser';
+import { PAID_PATH, PAY_PATH } from './checkoutPaths';
 import type {
   PaymentOutcome,
   PaymentSdk,
@@ -7,9 +8,6 @@ import type {
   ReturnVerdict,
 } from './payment';
 
-/** The checkout page's route and the route of the link it returns to. */
-export const PAY_PATH = '/pay';
-export const PAID_PATH = '/paid';
 
 /** How long a purchase opened in the browser can still come back. */
 export const CHECKOUT_MINUTES = 30;

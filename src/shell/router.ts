@@ -19,7 +19,7 @@ import type { Navigation } from '@/core/App';
 import { isScreenName, type ScreenName, type TabScreenName } from '@/core/screens';
 import type { Slot, SubMenu } from './tabs';
 import { LISTEN_PATH, ShareLinks } from './shareLinks';
-import { PAID_PATH, PAY_PATH } from '@/platform/checkout';
+import { PAID_PATH, PAY_PATH } from '@/platform/checkoutPaths';
 import { holdMovesForLeads, inShell, type LeadHolder } from './screenLeads';
 import { writeAfterFrame } from './laterHistory';
 
