@@ -5,6 +5,7 @@ import {
   SERVICE_TROUBLE,
   SESSION_ENDED,
   TIMED_OUT,
+  TOO_MANY,
 } from './failureNotice';
 import type { ExchangeFailure } from './WebServiceClient';
 
@@ -26,6 +27,7 @@ describe('what a person is told of a failed exchange', () => {
       { kind: 'http', url, status: 429, message: 'Too many tries. Wait a minute.' },
       'Too many tries. Wait a minute.',
     ],
+    ['an HTTP 429 without a message', { kind: 'http', url, status: 429 }, TOO_MANY],
     [
       'an ended session, whatever the service said',
       { kind: 'session', url, status: 401, current: true, message: 'Please log in.' },

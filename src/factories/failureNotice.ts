@@ -6,6 +6,8 @@ export const NO_CONNECTION = "Can't reach Quorvel right now. Check your connecti
 export const SERVICE_TROUBLE = 'Quorvel is having trouble right now. Please try again in a moment.';
 /** The client gave up waiting for a reply. */
 export const TIMED_OUT = 'Quorvel is taking too long to answer. Please try again.';
+/** The service held the request back (HTTP 429) without saying why. */
+export const TOO_MANY = 'Too many tries in a short time. Please wait a moment and try again.';
 /** The sign-in token is no longer valid. */
 export const SESSION_ENDED = 'Your session has ended. Please log in again.';
 
@@ -19,6 +21,6 @@ export function failureNotice(failure: ExchangeFailure): string {
     case 'session':
       return SESSION_ENDED;
     default:
-      return failure.message ?? SERVICE_TROUBLE;
+      return failure.message ?? (failure.status === 429 ? TOO_MANY : SERVICE_TROUBLE);
   }
 }

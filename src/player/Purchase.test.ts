@@ -89,6 +89,30 @@ describe('buying a download', () => {
   });
 });
 
+describe('a payment for a track the user owns already', () => {
+  it('is said so with its payment ID, and the track offers no further payment', async () => {
+    const owned = {
+      status: false,
+      message: 'You already own this track, so this payment was not used for it.',
+      isDownloaded: 1,
+    };
+    const { shell, panel, platform, app } = await aBuyer(owned);
+    const buying = shell.buyNowBtn('Neon Harbour');
+    platform.payment.approve({ id: 'PAYID-99' });
+    await buying;
+    await flushPromises();
+    expect(app.ctx.alerts.at(-1)).toEqual({
+      title: 'Already in My Library',
+      message:
+        'You already own this track, so this payment was not used for it. PayPal payment ID: PAYID-99',
+    });
+    expect(panel.flags.isDownloaded).toBe(true);
+    // Nothing to send again, nothing downloaded on this payment's account.
+    expect(shell.purchase.unrecorded).toBeNull();
+    expect(platform.downloads.downloads).toEqual([]);
+  });
+});
+
 describe('a taken payment that the service did not record', () => {
   it('shows the payment ID; sending again records it and starts the download', async () => {
     const { shell, panel, platform, sentTo, answer } = await aBuyer(HELD);

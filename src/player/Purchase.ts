@@ -125,6 +125,10 @@ export class Purchase {
           return;
         }
         const reply = outcome.reply;
+        if (reply.status !== true && reply.isDownloaded === true) {
+          this.alreadyOwned(report, track, reply.message ?? '');
+          return;
+        }
         if (reply.status !== true) {
           this.notRecorded(report, track, reply.message ?? '');
           return;
@@ -145,6 +149,19 @@ export class Purchase {
       current.isDownloaded = isDownloaded;
       panel.flags.isDownloaded = isDownloaded;
     }
+  }
+
+  /**
+   * The service refused the payment because the track is the user's already: the track says so
+   * (no Download to pay again), and the user keeps the payment ID to claim the money back.
+   */
+  private alreadyOwned(report: PaymentReport, track: Track, reason: string): void {
+    this.dismissUnrecorded();
+    this.owned(track, true);
+    this.app.ctx.showAlert(
+      'Already in My Library',
+      `${reason} PayPal payment ID: ${String(report.paypal_id ?? '')}`.trim(),
+    );
   }
 
   // The shell and its notice go with the ended session: the payment ID must outlive them.
