@@ -104,7 +104,7 @@ test.describe('password change', () => {
     await expect(tabBar(page).locator('.tab')).toHaveCount(5);
   });
 
-  test('mistyping the current password many times does not lock the account', async ({
+  test('mistyping the current password holds back the change, never the sign-ins', async ({
     page,
     request,
   }) => {
@@ -124,17 +124,36 @@ test.describe('password change', () => {
     await page.getByLabel('New Password *').fill('brand new words');
     await page.getByLabel('Confirm Password *').fill('brand new words');
     const submit = page.getByRole('button', { name: 'Submit' });
+    const notice = page
+      .getByRole('status')
+      .filter({ hasText: /^Too many wrong current passwords/ });
 
-    // More wrong tries than sign-ins are allowed before an account is held back.
-    for (let attempt = 1; attempt <= 7; attempt += 1) {
+    // Five wrong tries are free; after them each one waits longer, and the app says so.
+    for (let attempt = 1; attempt <= 5; attempt += 1) {
       await page.getByLabel('Current Password *').fill(`not my password ${attempt}`);
       await submit.click();
       await dismiss(page, 'Your current password is not correct.');
     }
+    await expect(async () => {
+      await page.getByLabel('Current Password *').fill('still not my password');
+      await submit.click();
+      const wrong = alertBox(page).filter({ hasText: 'Your current password is not correct.' });
+      await expect(wrong.or(notice)).toBeVisible();
+      if (await wrong.isVisible()) await dismiss(page, 'Your current password is not correct.');
+      await expect(notice).toBeVisible({ timeout: 100 });
+    }).toPass({ timeout: 20_000 });
+    await expect(notice).toContainText('Please wait');
+    // Signing in is held back by none of it.
     expect(await logsIn(request, person.username, person.password)).toBe(true);
 
-    await page.getByLabel('Current Password *').fill(person.password);
-    await submit.click();
+    // Once the wait is over, the right password goes through.
+    await expect(async () => {
+      await page.getByLabel('Current Password *').fill(person.password);
+      await submit.click();
+      await expect(alertBox(page)).toContainText('Your password has been changed.', {
+        timeout: 1000,
+      });
+    }).toPass({ timeout: 25_000 });
     await dismiss(page, 'Your password has been changed.');
     await expect(page).toHaveURL(/#\/tab\/profile$/);
     expect(await logsIn(request, person.username, 'brand new words')).toBe(true);

@@ -153,11 +153,35 @@ describe('signup', () => {
         message:
           'Too many new accounts have been made from this network. Please try again in an hour.',
       });
+      const held = await limited.raw('/MobileAPI/webservices/signup/', {
+        from: '127.0.0.2',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(
+          aSignup({ username: 'voter.9', email: 'v9@example.com' }),
+        ).toString(),
+      });
+      expect(held.status).toBe(429);
+      // The oldest of the hour's sign-ups frees a place an hour after it was made.
+      expect(Number(held.headers['retry-after'])).toBeGreaterThan(3590);
       expect(limited.counts()).toEqual(before);
       expect(await signUp('127.0.0.3', 2)).toMatchObject({ status: true });
     } finally {
       await limited.close();
     }
+  });
+
+  it.each([
+    ['a taken e-mail address', { email: DEMO_ACCOUNTS.fan.email }],
+    ['a taken user name', { username: DEMO_ACCOUNTS.fan.username }],
+  ])('checks the form before it tells whether %s has an account', async (_case, taken) => {
+    const badForm = await server.post('signup/', aSignup({ ...taken, password: 'short' }));
+    expect(badForm).toEqual({
+      status: false,
+      message: 'A password must be at least 8 characters long.',
+      response: { message: 'A password must be at least 8 characters long.' },
+    });
+    // A form that would be accepted is told, as people need to know.
+    expect((await server.post('signup/', aSignup(taken))).message).toMatch(/already/);
   });
 
   it('names every rejected field at once, the e-mail first', async () => {
@@ -392,6 +416,22 @@ describe('password recovery', () => {
     expect(linkIn(mail.body)).not.toBeNull();
   });
 
+  it('mails one address three times an hour; a new mail keeps the newest link working', async () => {
+    const to = 'often@example.com';
+    await server.post('signup/', aSignup({ username: 'often', email: to }));
+    for (let n = 0; n < 5; n++) {
+      expect(await server.post('ForgotPass/', { email: to })).toEqual(sameAnswer);
+    }
+    const links = mails(to).map((mail) => linkIn(mail.body)![1]);
+    expect(links).toHaveLength(3);
+    const page = async (token: string) =>
+      (await server.raw(`/reset-password?token=${token}`, { method: 'GET' })).body;
+    // Somebody asking again in the owner's name does not end the link the owner is opening.
+    expect(await page(links[1])).toContain('New Password *');
+    expect(await page(links[2])).toContain('New Password *');
+    expect(await page(links[0])).toContain('This link has expired');
+  });
+
   it('tells a Facebook account how it signs in, with no link', async () => {
     await server.post('demoFacebookLogin', { name: 'Fay', email: 'fay@example.com' });
     const token = String(
@@ -562,27 +602,34 @@ describe('password change', () => {
     });
   });
 
-  it('takes wrong current passwords without holding back the sign-ins or the right one', async () => {
+  it('holds back wrong current passwords per account, not the sign-ins', async () => {
     const { userID, here } = await changer('mistyper');
-    for (let i = 0; i < 8; i += 1) {
-      expect(
-        await server.post(
-          'changePassword/',
-          { newPassword: 'a brand new one', userID, currentPassword: `not it ${i}` },
-          here,
-        ),
-      ).toEqual({ status: false, message: 'Your current password is not correct.' });
+    const change = (currentPassword: string) =>
+      server.exchangeFull(
+        'changePassword/',
+        { newPassword: 'a brand new one', userID, currentPassword },
+        here,
+      );
+    for (let i = 0; i < 6; i += 1) {
+      expect((await change(`not it ${i}`)).body).toEqual({
+        status: false,
+        message: 'Your current password is not correct.',
+      });
     }
+    // Even the right one waits now, told so in a 429.
+    const held = await change('correct horse battery');
+    expect(held.status).toBe(429);
+    expect(held.headers.get('retry-after')).toBe('1');
+    expect(held.body).toEqual({
+      status: false,
+      message: 'Too many wrong current passwords. Please wait 1 second and try again.',
+    });
+    // The owner's sign-ins are not held back by it.
     expect(
       await server.post('login/', { username: 'mistyper', password: 'correct horse battery' }),
     ).toMatchObject({ status: true });
-    expect(
-      await server.post(
-        'changePassword/',
-        { newPassword: 'a brand new one', userID, currentPassword: 'correct horse battery' },
-        here,
-      ),
-    ).toMatchObject({ status: true });
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await change('correct horse battery')).body).toMatchObject({ status: true });
   });
 
   it('ends the reset links the account had asked for', async () => {
@@ -728,6 +775,29 @@ describe('profile', () => {
     });
     const settings = await server.post('userAppSetting', { user_id: id }, newcomer);
     expect(settings.isComplete).toBe('isComplete');
+  });
+
+  it('keeps names free of direction overrides and invisible characters', async () => {
+    const saved = await server.post(
+      'profileUpdate/',
+      aProfile(fan.userId, {
+        display_name: 'Ada \u202Egnp.exe\u202C',
+        first_name: '\u200BAda\uFEFF',
+        last_name: '\u2067Lovelace\u2069',
+      }),
+      fan,
+    );
+    expect(saved.response).toMatchObject({
+      display_name: 'Ada gnp.exe',
+      first_name: 'Ada',
+      last_name: 'Lovelace',
+    });
+    const hidden = await server.post(
+      'profileUpdate/',
+      aProfile(fan.userId, { display_name: '\u202E\u200B' }),
+      fan,
+    );
+    expect(hidden).toMatchObject({ status: false, message: 'Please enter a display name.' });
   });
 
   it.each([
@@ -925,6 +995,21 @@ describe('sign-in under a flood of wrong logins', () => {
     }
   });
 
+  it('queues four logins sent at once from one address instead of refusing three', async () => {
+    const shared = await startServer({ hashCost: cost });
+    try {
+      const accounts = [DEMO_ACCOUNTS.fan, DEMO_ACCOUNTS.artist, DEMO_ACCOUNTS.newcomer];
+      const answers = await Promise.all(
+        [...accounts, DEMO_ACCOUNTS.fan].map((account) =>
+          loginFrom(shared.origin, '127.0.0.7', account),
+        ),
+      );
+      expect(answers.map((answer) => answer.reply.message)).toEqual(Array(4).fill('Welcome back!'));
+    } finally {
+      await shared.close();
+    }
+  });
+
   it("lets strangers' failures never hold the owner back on an address of their own", async () => {
     const held = await startServer();
     try {
@@ -956,7 +1041,9 @@ describe('sign-in under a flood of wrong logins', () => {
       for (let n = 0; n < 6; n++) {
         await held.post('login/', { username: 'artist', password: 'a wrong guess' });
       }
-      expect(await held.post('login/', DEMO_ACCOUNTS.artist)).toEqual({
+      const refused = await held.exchangeFull('login/', DEMO_ACCOUNTS.artist);
+      expect([refused.status, refused.headers.get('retry-after')]).toEqual([429, '1']);
+      expect(refused.body).toEqual({
         status: false,
         message: 'Too many failed sign-ins for this account. Please wait 1 second and try again.',
       });

@@ -13,8 +13,10 @@ import { PasswordResets } from './auth/resets';
 import { Sessions, type SessionLimits } from './auth/sessions';
 import { SignInLimits, type SignInLimitOptions } from './auth/signInLimits';
 import { SignUpLimits } from './auth/signUpLimits';
+import { WindowLimits } from './http/windowLimits';
+import { QUOTAS, type Quotas } from './quotas';
 import { requestHelpers, type ServiceContext, type UploadLimits } from './context';
-import { openDatabase, optimizeDatabase } from './db/open';
+import { DB_BUSY_TIMEOUT_MS, isBusy, openDatabase, optimizeDatabase } from './db/open';
 import {
   CONNECTION_LIMITS,
   guardConnections,
@@ -23,7 +25,7 @@ import {
 } from './http/connections';
 import { allowAppOrigins } from './http/cors';
 import { listeningOrigin, mailOrigin } from './http/origin';
-import { failure, Refusal } from './http/envelope';
+import { failure, Refusal, throttled } from './http/envelope';
 import { readableLogController, readableLogger, type LogMode, type LogSink } from './http/log';
 import { mediaRoutes } from './routes/media';
 import { MediaSigner, mediaKey } from './media/signing';
@@ -52,6 +54,8 @@ import { uploadRoutes } from './routes/uploads';
 import { seedDatabase } from './seed/seed';
 import { contentSecurityPolicy, inlineScriptHashes } from '../shared/contentPolicy';
 import { API_HEADERS } from './security';
+
+const HOUR_MS = 60 * 60_000;
 
 /** How to build the stand-in service. */
 export interface ServerOptions {
@@ -87,6 +91,15 @@ export interface ServerOptions {
   limits?: Partial<UploadLimits>;
   /** Request deadlines, header and keep-alive timeouts, connections per address. */
   connections?: Partial<ConnectionLimits>;
+  /** Rates and what one account may keep (see `QUOTAS`). */
+  quotas?: Partial<Quotas>;
+  /** How long a write waits for another writer of the database before "busy" (250 ms). */
+  dbBusyTimeoutMs?: number;
+  /**
+   * How long a sign-in token's owner is remembered without a query (10 s): a sign-out or a
+   * password change made by another process holding the same file takes effect within it.
+   */
+  sessionCacheMs?: number;
   /** Seed an empty database with the demo catalogue (default true). */
   seed?: boolean;
   /**
@@ -133,7 +146,8 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
     ...serverTimeouts(connections),
   });
   guardConnections(app, connections);
-  const db = openDatabase(options.dbPath);
+  const db = openDatabase(options.dbPath, options.dbBusyTimeoutMs ?? DB_BUSY_TIMEOUT_MS);
+  const quotas = { ...QUOTAS, ...options.quotas };
   // The planner's statistics, refreshed for what changed while the service ran: hourly (it does
   // nothing when little changed) and on the way out.
   const optimizing = setInterval(() => optimizeDatabase(db), 3_600_000).unref();
@@ -147,7 +161,7 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
   // A service stopped mid-upload leaves its partial file behind; none of them is in use.
   await sweepIncoming(options.uploadsDir);
   const users = new Users(db);
-  const sessions = new Sessions(db, options.sessionLimits);
+  const sessions = new Sessions(db, options.sessionLimits, options.sessionCacheMs);
   const hasher = new PasswordHasher(options.hashCost ?? OWASP_COST, options.hashingBounds);
   const demoSheets = options.demoSheets ?? false;
   const demoFacebook = !options.facebookApp && demoSheets ? new DemoFacebook() : undefined;
@@ -161,6 +175,10 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
     hasher,
     signIns: new SignInLimits(options.signInLimits),
     signUps: new SignUpLimits(options.signUpsPerHour ?? 10),
+    passwordChecks: new SignInLimits(options.signInLimits),
+    resetMails: new WindowLimits(quotas.resetMailsPerHour, HOUR_MS),
+    plays: new WindowLimits(quotas.playsPerHour, HOUR_MS),
+    quotas,
     facebook: options.facebookApp
       ? graphVerifier(options.facebookApp)
       : (demoFacebook ?? NO_FACEBOOK),
@@ -175,7 +193,7 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
     requireAuth,
     tracks: new Tracks(db),
     catalogue: new Catalogue(db),
-    library: new Library(db),
+    library: new Library(db, quotas.historyKept),
     uploadsDir: options.uploadsDir,
     limits: {
       imageBytes: 10_000_000,
@@ -201,7 +219,8 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: () => new Refusal(MESSAGES.service.tooManyAttempts),
+    errorResponseBuilder: (_request, context) =>
+      throttled(MESSAGES.service.tooManyAttempts, context.ttl / 1000),
   });
   await app.register(formbody);
   // Before any route, so that the pages' scope below inherits it too.
@@ -215,7 +234,12 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) {
+      if (error.retryAfter !== undefined) reply.header('Retry-After', String(error.retryAfter));
       return reply.code(error.httpStatus).send(failure(error.message, error.extra));
+    }
+    if (isBusy(error)) {
+      // Another writer holds the database (a backup, a maintenance script): say so at once.
+      return reply.code(503).header('Retry-After', '1').send(failure(MESSAGES.service.busy));
     }
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500) {

@@ -1,8 +1,10 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { FAST_COST, OWASP_COST } from './auth/passwords';
-import { SESSION_LIMITS } from './auth/sessions';
+import { FAST_COST, HASHING_BOUNDS, OWASP_COST } from './auth/passwords';
+import { SESSION_CACHE_MS, SESSION_LIMITS } from './auth/sessions';
+import { DB_BUSY_TIMEOUT_MS } from './db/open';
+import { QUOTAS } from './quotas';
 import type { ServerOptions } from './app';
 import { CONNECTION_LIMITS } from './http/connections';
 import { parseOrigins } from './http/cors';
@@ -66,7 +68,10 @@ export function temporaryUploadsDir(root = tmpdir()): string {
  * QUORVEL_REQUIRE_AUTH, the slow-client limits (QUORVEL_REQUEST_DEADLINE, QUORVEL_HEADERS_TIMEOUT,
  * QUORVEL_KEEP_ALIVE_TIMEOUT, QUORVEL_CONNECTIONS_PER_ADDRESS, QUORVEL_UPLOAD_MIN_RATE and
  * QUORVEL_UPLOAD_GRACE),
- * QUORVEL_SESSION_IDLE_DAYS, QUORVEL_SESSION_MAX_DAYS, QUORVEL_APP_ORIGINS, the Facebook app's
+ * QUORVEL_SESSION_IDLE_DAYS, QUORVEL_SESSION_MAX_DAYS, QUORVEL_SESSION_CACHE_SECONDS, the
+ * quotas (QUORVEL_RESET_MAILS_PER_HOUR, QUORVEL_PLAYS_PER_HOUR, QUORVEL_HISTORY_KEPT,
+ * QUORVEL_DEVICE_TOKENS_KEPT, QUORVEL_UPLOADS_PER_DAY, QUORVEL_UPLOAD_QUOTA_MB),
+ * QUORVEL_SIGN_INS_PER_ADDRESS, QUORVEL_DB_BUSY_MS, QUORVEL_APP_ORIGINS, the Facebook app's
  * QUORVEL_FACEBOOK_APP_ID and QUORVEL_FACEBOOK_APP_SECRET (both, or neither), the PayPal
  * app's QUORVEL_PAYPAL_CLIENT_ID and QUORVEL_PAYPAL_CLIENT_SECRET (both, or neither) with
  * QUORVEL_PAYPAL_ENVIRONMENT ("production", else PayPal's sandbox), QUORVEL_MEDIA_KEY,
@@ -128,6 +133,22 @@ export function readConfig(env: Env, cwd: string): StartConfig {
         minBytesPerSecond: thousandths(env.QUORVEL_UPLOAD_MIN_RATE, UPLOAD_RATE.minBytesPerSecond),
         rateGraceMs: thousandths(env.QUORVEL_UPLOAD_GRACE, UPLOAD_RATE.rateGraceMs),
       },
+      // What one account may ask for and keep.
+      quotas: {
+        resetMailsPerHour: positive(env.QUORVEL_RESET_MAILS_PER_HOUR, QUOTAS.resetMailsPerHour),
+        playsPerHour: positive(env.QUORVEL_PLAYS_PER_HOUR, QUOTAS.playsPerHour),
+        historyKept: positive(env.QUORVEL_HISTORY_KEPT, QUOTAS.historyKept),
+        deviceTokensKept: positive(env.QUORVEL_DEVICE_TOKENS_KEPT, QUOTAS.deviceTokensKept),
+        uploadsPerDay: positive(env.QUORVEL_UPLOADS_PER_DAY, QUOTAS.uploadsPerDay),
+        uploadBytes:
+          positive(env.QUORVEL_UPLOAD_QUOTA_MB, QUOTAS.uploadBytes / 1_000_000) * 1_000_000,
+      },
+      hashingBounds: {
+        ...HASHING_BOUNDS,
+        perClient: positive(env.QUORVEL_SIGN_INS_PER_ADDRESS, HASHING_BOUNDS.perClient),
+      },
+      dbBusyTimeoutMs: positive(env.QUORVEL_DB_BUSY_MS, DB_BUSY_TIMEOUT_MS),
+      sessionCacheMs: thousandths(env.QUORVEL_SESSION_CACHE_SECONDS, SESSION_CACHE_MS),
       sessionLimits: {
         idleDays: positive(env.QUORVEL_SESSION_IDLE_DAYS, SESSION_LIMITS.idleDays),
         absoluteDays: positive(env.QUORVEL_SESSION_MAX_DAYS, SESSION_LIMITS.absoluteDays),

@@ -7,6 +7,8 @@ import type { Sessions } from './auth/sessions';
 import type { SignInLimits } from './auth/signInLimits';
 import type { SignUpLimits } from './auth/signUpLimits';
 import { refuse, refuseSignIn } from './http/envelope';
+import type { WindowLimits } from './http/windowLimits';
+import type { Quotas } from './quotas';
 import { originOf } from './http/origin';
 import type { MediaSigner } from './media/signing';
 import { mediaLinks, type MediaLinks } from './media/urls';
@@ -44,6 +46,14 @@ export interface ServiceContext {
   signIns: SignInLimits;
   /** New accounts per address. */
   signUps: SignUpLimits;
+  /** Wrong current passwords at a password change, per account (apart from its sign-ins). */
+  passwordChecks: SignInLimits;
+  /** Reset mails per recipient address. */
+  resetMails: WindowLimits;
+  /** Plays reported per account. */
+  plays: WindowLimits;
+  /** What one account may keep and ask for. */
+  quotas: Quotas;
   /** Checks the access token of a Facebook sign-in. */
   facebook: FacebookVerifier;
   /** The demo sheet's token issuer, while no Facebook app is configured. */

@@ -29,6 +29,7 @@ export const MESSAGES = {
     unreadable: 'The request could not be read.',
     notFound: 'There is nothing at this address.',
     tooSlow: 'The request took too long to arrive. Please try again.',
+    busy: 'The service is busy right now. Please try again in a moment.',
     fileMissing: 'This file does not exist.',
     notBuilt: 'The app has not been built yet: run "npm run build" and start the server again.',
   },
@@ -73,6 +74,8 @@ export const MESSAGES = {
     noPassword: 'Your account signs in with Facebook and has no password to change.',
     passwordChanged: 'Your password has been changed.',
     wrongCurrentPassword: 'Your current password is not correct.',
+    passwordChecksHeld: (seconds: number) =>
+      `Too many wrong current passwords. Please wait ${seconds} ${seconds === 1 ? 'second' : 'seconds'} and try again.`,
   },
 
   /** Why a Facebook sign-in was not accepted. */
@@ -144,6 +147,7 @@ export const MESSAGES = {
     addedToPlaylist: 'Added to your playlist.',
     removedFromPlaylist: 'Removed from your playlist.',
     addedToHistory: 'Added to your history.',
+    tooManyPlays: 'Too many plays have been reported for your account. Please try again later.',
     notYours: 'You can only remove your own tracks.',
     removed: 'Your track has been removed.',
   },
@@ -156,6 +160,9 @@ export const MESSAGES = {
     wrongAmount: 'The amount paid does not match the price of $0.49.',
     otherArtist: 'This track belongs to another artist.',
     ownTrack: 'You cannot buy your own track.',
+    alreadyOwned:
+      'You already own this track, so this payment was not used for it. Find the track in My Library. If you were charged, send this payment ID to Support for a refund.',
+    nothingToPay: 'You already own this track: there is nothing more to pay.',
     notCompleted: 'The payment was not completed.',
     unknownPayment:
       'This payment could not be found. If you paid, please send its payment ID to Support.',
@@ -201,6 +208,10 @@ export const MESSAGES = {
     chooseCover: 'Please choose a cover image.',
     chooseMusic: 'Please choose a music file.',
     choosePicture: 'Please choose a picture.',
+    tooManyToday: (count: number) =>
+      `You can upload at most ${count} tracks a day. Please try again later.`,
+    storageFull: (megabytes: number) =>
+      `Your tracks already use the ${megabytes} MB your account may store. Remove a track to make room.`,
   },
 } as const;
 

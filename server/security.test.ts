@@ -149,8 +149,13 @@ describe('rate limiting of the sign-in operations', () => {
       const attempt = () => server.post('login/', { username: 'fan', password: 'wrong password' });
       expect((await attempt()).message).toBe('Your user name or password is incorrect.');
       await attempt();
-      const third = await attempt();
-      expect(third).toEqual({
+      const third = await server.exchangeFull('login/', {
+        username: 'fan',
+        password: 'wrong password',
+      });
+      expect(third.status).toBe(429);
+      expect(Number(third.headers.get('retry-after'))).toBeGreaterThan(50);
+      expect(third.body).toEqual({
         status: false,
         message: 'Too many attempts from this device. Please wait a minute and try again.',
       });

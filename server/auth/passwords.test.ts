@@ -38,6 +38,31 @@ describe('bounded hashing', () => {
     expect(await settle([...flood, other])).toEqual(['ok', BUSY, BUSY, BUSY, 'ok']);
   });
 
+  it('queues the sign-ins of one address, one running at a time, and answers the rest 429', async () => {
+    const hasher = new PasswordHasher(FAST_COST);
+    const order: string[] = [];
+    const job = (name: string) =>
+      hasher.hash(name, { client: '10.0.0.9' }).then(() => order.push(`${name} done`));
+    const four = ['a', 'b', 'c', 'd'].map((name) => {
+      order.push(`${name} sent`);
+      return job(name);
+    });
+    expect(await settle(four)).toEqual(['ok', 'ok', 'ok', 'ok']);
+    expect(order.slice(4)).toEqual(['a done', 'b done', 'c done', 'd done']);
+    const full = new PasswordHasher(FAST_COST, { concurrent: 1, queued: 4, perClient: 9 });
+    const refusals: unknown[] = [];
+    // One address may take half the queue; an address with nothing in flight, the rest.
+    const flood = Array.from({ length: 5 }, () =>
+      full.hash('x', { client: '10.0.0.9' }).catch((error: unknown) => {
+        refusals.push(error);
+        throw error;
+      }),
+    );
+    const other = full.hash('y', { client: '10.0.0.1' });
+    expect(await settle([...flood, other])).toEqual(['ok', 'ok', 'ok', BUSY, BUSY, 'ok']);
+    expect(refusals[0]).toMatchObject({ httpStatus: 429, retryAfter: 1 });
+  });
+
   it('serves the waiting in order of priority, lower first', async () => {
     const hasher = new PasswordHasher(FAST_COST, { concurrent: 1, queued: 10, perClient: 99 });
     const order: string[] = [];

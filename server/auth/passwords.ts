@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { Refusal } from '../http/envelope';
+import { throttled } from '../http/envelope';
 import { MESSAGES } from '../messages';
 
 /** scrypt cost parameters; OWASP's recommendation by default, a light set for tests. */
@@ -16,8 +16,11 @@ const KEY_LENGTH = 32;
 
 /**
  * How much hashing may wait: `concurrent` derivations at once (each takes 128 MiB at OWASP's
- * cost), `queued` more waiting, and per client address `perClient` running or waiting. Work
- * beyond that is refused at once, so a flood of sign-ins cannot make a real one wait long.
+ * cost) and `queued` more waiting. One client address runs one derivation at a time and holds
+ * at most `perClient` running or waiting: the sign-ins of people behind one network address (a
+ * shared NAT) wait their turn instead of being refused. An address that already has one in
+ * flight may only take the first half of the queue, so a flood from a few addresses always
+ * leaves room for others. Work beyond that is refused at once.
  */
 export interface HashingBounds {
   concurrent: number;
@@ -25,7 +28,7 @@ export interface HashingBounds {
   perClient: number;
 }
 
-export const HASHING_BOUNDS: HashingBounds = { concurrent: 2, queued: 6, perClient: 1 };
+export const HASHING_BOUNDS: HashingBounds = { concurrent: 2, queued: 16, perClient: 8 };
 
 /** Who asks for a derivation: the client's address, and its place in the queue (lower first). */
 export interface HashJob {
@@ -35,6 +38,7 @@ export interface HashJob {
 
 interface Waiting {
   priority: number;
+  client?: string;
   start: () => void;
 }
 
@@ -52,7 +56,9 @@ function derive(password: string, salt: Buffer, cost: HashCost): Promise<Buffer>
 export class PasswordHasher {
   private running = 0;
   private readonly waiting: Waiting[] = [];
-  private readonly perClient = new Map<string, number>();
+  /** Derivations running, and running or waiting, per client address. */
+  private readonly runningFor = new Map<string, number>();
+  private readonly held = new Map<string, number>();
   private dummy?: Promise<string>;
 
   constructor(
@@ -97,34 +103,65 @@ export class PasswordHasher {
 
   /** Runs `work` now, or after the queue ahead of it; refuses at once when there is no room. */
   private async limited<T>(work: () => Promise<T>, { client, priority = 0 }: HashJob): Promise<T> {
-    const busy = () => new Refusal(MESSAGES.account.busy);
-    if (client !== undefined && (this.perClient.get(client) ?? 0) >= this.bounds.perClient) {
-      throw busy();
-    }
-    if (this.running >= this.bounds.concurrent) {
-      if (this.waiting.length >= this.bounds.queued) throw busy();
+    const busy = () => throttled(MESSAGES.account.busy, 1);
+    const held = client === undefined ? 0 : (this.held.get(client) ?? 0);
+    if (client !== undefined && held >= this.bounds.perClient) throw busy();
+    if (this.canStart(client)) {
+      this.begin(client);
+    } else {
+      const room = held > 0 ? Math.floor(this.bounds.queued / 2) : this.bounds.queued;
+      if (this.waiting.length >= room) throw busy();
+      if (client !== undefined) count(this.held, client, 1);
+      // Started by `next`, which counts it as running first.
       await new Promise<void>((start) => {
         // Lower priorities first; equal ones in the order they came.
         const at = this.waiting.findIndex((other) => other.priority > priority);
-        this.waiting.splice(at === -1 ? this.waiting.length : at, 0, { priority, start });
-        if (client !== undefined) this.count(client, 1);
+        this.waiting.splice(at === -1 ? this.waiting.length : at, 0, { priority, client, start });
       });
-    } else if (client !== undefined) {
-      this.count(client, 1);
     }
-    this.running += 1;
     try {
       return await work();
     } finally {
       this.running -= 1;
-      if (client !== undefined) this.count(client, -1);
-      this.waiting.shift()?.start();
+      if (client !== undefined) {
+        count(this.runningFor, client, -1);
+        count(this.held, client, -1);
+      }
+      this.next();
     }
   }
 
-  private count(client: string, change: number) {
-    const n = (this.perClient.get(client) ?? 0) + change;
-    if (n > 0) this.perClient.set(client, n);
-    else this.perClient.delete(client);
+  private canStart(client: string | undefined): boolean {
+    return (
+      this.running < this.bounds.concurrent &&
+      (client === undefined || !this.runningFor.has(client))
+    );
   }
+
+  private begin(client: string | undefined, waited = false) {
+    this.running += 1;
+    if (client === undefined) return;
+    count(this.runningFor, client, 1);
+    if (!waited) count(this.held, client, 1);
+  }
+
+  /** Starts the first waiting jobs whose address runs nothing, while there is room. */
+  private next() {
+    for (let i = 0; i < this.waiting.length && this.running < this.bounds.concurrent;) {
+      const job = this.waiting[i];
+      if (!this.canStart(job.client)) {
+        i += 1;
+        continue;
+      }
+      this.waiting.splice(i, 1);
+      this.begin(job.client, true);
+      job.start();
+    }
+  }
+}
+
+function count(map: Map<string, number>, client: string, change: number) {
+  const n = (map.get(client) ?? 0) + change;
+  if (n > 0) map.set(client, n);
+  else map.delete(client);
 }

@@ -36,15 +36,31 @@ describe('password reset links', () => {
     expect(resets.redeem(token)).toBeUndefined();
   });
 
-  it("end when a newer one is asked for or the password changes, and leave others' alone", () => {
-    const { resets, jo, al } = resetsAt({ now: 1000 });
+  it('keep the newest working link when another is asked for, and end the older ones', () => {
+    const clock = { now: 1000 };
+    const { resets, jo } = resetsAt(clock);
     const first = resets.issue(jo);
-    const theirs = resets.issue(al);
+    clock.now += 1;
     const second = resets.issue(jo);
-    expect(resets.userOf(first)).toBeUndefined();
-    expect(resets.userOf(second)).toBe(jo);
+    expect([resets.userOf(first), resets.userOf(second)]).toEqual([jo, jo]);
+    clock.now += 1;
+    const third = resets.issue(jo);
+    expect([first, second, third].map((token) => resets.userOf(token))).toEqual([
+      undefined,
+      jo,
+      jo,
+    ]);
+    // Using one ends the other.
+    expect(resets.redeem(second)).toBe(jo);
+    expect(resets.userOf(third)).toBeUndefined();
+  });
+
+  it("end when the password changes, and leave others' alone", () => {
+    const { resets, jo, al } = resetsAt({ now: 1000 });
+    const mine = resets.issue(jo);
+    const theirs = resets.issue(al);
     resets.endFor(jo);
-    expect(resets.userOf(second)).toBeUndefined();
+    expect(resets.userOf(mine)).toBeUndefined();
     expect(resets.redeem(theirs)).toBe(al);
   });
 

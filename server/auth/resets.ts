@@ -12,12 +12,14 @@ export const RESET_TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 /**
  * Password reset links: each token is handed out once (in the mail), stored only as its
- * SHA-256 digest, works once and for an hour; a newer link, a reset or a password change ends
- * the earlier ones.
+ * SHA-256 digest, works once and for an hour; a reset or a password change ends every link of
+ * the user. A newer link ends the older ones except the newest that still works: somebody who
+ * asks for a mail in the victim's name cannot kill the link the victim is about to open.
  */
 export class PasswordResets {
   private readonly insert: Statement;
   private readonly endAll: Statement;
+  private readonly endOlder: Statement;
   private readonly owner: Statement;
   private readonly use: Statement;
 
@@ -31,6 +33,13 @@ export class PasswordResets {
     this.endAll = db.prepare(
       'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
     );
+    this.endOlder = db.prepare(
+      `UPDATE password_resets SET used_at = @now
+       WHERE user_id = @user AND used_at IS NULL AND token_hash IS NOT (
+         SELECT token_hash FROM password_resets
+         WHERE user_id = @user AND used_at IS NULL AND created_at > @since
+         ORDER BY created_at DESC, rowid DESC LIMIT 1)`,
+    );
     this.owner = db.prepare(
       `SELECT user_id FROM password_resets
        WHERE token_hash = ? AND used_at IS NULL AND created_at > ?`,
@@ -41,12 +50,12 @@ export class PasswordResets {
     );
   }
 
-  /** A new link token for the user; the user's earlier links stop working. */
+  /** A new link token for the user; of the earlier links only the newest working one stays. */
   issue(userId: number): string {
     const token = randomBytes(32).toString('base64url');
     const now = this.now();
     this.db.transaction(() => {
-      this.endAll.run(now, userId);
+      this.endOlder.run({ now, user: userId, since: now - RESET_MS });
       this.insert.run(digest(token), userId, now);
     })();
     return token;

@@ -1,6 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/open';
-import { Sessions } from './sessions';
+import { SESSION_CACHE_MS, Sessions } from './sessions';
 
 const DAY = 24 * 3_600_000;
 
@@ -52,5 +55,27 @@ describe('sign-in tokens', () => {
     expect(store.userOf(token)).toBeDefined();
     store.revoke(token);
     expect(store.userOf(token)).toBeUndefined();
+  });
+
+  it('stay ended within seconds when another process revokes them in the same file', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'quorvel-sessions-'));
+    try {
+      const path = join(folder, 'shared.db');
+      const db = openDatabase(path);
+      db.exec("INSERT INTO users (id, username, created_at) VALUES (1, 'ada', 0)");
+      const store = new Sessions(db);
+      const token = store.issue(1);
+      const start = Date.now();
+      expect(store.userOf(token, start)?.username).toBe('ada');
+      // A maintenance script, say, ends every session through a connection of its own.
+      const other = openDatabase(path);
+      other.exec('DELETE FROM sessions');
+      other.close();
+      expect(store.userOf(token, start + SESSION_CACHE_MS - 1)?.username).toBe('ada');
+      expect(store.userOf(token, start + SESSION_CACHE_MS)).toBeUndefined();
+      db.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

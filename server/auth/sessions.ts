@@ -20,10 +20,15 @@ const TOUCH_MS = 60_000;
 // Tokens whose owner is kept in memory; beyond this the oldest make room.
 const CACHED = 5_000;
 
+/** How long a token's owner is remembered without asking the database again. */
+export const SESSION_CACHE_MS = 10_000;
+
 interface Signed {
   user: UserRow;
   created: number;
   lastUsed: number;
+  /** When the row was read. */
+  read: number;
 }
 
 /**
@@ -41,12 +46,17 @@ export class Sessions {
   private readonly absoluteMs: number;
   /**
    * Valid tokens seen lately and their owners, so a request needs no query to know who asks.
-   * Any change of a stored session or user (a sign-out, a profile change) empties it, whoever
-   * makes it.
+   * Any change of a stored session or user made on this connection (a sign-out, a profile
+   * change) empties it, whoever makes it; an entry is read again after `cacheMs`, so a change
+   * another process makes to the file (revoking a token) holds within that time too.
    */
   private readonly seen = new Map<string, Signed>();
 
-  constructor(db: Database, limits: SessionLimits = SESSION_LIMITS) {
+  constructor(
+    db: Database,
+    limits: SessionLimits = SESSION_LIMITS,
+    private readonly cacheMs = SESSION_CACHE_MS,
+  ) {
     this.idleMs = limits.idleDays * DAY_MS;
     this.absoluteMs = limits.absoluteDays * DAY_MS;
     this.insert = db.prepare(
@@ -83,12 +93,16 @@ export class Sessions {
   /** The user a token belongs to, if it is valid; using it keeps it from going idle. */
   userOf(token: string, now = Date.now()): UserRow | undefined {
     let signed = this.seen.get(token);
+    if (signed && now - signed.read >= this.cacheMs) {
+      this.seen.delete(token);
+      signed = undefined;
+    }
     if (!signed) {
       const row = this.owner.get(digest(token)) as
         (UserRow & { session_created: number; session_used: number }) | undefined;
       if (!row) return undefined;
       const { session_created: created, session_used: lastUsed, ...user } = row;
-      signed = { user, created, lastUsed };
+      signed = { user, created, lastUsed, read: now };
     }
     if (now - signed.created >= this.absoluteMs || now - signed.lastUsed >= this.idleMs) {
       this.seen.delete(token);

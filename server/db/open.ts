@@ -4,13 +4,26 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { fold } from '../repo/filter';
 import { createSchema } from './schema';
 
+/**
+ * How long a write waits for another writer of the file (a backup, a script holding a
+ * transaction) before it gives up. Every request waits on the one thread that serves all the
+ * others, so the wait is short: the request is answered "busy, try again" instead.
+ */
+export const DB_BUSY_TIMEOUT_MS = 250;
+
+/** Whether `error` is SQLite giving up on a database another connection holds. */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
 /** Opens (creating when needed) the database file, or a throw-away one for ":memory:". */
-export function openDatabase(path: string): Database {
+export function openDatabase(path: string, busyTimeoutMs = DB_BUSY_TIMEOUT_MS): Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new BetterSqlite3(path);
+  const db = new BetterSqlite3(path, { timeout: busyTimeoutMs });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
   // Searches compare texts folded (accents and case dropped) on both sides.
   db.function('fold', { deterministic: true }, (text: unknown) =>
     typeof text === 'string' ? fold(text) : text,

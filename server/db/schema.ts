@@ -63,7 +63,9 @@ CREATE TABLE IF NOT EXISTS tracks (
   cover TEXT NOT NULL,
   play_count INTEGER NOT NULL DEFAULT 0,
   removed INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- Bytes of the uploaded cover and audio (0 for the seeded catalogue).
+  bytes INTEGER NOT NULL DEFAULT 0
 );
 DROP INDEX IF EXISTS tracks_by_user;
 CREATE INDEX IF NOT EXISTS tracks_of_user ON tracks(user_id, removed, created_at DESC, id DESC);
@@ -241,6 +243,7 @@ const BACKFILL: Record<string, string> = {
 // Columns added after a table was first created: a database file from before gains them.
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['sessions', 'last_used_at', 'INTEGER'],
+  ['tracks', 'bytes', 'INTEGER NOT NULL DEFAULT 0'],
 ];
 
 /**

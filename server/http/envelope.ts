@@ -3,7 +3,8 @@ export type Envelope = { status: boolean; message?: string } & Record<string, un
 
 /**
  * A request the service turns down: the handler throws it, the route answers status false,
- * with HTTP 200 unless the refusal says otherwise (401 for a sign-in that does not hold).
+ * with HTTP 200 unless the refusal says otherwise (401 for a sign-in that does not hold, 429
+ * for a request held back by a limit, 503 while the database is busy).
  */
 export class Refusal extends Error {
   constructor(
@@ -11,6 +12,8 @@ export class Refusal extends Error {
     /** Further envelope fields (a failed sign-up names the rejected fields in `response`). */
     readonly extra: Record<string, unknown> = {},
     readonly httpStatus = 200,
+    /** Seconds after which the same request may pass, sent as `Retry-After`. */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }
@@ -27,6 +30,19 @@ export function refuse(message: string, extra?: Record<string, unknown>): never 
  */
 export function refuseSignIn(message: string): never {
   throw new Refusal(message, {}, 401);
+}
+
+/**
+ * Stops the operation because a limit holds it back: HTTP 429 with `Retry-After` (whole
+ * seconds, at least 1) and the usual envelope.
+ */
+export function refuseThrottled(message: string, retryAfterSeconds: number): never {
+  throw throttled(message, retryAfterSeconds);
+}
+
+/** The refusal `refuseThrottled` throws, for code that throws it itself. */
+export function throttled(message: string, retryAfterSeconds: number): Refusal {
+  return new Refusal(message, {}, 429, Math.max(1, Math.ceil(retryAfterSeconds)));
 }
 
 /** A success envelope with the given fields. */

@@ -26,6 +26,28 @@ export function hasControl(text: string, allowLines = false): boolean {
   return false;
 }
 
+// Bidirectional embeddings, overrides and isolates: they reorder the text after them (a title
+// that reads backwards, a name that hides its end). Marks (U+200E, U+200F) only set direction.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+// Characters that show nothing: zero-width space, word joiner, invisible operators, BOM.
+const INVISIBLE = /[\u200B\u2060-\u2064\uFEFF]/g;
+// Zero-width (non-)joiners shape some scripts and emoji sequences, so they stay between two
+// visible characters; at either end of a word, or doubled, they only hide.
+const STRAY_JOINERS = /(?<=^|\s)[\u200C\u200D]+|[\u200C\u200D]+(?=\s|$)/gu;
+const DOUBLED_JOINERS = /([\u200C\u200D])[\u200C\u200D]+/g;
+
+/**
+ * `text` without the characters that make it show other than it reads: bidirectional
+ * overrides and isolates, and invisible characters (zero-width joiners only where they join).
+ */
+export function withoutHiddenControls(text: string): string {
+  return text
+    .replace(BIDI_CONTROLS, '')
+    .replace(INVISIBLE, '')
+    .replace(DOUBLED_JOINERS, '$1')
+    .replace(STRAY_JOINERS, '');
+}
+
 /** Reads the fields of a form-encoded (or JSON) request body, refusing malformed values. */
 export class Form {
   private readonly fields: Record<string, unknown>;
@@ -51,9 +73,9 @@ export class Form {
     return this.raw(name, name) !== '';
   }
 
-  /** A trimmed text checked against `rule`. */
+  /** A trimmed text checked against `rule`, without hidden controls (see above). */
   text(name: string, rule: TextRule): string {
-    const value = this.raw(name, rule.label).trim();
+    const value = withoutHiddenControls(this.raw(name, rule.label)).trim();
     if (value.length > rule.max) {
       refuse(MESSAGES.field.tooLong(rule.label, rule.max));
     }

@@ -21,6 +21,7 @@ export class Library {
   private readonly addToPlaylist: Statement;
   private readonly removeFromPlaylist: Statement;
   private readonly addPlay: Statement;
+  private readonly trimHistory: Statement;
   private readonly countPlay: Statement;
   private readonly notePlay: Statement;
   private readonly noteFetch: Statement;
@@ -34,17 +35,26 @@ export class Library {
   private readonly addPurchase: Statement;
   private readonly owned: Statement;
   private readonly addTrack: Statement;
+  private readonly uploaded: Statement;
   private readonly markRemoved: Statement;
   private readonly dropFromPlaylists: Statement;
   private readonly addSupport: Statement;
 
-  constructor(private readonly db: Database) {
+  constructor(
+    private readonly db: Database,
+    /** History rows kept per user: beyond them the oldest go. */
+    private readonly historyKept = Number.MAX_SAFE_INTEGER,
+  ) {
     this.addToPlaylist = db.prepare(
       'INSERT OR IGNORE INTO playlist (user_id, track_id, added_at) VALUES (?, ?, ?)',
     );
     this.removeFromPlaylist = db.prepare('DELETE FROM playlist WHERE user_id = ? AND track_id = ?');
     this.addPlay = db.prepare(
       'INSERT INTO history (user_id, track_id, played_at) VALUES (?, ?, ?)',
+    );
+    this.trimHistory = db.prepare(
+      `DELETE FROM history WHERE id IN (SELECT id FROM history WHERE user_id = @user
+         ORDER BY played_at DESC, id DESC LIMIT -1 OFFSET @kept)`,
     );
     this.countPlay = db.prepare('UPDATE tracks SET play_count = play_count + 1 WHERE id = ?');
     // A user's play of a track counts again only once the last counted one is old enough.
@@ -84,8 +94,14 @@ export class Library {
     );
     this.owned = db.prepare('SELECT 1 FROM purchases WHERE user_id = ? AND track_id = ? LIMIT 1');
     this.addTrack = db.prepare(
-      `INSERT INTO tracks (user_id, genre_id, title, audio, cover, created_at)
-       VALUES (@user, @genre, @title, @audio, @cover, @now)`,
+      `INSERT INTO tracks (user_id, genre_id, title, audio, cover, created_at, bytes)
+       VALUES (@user, @genre, @title, @audio, @cover, @now, @bytes)`,
+    );
+    this.uploaded = db.prepare(
+      `SELECT COALESCE(SUM(created_at > @since), 0) AS recent,
+         MIN(CASE WHEN created_at > @since THEN created_at END) AS firstRecent,
+         COALESCE(SUM(CASE WHEN removed = 0 THEN bytes ELSE 0 END), 0) AS bytes
+       FROM tracks WHERE user_id = @user`,
     );
     this.markRemoved = db.prepare('UPDATE tracks SET removed = 1 WHERE id = ? AND user_id = ?');
     this.dropFromPlaylists = db.prepare('DELETE FROM playlist WHERE track_id = ?');
@@ -107,11 +123,13 @@ export class Library {
    * Records a play in the user's history. It counts toward the charts once the user has also
    * fetched the track's audio within `LISTEN_WINDOW_MS` (a report alone costs a stranger
    * nothing), and only as the user's first counted play of the track in
-   * `PLAY_COUNT_WINDOW_MS` (a client playing in a loop counts once).
+   * `PLAY_COUNT_WINDOW_MS` (a client playing in a loop counts once). The user's oldest plays
+   * beyond the rows kept go.
    */
   recordPlay(user: number, track: number, now = Date.now()): void {
     this.db.transaction(() => {
       this.addPlay.run(user, track, now);
+      this.trimHistory.run({ user, kept: this.historyKept });
       if (this.heard.get({ user, track, since: now - LISTEN_WINDOW_MS })) {
         this.count(user, track, now);
       }
@@ -177,8 +195,24 @@ export class Library {
     title: string;
     audio: string;
     cover: string;
+    bytes?: number;
   }): number {
-    return Number(this.addTrack.run({ ...t, now: Date.now() }).lastInsertRowid);
+    return Number(this.addTrack.run({ bytes: 0, ...t, now: Date.now() }).lastInsertRowid);
+  }
+
+  /**
+   * The artist's uploads since `since` (how many, and when the first of them was made) and
+   * the bytes their tracks in the catalogue hold.
+   */
+  uploadsOf(
+    user: number,
+    since: number,
+  ): { recent: number; firstRecent: number | null; bytes: number } {
+    return this.uploaded.get({ user, since }) as {
+      recent: number;
+      firstRecent: number | null;
+      bytes: number;
+    };
   }
 
   /**

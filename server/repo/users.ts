@@ -105,6 +105,7 @@ export class Users {
   private readonly upsertToken: Statement;
   private readonly moveToken: Statement;
   private readonly deleteTokens: Statement;
+  private readonly trimTokens: Statement;
 
   constructor(private readonly db: Database) {
     this.byId = db.prepare('SELECT * FROM users WHERE id = ?');
@@ -148,6 +149,11 @@ export class Users {
       'DELETE FROM device_tokens WHERE device_uuid = @uuid AND device_token = @token AND user_id != @user',
     );
     this.deleteTokens = db.prepare('DELETE FROM device_tokens WHERE user_id = ?');
+    // Beyond the newest `kept` registrations of a user, the oldest go.
+    this.trimTokens = db.prepare(
+      `DELETE FROM device_tokens WHERE rowid IN (SELECT rowid FROM device_tokens
+         WHERE user_id = @user ORDER BY updated_at DESC, rowid DESC LIMIT -1 OFFSET @kept)`,
+    );
   }
 
   find(id: number): UserRow | undefined {
@@ -218,10 +224,18 @@ export class Users {
    * device moves to this user only when the same push token comes with it (the device changed
    * hands); a device ID alone adds a row of this user's own and leaves the other as it is.
    */
-  saveDeviceToken(user: number, token: string, platform: string, uuid: string): void {
+  /** Registers a device of the user; of their registrations the newest `kept` stay. */
+  saveDeviceToken(
+    user: number,
+    token: string,
+    platform: string,
+    uuid: string,
+    kept = Number.MAX_SAFE_INTEGER,
+  ): void {
     this.db.transaction(() => {
       this.moveToken.run({ uuid, token, user });
       this.upsertToken.run({ user, token, platform, uuid, now: Date.now() });
+      this.trimTokens.run({ user, kept });
     })();
   }
 

@@ -3,8 +3,8 @@ import { ACCESS_TOKEN } from '../auth/facebook';
 import { RESET_MINUTES } from '../auth/resets';
 import type { ServiceContext } from '../context';
 import { bearerToken } from '../context';
-import { ok, Refusal, refuse } from '../http/envelope';
-import type { Form } from '../http/fields';
+import { ok, Refusal, refuse, refuseThrottled } from '../http/envelope';
+import { withoutHiddenControls, type Form } from '../http/fields';
 import { fromThisMachine } from '../http/origin';
 import { operation, type OperationOptions } from '../http/operation';
 import {
@@ -39,6 +39,11 @@ function check<T>(errors: Record<string, string>, key: string, read: () => T): T
   }
 }
 
+/**
+ * The sign-up form, checked in full before any name is looked up: a form that would be refused
+ * anyway never learns whether an address or user name has an account. Then a taken address or
+ * user name is named, as people need to know.
+ */
 function readSignup(ctx: ServiceContext, form: Form) {
   const errors: Record<string, string> = {};
   const email = check(errors, 'email', () => form.text('email', RULES.email));
@@ -47,11 +52,14 @@ function readSignup(ctx: ServiceContext, form: Form) {
   const password = check(errors, 'message', () =>
     form.secret('password', 'a password', PASSWORD.min, PASSWORD.max),
   );
-  if (email && ctx.users.findByEmail(email)) errors.email = MESSAGES.account.emailTaken;
-  if (username && ctx.users.findByUsername(username))
-    errors.username = MESSAGES.account.usernameTaken;
-  const first = errors.email ?? errors.username ?? errors.phone ?? errors.message;
-  if (first !== undefined) refuse(first, { response: errors });
+  const refuseFirst = () => {
+    const first = errors.email ?? errors.username ?? errors.phone ?? errors.message;
+    if (first !== undefined) refuse(first, { response: errors });
+  };
+  refuseFirst();
+  if (ctx.users.findByEmail(email!)) errors.email = MESSAGES.account.emailTaken;
+  if (ctx.users.findByUsername(username!)) errors.username = MESSAGES.account.usernameTaken;
+  refuseFirst();
   return { email: email!, username: username!, telephone: telephone!, password: password! };
 }
 
@@ -145,7 +153,7 @@ export function accountRoutes(
       // An account that keeps failing from this address waits before its next attempt here
       // is even checked; other addresses are not held back by it.
       const wait = ctx.signIns.waitFor(username, request.ip);
-      if (wait > 0) refuse(MESSAGES.account.locked(wait));
+      if (wait > 0) refuseThrottled(MESSAGES.account.locked(wait), wait);
       const user = ctx.users.findByUsername(username);
       const job = { client: request.ip, priority: ctx.signIns.priorityOf(request.ip) };
       if (!(await ctx.hasher.verify(password, user?.password_hash, job)) || !user) {
@@ -164,7 +172,9 @@ export function accountRoutes(
     async (form, request) => {
       const fields = readSignup(ctx, form);
       // Accounts made in bulk would vote in the charts: so many per address and hour.
-      if (!ctx.signUps.take(request.ip)) refuse(MESSAGES.account.tooManySignUps);
+      if (!ctx.signUps.take(request.ip)) {
+        refuseThrottled(MESSAGES.account.tooManySignUps, ctx.signUps.retryAfter(request.ip));
+      }
       let id: number;
       try {
         const hash = await ctx.hasher.hash(fields.password, { client: request.ip });
@@ -197,7 +207,9 @@ export function accountRoutes(
       if (!check.ok) refuse(MESSAGES.facebook[check.reason]);
       const person = check.person;
       if (person.email.toLowerCase() !== email.toLowerCase()) refuse(MESSAGES.facebook.otherEmail);
-      const id = facebookAccount(ctx, person.id, person.name || email, email);
+      // Facebook's name is shown as the display name: it goes through the same cleaning.
+      const name = withoutHiddenControls(person.name).trim();
+      const id = facebookAccount(ctx, person.id, name || email, email);
       return signedIn(
         ctx,
         ctx.users.find(id)!,
@@ -232,7 +244,9 @@ export function accountRoutes(
     (form) => {
       const email = form.text('email', RULES.email);
       const user = ctx.users.findByEmail(email);
-      if (user?.email) sendReset(ctx, user);
+      // So many mails to one address an hour, counted for every address asked for (known or
+      // not, so that the count tells nothing either): a stranger cannot flood a mailbox.
+      if (ctx.resetMails.take(email.toLowerCase()) && user?.email) sendReset(ctx, user);
       // The same answer for every address, so the form cannot be used to test who has an account.
       return ok({
         message: MESSAGES.account.resetSent,
@@ -256,8 +270,17 @@ export function accountRoutes(
       if (user.social_account !== PASSWORD_ACCOUNT) {
         refuse(MESSAGES.account.noPassword);
       }
-      if (current !== undefined && !(await ctx.hasher.verify(current, user.password_hash))) {
-        refuse(MESSAGES.account.wrongCurrentPassword);
+      if (current !== undefined) {
+        // Guesses of the current password are held back per account, apart from its sign-ins:
+        // a stolen token does not buy unlimited tries, and the owner still logs in as usual.
+        const account = String(user.id);
+        const wait = ctx.passwordChecks.waitFor(account, '');
+        if (wait > 0) refuseThrottled(MESSAGES.account.passwordChecksHeld(wait), wait);
+        if (!(await ctx.hasher.verify(current, user.password_hash))) {
+          ctx.passwordChecks.failed(account, '');
+          refuse(MESSAGES.account.wrongCurrentPassword);
+        }
+        ctx.passwordChecks.succeeded(account, '');
       }
       ctx.users.setPassword(user.id, await ctx.hasher.hash(password));
       ctx.sessions.revokeAllBut(user.id, bearerToken(request));

@@ -116,7 +116,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext) {
       required: true,
     });
     const uuid = form.text('device_uuid', { label: 'the device ID', max: 200, required: true });
-    ctx.users.saveDeviceToken(user.id, token, platform, uuid);
+    ctx.users.saveDeviceToken(user.id, token, platform, uuid, ctx.quotas.deviceTokensKept);
     return ok({ message: MESSAGES.profile.pushOn });
   });
 

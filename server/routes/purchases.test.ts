@@ -141,13 +141,22 @@ describe('purchases paid on the sandbox sheet', () => {
     expect(server.counts()).toEqual(before);
   });
 
-  it('buys a track the user owns no second time: the same answer, nothing added', async () => {
+  it('refuses a payment for a track the user owns, saying so, at the report and the sheet', async () => {
     // The fan bought Neon Harbour long ago.
     const fields = await payFor('Neon Harbour', 'artist');
     const before = server.counts();
-    expect(await save(fields)).toMatchObject({ status: true, isDownloaded: 1 });
-    expect(await save(fields)).toMatchObject({ status: true, isDownloaded: 1 });
+    const owned = { status: false, message: says.alreadyOwned, isDownloaded: 1 };
+    expect(await save(fields)).toEqual(owned);
+    expect(await save(fields)).toEqual(owned);
     expect(server.counts()).toEqual(before);
+    // A sheet that names the track takes nothing for it in the first place.
+    expect(
+      await server.post(
+        'sandboxPayment',
+        { amount: '0.49', currency: 'USD', track_id: trackOf(server, 'Neon Harbour') },
+        fan,
+      ),
+    ).toEqual({ status: false, message: says.nothingToPay, isDownloaded: 1 });
   });
 
   it("refuses an artist's purchase of their own track, at the sheet and at the report", async () => {
@@ -170,7 +179,7 @@ describe('purchases paid on the sandbox sheet', () => {
     expect(server.counts().purchases).toBe(before.purchases);
     // Someone else's track, or the same track for a listener, is taken as before.
     expect(await sheet(trackOf(server, 'Owambe'), artist)).toMatchObject({ status: true });
-    expect(await sheet(own, fan)).toMatchObject({ status: true });
+    expect(await sheet(own, server.signIn('newcomer'))).toMatchObject({ status: true });
   });
 
   it('records reports sent at once only once: of one payment, and of two for one track', async () => {
@@ -182,7 +191,9 @@ describe('purchases paid on the sandbox sheet', () => {
       await payFor('Temple Bell', 'kenji.mori'),
       await payFor('Temple Bell', 'kenji.mori'),
     ];
-    expect((await Promise.all(two.map(save))).map((r) => r.status)).toEqual([true, true]);
+    // Two payments for one track: the one recorded first buys it, the other is refused.
+    const answers = await Promise.all(two.map(save));
+    expect(answers.map((r) => r.message).sort()).toEqual([says.alreadyOwned, says.recorded].sort());
     expect(server.counts().purchases).toBe(before + 2);
   });
 

@@ -13,6 +13,12 @@ const PRICE_TEXTS = ['.49', '0.49'];
 
 const bought = () => ok({ message: MESSAGES.purchase.recorded, isDownloaded: 1 });
 
+/**
+ * A new payment for a track the user owns already: not recorded, not used for another track
+ * either, and said so; `isDownloaded` tells the app to offer no further payment for it.
+ */
+const alreadyOwned = () => refuse(MESSAGES.purchase.alreadyOwned, { isDownloaded: 1 });
+
 /** The download purchase and, while no PayPal app is configured, the sandbox sheet's payments. */
 export function purchaseRoutes(
   app: FastifyInstance,
@@ -51,6 +57,7 @@ export function purchaseRoutes(
     };
     const first = repeat();
     if (first) return first;
+    if (ctx.library.owns(user.id, track.id)) alreadyOwned();
     if (track.removed === 1) refuse(MESSAGES.purchase.trackGone);
     if (!PRICE_TEXTS.includes(amount)) refuse(MESSAGES.purchase.wrongAmount);
     if (artistId !== track.user_id) refuse(MESSAGES.purchase.otherArtist);
@@ -72,8 +79,8 @@ export function purchaseRoutes(
     // another purchase of the same track may have been recorded meanwhile.
     const meanwhile = repeat();
     if (meanwhile) return meanwhile;
-    // A track the user already owns is not bought twice: the answer is the same, nothing is added.
-    if (ctx.library.owns(user.id, track.id)) return bought();
+    // Another payment for the same track may have been recorded meanwhile.
+    if (ctx.library.owns(user.id, track.id)) alreadyOwned();
     ctx.library.recordPurchase({
       user: user.id,
       track: track.id,
@@ -113,6 +120,9 @@ export function purchaseRoutes(
         const viewer = ctx.viewer(request);
         const track = ctx.tracks.find(trackId, viewer ?? 0) ?? refuse(MESSAGES.trackId);
         if (viewer !== undefined && track.user_id === viewer) refuse(MESSAGES.purchase.ownTrack);
+        if (viewer !== undefined && ctx.library.owns(viewer, track.id)) {
+          refuse(MESSAGES.purchase.nothingToPay, { isDownloaded: 1 });
+        }
       }
       return ok({ id: ctx.sandboxPayments.issue(amount, currency), state: 'approved' });
     },

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { ok, refuse } from '../http/envelope';
+import { ok, refuse, refuseThrottled } from '../http/envelope';
 import type { Form } from '../http/fields';
 import { operation } from '../http/operation';
 import { genreItem } from '../repo/catalogue';
@@ -69,6 +69,11 @@ export function trackRoutes(app: FastifyInstance, ctx: ServiceContext) {
     const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
     const trackId = form.id('trackID', MESSAGES.trackId);
     if (!ctx.tracks.find(trackId, user.id)) refuse(MESSAGES.trackId);
+    // A person plays a few dozen tracks an hour; a client reporting more is held back.
+    const account = String(user.id);
+    if (!ctx.plays.take(account)) {
+      refuseThrottled(MESSAGES.tracks.tooManyPlays, ctx.plays.retryAfter(account));
+    }
     ctx.library.recordPlay(user.id, trackId);
     return ok({ message: MESSAGES.tracks.addedToHistory });
   });

@@ -59,6 +59,7 @@ export class Stalled extends Error {}
 export interface Received {
   path: string;
   extension: string;
+  bytes: number;
 }
 
 /** The parsed upload: its text fields and its accepted files by part name. */
@@ -160,7 +161,7 @@ export class Intake {
   }
 
   /** Writes a file part to a fresh incoming file, stopping as soon as it passes `max` bytes. */
-  save(stream: Readable, path: string, max: number, noun: string): Promise<void> {
+  save(stream: Readable, path: string, max: number, noun: string): Promise<number> {
     this.written.push(path);
     this.current = stream;
     const saving = (async () => {
@@ -174,6 +175,7 @@ export class Intake {
         }
         out.end();
         await finished(out);
+        return bytes;
       } catch (error) {
         out.destroy();
         await finished(out).catch(() => undefined);
@@ -242,13 +244,13 @@ export async function receive(
       const { noun, claims, wrong } = KINDS[kind];
       const path = join(incoming, randomUUID());
       const max = kind === 'image' ? ctx.limits.imageBytes : ctx.limits.audioBytes;
-      await intake.save(part.file, path, max, noun);
+      const bytes = await intake.save(part.file, path, max, noun);
       const type = await fileTypeFromFile(path);
       const claimed = (part.mimetype ?? '').toLowerCase();
       if (!type || !claims[type.ext]) problem ??= wrong;
       else if (!UNCLAIMED.has(claimed) && !claims[type.ext].includes(claimed)) {
         problem ??= MESSAGES.uploads.notWhatItClaims(noun, claimed);
-      } else files[part.fieldname] = { path, extension: type.ext };
+      } else files[part.fieldname] = { path, extension: type.ext, bytes };
     }
     intake.done();
     if (problem) refuse(problem);

@@ -3,7 +3,7 @@ import { rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
-import { failure, refuse } from '../http/envelope';
+import { failure, Refusal, refuse, throttled } from '../http/envelope';
 import { UPLOAD_ROUTE } from '../http/connections';
 import { API_PREFIX, apiRouteOptions } from '../http/operation';
 import { MESSAGES } from '../messages';
@@ -33,9 +33,32 @@ async function forget(ctx: ServiceContext, refs: (string | null | undefined)[]) 
 }
 
 // The connection is dropped after an answer given before the body was read to its end.
-function answerEarly(reply: FastifyReply, code: number, message: string) {
+function answerEarly(reply: FastifyReply, code: number, message: string, retryAfter?: number) {
   reply.header('Connection', 'close');
+  if (retryAfter !== undefined) reply.header('Retry-After', String(retryAfter));
   return reply.code(code).send(failure(message));
+}
+
+const DAY_MS = 24 * 3_600_000;
+
+/**
+ * Refuses a new track when the artist has uploaded their tracks of the last 24 hours already
+ * (429, until the first of them turns a day old), or when their tracks hold the bytes their
+ * account may store, counting `adding` (413).
+ */
+function checkUploadRoom(ctx: ServiceContext, artist: number, adding = 0, now = Date.now()) {
+  const { uploadsPerDay, uploadBytes } = ctx.quotas;
+  const used = ctx.library.uploadsOf(artist, now - DAY_MS);
+  if (used.recent >= uploadsPerDay) {
+    throw throttled(
+      MESSAGES.uploads.tooManyToday(uploadsPerDay),
+      ((used.firstRecent ?? now) + DAY_MS - now) / 1000,
+    );
+  }
+  const full = adding === 0 ? used.bytes >= uploadBytes : used.bytes + adding > uploadBytes;
+  if (full) {
+    throw new Refusal(MESSAGES.uploads.storageFull(Math.floor(uploadBytes / 1_000_000)), {}, 413);
+  }
 }
 
 /** imageUpload (a new track) and profilePictureUpload; success is the body 1. */
@@ -55,8 +78,17 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext) {
           // Not worth reading: answer at once and drop the connection.
           return answerEarly(reply, 413, MESSAGES.uploads.tooLarge);
         }
-        // The token says who uploads: a stranger is refused before a byte is stored.
-        ctx.tokenOwner(request);
+        // The token says who uploads: a stranger is refused before a byte is stored, and so is
+        // a new track of an artist who has no room left for it.
+        const owner = ctx.tokenOwner(request);
+        if (owner !== undefined && path === 'imageUpload') {
+          try {
+            checkUploadRoom(ctx, owner);
+          } catch (error) {
+            const refusal = error as Refusal;
+            return answerEarly(reply, refusal.httpStatus, refusal.message, refusal.retryAfter);
+          }
+        }
         const intake = new Intake(request.raw, maxRequest, ctx.limits);
         try {
           const received = await Promise.race([
@@ -85,10 +117,12 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext) {
     if (!ctx.catalogue.genre(genre)) refuse(MESSAGES.uploads.genreFromList);
     if (!files.image) refuse(MESSAGES.uploads.chooseCover);
     if (!files.file) refuse(MESSAGES.uploads.chooseMusic);
+    const bytes = files.image.bytes + files.file.bytes;
+    checkUploadRoom(ctx, user.id, bytes);
     const cover = await keep(ctx, files.image);
     const audio = await keep(ctx, files.file);
     try {
-      ctx.library.publishTrack({ user: user.id, genre, title, audio, cover });
+      ctx.library.publishTrack({ user: user.id, genre, title, audio, cover, bytes });
     } catch (error) {
       await forget(ctx, [cover, audio]);
       throw error;

@@ -43,6 +43,12 @@ export interface TestServer {
     fields?: Record<string, string | number>,
     auth?: Auth,
   ): Promise<{ status: number; body: Reply }>;
+  /** Like `exchange`, with the reply's headers too. */
+  exchangeFull(
+    path: string,
+    fields?: Record<string, string | number>,
+    auth?: Auth,
+  ): Promise<{ status: number; headers: Headers; body: Reply }>;
   /** POSTs a multipart body to an upload path, as `auth` when given; the body as text. */
   upload(path: string, form: FormData, auth?: Auth): Promise<{ status: number; text: string }>;
   /**
@@ -117,7 +123,11 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
     async post(path, fields, auth) {
       return (await server.exchange(path, fields, auth)).body;
     },
-    async exchange(path, fields = {}, auth) {
+    async exchange(path, fields, auth) {
+      const { status, body } = await server.exchangeFull(path, fields, auth);
+      return { status, body };
+    },
+    async exchangeFull(path, fields = {}, auth) {
       const body = new URLSearchParams(
         Object.entries(fields).map(([k, v]) => [k, String(v)]),
       ).toString();
@@ -129,7 +139,7 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
         },
         body,
       });
-      return { status: reply.status, body: (await reply.json()) as Reply };
+      return { status: reply.status, headers: reply.headers, body: (await reply.json()) as Reply };
     },
     async upload(path, form, auth) {
       const reply = await fetch(base + path, {
