@@ -70,6 +70,9 @@ const BASE = `
 
 type BaseRow = Omit<TrackRow, 'play_count' | 'isPlay' | 'isFollow' | 'isDownloaded'>;
 
+/** How many filtered charts are kept at most. */
+const KEPT_FILTERS = 8;
+
 /** How many feed tracks are kept as they show, at most. */
 const KEPT_ROWS = 10_000;
 
@@ -364,7 +367,8 @@ export class Tracks {
     kept = { members: this.members, order, ids: this.chartOrder.order(ids) };
     this.filtered.delete(key);
     this.filtered.set(key, kept);
-    if (this.filtered.size > 32) this.filtered.delete(this.filtered.keys().next().value!);
+    // Each may hold most of the catalogue's IDs: a few are kept, the oldest asked for go first.
+    if (this.filtered.size > KEPT_FILTERS) this.filtered.delete(this.filtered.keys().next().value!);
     return kept.ids;
   }
 
