@@ -84,7 +84,7 @@ export class Catalogue {
   private readonly countryByKey: Statement;
   private readonly genreRows: Statement;
   private readonly genreArtistCounts: Statement;
-  private readonly artistRow: Statement;
+  private readonly artistsById: Statement;
   private readonly artistsInOrder: Statement;
   private readonly membersOf = new Map<string, Statement>();
   private readonly nameWords: Statement;
@@ -115,9 +115,12 @@ export class Catalogue {
     this.genreArtistCounts = db
       .prepare('SELECT genre_id, COUNT(*) FROM genre_artists GROUP BY genre_id')
       .raw();
-    this.artistRow = db.prepare(
-      'SELECT id, display_name, picture, country FROM users WHERE id = ?',
-    );
+    this.artistsById = db
+      .prepare(
+        `SELECT id, display_name, picture, country FROM users
+         WHERE id IN (SELECT value FROM json_each(?))`,
+      )
+      .raw();
     this.artistsInOrder = db
       .prepare(
         `SELECT id FROM users WHERE user_type = 'artist'
@@ -247,8 +250,21 @@ export class Catalogue {
     return (this.order = { ids, place });
   }
 
+  /** The users of `ids`, in that order, read in one statement. */
   private artistRows(ids: readonly number[]): ArtistRow[] {
-    return ids.map((id) => this.artistRow.get(id) as ArtistRow);
+    if (ids.length === 0) return [];
+    const found = new Map(
+      (this.artistsById.all(JSON.stringify(ids)) as unknown[][]).map((r) => [
+        r[0] as number,
+        {
+          id: r[0] as number,
+          display_name: r[1] as string,
+          picture: r[2] as string | null,
+          country: r[3] as string,
+        },
+      ]),
+    );
+    return ids.flatMap((id) => found.get(id) ?? []);
   }
 
   /** Sorts artist IDs into directory order, leaving out users who are no artists. */
