@@ -213,6 +213,7 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
     ),
   };
   if (options.seed ?? true) await seedDatabase(db, hasher);
+  ctx.tracks.warm();
 
   // Text of 1 KB or more (the app's files, list replies, SVG art) goes out as Brotli or gzip;
   // audio, pictures and partial replies go as they are.

@@ -272,6 +272,12 @@ export class Tracks {
       .pluck();
   }
 
+  /** Reads the feed and the chart now, so the first listener to ask does not wait for them. */
+  warm(): void {
+    void this.feedOrder.length;
+    void this.chartOrder.length;
+  }
+
   /** A listed track, or undefined; `withRemoved` also finds removed ones. */
   find(id: number, viewer: number, withRemoved = false): TrackRow | undefined {
     return this.byId.get({ id, viewer, withRemoved: withRemoved ? 1 : 0 }) as TrackRow | undefined;
