@@ -1,3 +1,5 @@
+import { DOWNLOAD_PRICE as APP_PRICE } from '../../shared/price';
+
 /** A payment as the payment provider itself reports it. */
 export interface VerifiedPayment {
   /** The money has been taken (captured), not merely approved, and not refunded since. */
@@ -34,8 +36,8 @@ export const NO_PAYMENTS: PaymentVerifier = {
   verify: async () => ({ ok: false, reason: 'unknown' }),
 };
 
-/** What every download costs, in the provider's form. */
-export const DOWNLOAD_PRICE = { amount: '0.49', currency: 'USD' } as const;
+/** What every download costs, in the provider's form: a leading zero and two decimals. */
+export const DOWNLOAD_PRICE = { amount: Number(APP_PRICE).toFixed(2), currency: 'USD' } as const;
 
 /** Whether a verified payment is exactly the price of one download. */
 export function paysForDownload(payment: VerifiedPayment): boolean {

@@ -4,12 +4,13 @@ import { ok, refuse } from '../http/envelope';
 import { operation, type OperationOptions } from '../http/operation';
 import { fromThisMachine } from '../http/origin';
 import { MESSAGES } from '../messages';
-import { paysForDownload } from '../payments/verifier';
+import { DOWNLOAD_PRICE, paysForDownload } from '../payments/verifier';
+import { DOWNLOAD_PRICE as APP_PRICE } from '../../shared/price';
 
 // PayPal's states of a completed sale, as the payment sheets report them.
 const PAID_STATES = ['approved', 'completed'];
 // The price as the app writes it, and as PayPal does.
-const PRICE_TEXTS = ['.49', '0.49'];
+const PRICE_TEXTS = [APP_PRICE, DOWNLOAD_PRICE.amount];
 
 const bought = () => ok({ message: MESSAGES.purchase.recorded, isDownloaded: 1 });
 

@@ -27,5 +27,5 @@ export function sameId(a: Id | undefined, b: Id | undefined): boolean {
 /** The account type as the service spells it; empty while not chosen yet. */
 export type UserType = 'artist' | 'fan' | '';
 
-/** The price of every download, as the service and the payment sheet take it (US dollars). */
-export const DOWNLOAD_PRICE = '.49';
+// The price is the stand-in's too: it checks every payment against it.
+export { DOWNLOAD_PRICE } from '../../shared/price';
