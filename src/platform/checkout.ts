@@ -1,3 +1,4 @@
+import { appRouteOfLink } from '@/core/appLinks';
 import type { InAppBrowser } from './browser';
 import { PAID_PATH, PAY_PATH } from './checkoutPaths';
 import type {
@@ -65,18 +66,8 @@ export interface ReturnLink {
  * address, of this site or another.
  */
 export function readReturnLink(url: string, shareRoot: string): ReturnLink | undefined {
-  let link: URL;
-  let root: URL;
-  try {
-    link = new URL(url);
-    root = new URL(shareRoot);
-  } catch {
-    return undefined;
-  }
-  const path = (u: URL) => u.pathname.replace(/\/+$/, '');
-  if (link.origin !== root.origin || path(link) !== path(root)) return undefined;
-  const inner = new URL(link.hash.slice(1) || '/', 'app:/');
-  if (inner.pathname !== PAID_PATH) return undefined;
+  const inner = appRouteOfLink(url, shareRoot);
+  if (inner?.pathname !== PAID_PATH) return undefined;
   const paypalId = inner.searchParams.get('paypal_id') ?? '';
   return {
     state: inner.searchParams.get('state') ?? '',

@@ -1,4 +1,5 @@
 import type { LocationQuery, RouteLocationRaw, Router } from 'vue-router';
+import { appRouteOfLink } from '@/core/appLinks';
 import type { AppLifecycle } from '@/platform';
 
 /** The app's address of a shared track: "#/listen?track=ID". */
@@ -21,18 +22,8 @@ export function sharedTrackID(query: LocationQuery): string | undefined {
  * of the same site, and every other site, give undefined.
  */
 export function trackOfOpenedLink(url: string, shareRoot: string): string | undefined {
-  let link: URL;
-  let root: URL;
-  try {
-    link = new URL(url);
-    root = new URL(shareRoot);
-  } catch {
-    return undefined;
-  }
-  const path = (u: URL) => u.pathname.replace(/\/+$/, '');
-  if (link.origin !== root.origin || path(link) !== path(root)) return undefined;
-  const inner = new URL(link.hash.slice(1) || '/', 'app:/');
-  if (inner.pathname !== LISTEN_PATH) return undefined;
+  const inner = appRouteOfLink(url, shareRoot);
+  if (inner?.pathname !== LISTEN_PATH) return undefined;
   return sharedTrackID({ track: inner.searchParams.getAll('track') });
 }
 
