@@ -21,6 +21,46 @@ describe('reading the start-up settings', () => {
     });
   });
 
+  it('reads the quotas, the sign-in queue, the busy wait and the session cache', () => {
+    expect(readConfig({}, '/repo').server).toMatchObject({
+      quotas: {
+        resetMailsPerHour: 3,
+        playsPerHour: 300,
+        historyKept: 1000,
+        deviceTokensKept: 10,
+        uploadsPerDay: 20,
+        uploadBytes: 2_000_000_000,
+      },
+      hashingBounds: { perClient: 8 },
+      dbBusyTimeoutMs: 250,
+      sessionCacheMs: 10_000,
+    });
+    const env = {
+      QUORVEL_RESET_MAILS_PER_HOUR: '1',
+      QUORVEL_PLAYS_PER_HOUR: '2',
+      QUORVEL_HISTORY_KEPT: '3',
+      QUORVEL_DEVICE_TOKENS_KEPT: '4',
+      QUORVEL_UPLOADS_PER_DAY: '5',
+      QUORVEL_UPLOAD_QUOTA_MB: '6',
+      QUORVEL_SIGN_INS_PER_ADDRESS: '7',
+      QUORVEL_DB_BUSY_MS: '80',
+      QUORVEL_SESSION_CACHE_SECONDS: '9',
+    };
+    expect(readConfig(env, '/repo').server).toMatchObject({
+      quotas: {
+        resetMailsPerHour: 1,
+        playsPerHour: 2,
+        historyKept: 3,
+        deviceTokensKept: 4,
+        uploadsPerDay: 5,
+        uploadBytes: 6_000_000,
+      },
+      hashingBounds: { perClient: 7 },
+      dbBusyTimeoutMs: 80,
+      sessionCacheMs: 9_000,
+    });
+  });
+
   it.each([
     ['0', false],
     ['1', true],

@@ -209,7 +209,7 @@ export const MESSAGES = {
     chooseMusic: 'Please choose a music file.',
     choosePicture: 'Please choose a picture.',
     tooManyToday: (count: number) =>
-      `You can upload at most ${count} tracks a day. Please try again later.`,
+      `You can upload at most ${count} ${count === 1 ? 'track' : 'tracks'} a day. Please try again later.`,
     storageFull: (megabytes: number) =>
       `Your tracks already use the ${megabytes} MB your account may store. Remove a track to make room.`,
   },

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from '../testing/harness';
+import { openDatabase, optimizeDatabase } from './open';
 
 describe('a database held by a writer outside the service', () => {
   let folder: string;
@@ -45,4 +46,20 @@ describe('a database held by a writer outside the service', () => {
     }
     expect((await add()).body).toMatchObject({ status: true, isPlay: 1 });
   });
+});
+
+it('skips refreshing the statistics while another writer holds the file', async () => {
+  const folder = await mkdtemp(join(tmpdir(), 'quorvel-busy-'));
+  const db = openDatabase(join(folder, 'q.db'), 50);
+  db.exec('CREATE TABLE t (n INTEGER); CREATE INDEX t_n ON t(n); INSERT INTO t VALUES (1), (2)');
+  const writer = new BetterSqlite3(join(folder, 'q.db'));
+  writer.exec('BEGIN IMMEDIATE');
+  try {
+    expect(() => optimizeDatabase(db)).not.toThrow();
+  } finally {
+    writer.exec('ROLLBACK');
+    writer.close();
+    db.close();
+    await rm(folder, { recursive: true, force: true });
+  }
 });

@@ -35,7 +35,14 @@ export function openDatabase(path: string, busyTimeoutMs = DB_BUSY_TIMEOUT_MS): 
   return db;
 }
 
-/** Refreshes the planner's statistics after many rows changed, or before closing. */
+/**
+ * Refreshes the planner's statistics after many rows changed, or before closing. While another
+ * writer holds the file it is skipped (the next round does it): a timer must never throw.
+ */
 export function optimizeDatabase(db: Database): void {
-  db.pragma('optimize');
+  try {
+    db.pragma('optimize');
+  } catch (error) {
+    if (!isBusy(error)) throw error;
+  }
 }
