@@ -2,18 +2,20 @@
 // by default), one request at a time, each beside a bare Fastify route measured in the same run
 // and beside its own figure on the seeded database; then the first feed after a write, memory
 // over 100 uploads, and the feed's throughput beside a chart pager and a searcher.
+import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { promisify } from 'node:util';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FAST_COST, PasswordHasher } from '../server/auth/passwords';
 import { openDatabase } from '../server/db/open';
-import { generateLarge } from '../server/seed/large';
 import { seedDatabase } from '../server/seed/seed';
 import { measureScale, type Timing } from './catalogue-scale';
 import { median } from './lib/report';
 import type { Benchmark, Figure } from './lib/types';
 
 const TRACKS = Number(process.env.BENCH_SCALE_TRACKS ?? 50_000);
+const run = promisify(execFile);
 
 export const benchmark: Benchmark = {
   name: 'catalogue-scale',
@@ -27,7 +29,16 @@ export const benchmark: Benchmark = {
       seeded.close();
       ctx.log(`catalogue-scale: generating ${TRACKS} tracks`);
       const largePath = join(dir, 'large.db');
-      (await generateLarge(largePath, TRACKS, { hashCost: FAST_COST })).close();
+      // In a process of its own, so that none of its garbage is collected during the figures.
+      await run(process.execPath, [
+        '--import',
+        'tsx',
+        join(ctx.root, 'scripts/seedLarge.ts'),
+        '--db',
+        largePath,
+        '--tracks',
+        String(TRACKS),
+      ]);
       const rounds = Math.max(3, ctx.runs);
       const small = await measureScale(seededPath, { rounds, log: ctx.log });
       const large = await measureScale(largePath, { rounds, log: ctx.log });
