@@ -213,7 +213,7 @@ describe('UserFactory', () => {
       message: 'You are signed out.',
     });
     token = ended;
-    const outcome = await attempt(client, (a) => a.UserFactory.profile(fan));
+    const outcome = await attempt({ client, api }, (a) => a.UserFactory.profile(fan));
     expect(outcome).toMatchObject({ ok: false, reason: { kind: 'session', status: 401 } });
     failures.splice(0);
   });
@@ -236,13 +236,15 @@ describe('ArtistsFactory', () => {
   it('shows a profile and follows its artist', async () => {
     await logIn('fan');
     const lumen = idOf(server, 'lumen.fields');
-    const profile = await api.ArtistsFactory.artistDetail(lumen, fan);
+    const profile = await api.ArtistsFactory.artistDetail({ artist: lumen, user: fan });
     expect(profile).toMatchObject({
       status: true,
       response: { full_name: 'Ingrid Holm', isFollow: false, totalFollow: 0 },
     });
     expect(profile.response?.trackList).toHaveLength(3);
-    expect(await api.ArtistsFactory.followUnFollow(lumen, fan, 'follow')).toMatchObject({
+    expect(
+      await api.ArtistsFactory.followUnFollow({ artist: lumen, user: fan }, 'follow'),
+    ).toMatchObject({
       status: true,
       isFollow: true,
       totalFollow: 1,
@@ -253,7 +255,9 @@ describe('ArtistsFactory', () => {
     actAs('lumen.fields');
     expect((await api.ArtistsFactory.followList(lumen)).response.map((a) => a.id)).toEqual([fan]);
     await logIn('fan');
-    expect(await api.ArtistsFactory.followUnFollow(lumen, fan, 'unFollow')).toMatchObject({
+    expect(
+      await api.ArtistsFactory.followUnFollow({ artist: lumen, user: fan }, 'unFollow'),
+    ).toMatchObject({
       isFollow: false,
       totalFollow: 0,
     });
@@ -263,7 +267,9 @@ describe('ArtistsFactory', () => {
       message: 'Nobody follows you yet.',
     });
     await logIn('fan');
-    expect(await api.ArtistsFactory.artistDetail(999999, fan)).toMatchObject({ status: false });
+    expect(await api.ArtistsFactory.artistDetail({ artist: 999999, user: fan })).toMatchObject({
+      status: false,
+    });
   });
 });
 
@@ -310,27 +316,33 @@ describe('FeedsFactory and TrackFactory', () => {
   it('keeps the playlist, the history and the song detail in step', async () => {
     await logIn('fan');
     const track = trackId('Monsoon');
-    expect(await api.TrackFactory.addPlaylist(fan, track)).toMatchObject({
+    expect(await api.TrackFactory.addPlaylist({ user: fan, track })).toMatchObject({
       status: true,
       isPlay: true,
     });
-    expect((await api.TrackFactory.songDetail(track, fan)).response).toMatchObject({
+    expect((await api.TrackFactory.songDetail({ track, user: fan })).response).toMatchObject({
       isPlay: true,
     });
     expect((await api.TrackFactory.list(fan)).response[0]).toMatchObject({
       trackID: track,
       title: 'Monsoon',
     });
-    expect(await api.TrackFactory.removePlaylist(fan, track)).toMatchObject({
+    expect(await api.TrackFactory.removePlaylist({ user: fan, track })).toMatchObject({
       status: true,
       isPlay: false,
     });
-    expect(await api.TrackFactory.addPlaylist(fan, 999999)).toMatchObject({ status: false });
-    expect(await api.TrackFactory.addToHistory(track, fan)).toMatchObject({ status: true });
+    expect(await api.TrackFactory.addPlaylist({ user: fan, track: 999999 })).toMatchObject({
+      status: false,
+    });
+    expect(await api.TrackFactory.addToHistory({ track, user: fan })).toMatchObject({
+      status: true,
+    });
     expect((await api.TrackFactory.GetHistoryTracks(fan)).response[0]).toMatchObject({
       title: 'Monsoon',
     });
-    expect(await api.TrackFactory.songDetail(999999, fan)).toMatchObject({ status: false });
+    expect(await api.TrackFactory.songDetail({ track: 999999, user: fan })).toMatchObject({
+      status: false,
+    });
   });
 
   it.each([

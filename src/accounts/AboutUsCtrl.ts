@@ -31,21 +31,19 @@ export class AboutUsCtrl {
     this.waiting = true;
     this.failed = false;
     // The screen tells of a load that got no reply itself, with its retry.
-    void attempt(this.app.client, (calls) => calls.DashboardFactory.getCMS('about')).then(
-      (outcome) => {
-        this.waiting = false;
-        ctx.hideloading();
-        if (!outcome.ok) {
-          this.failed = true;
-          // The page loaded earlier in the run still shows: the notice says it is not new.
-          if (ctx.cmsContent) ctx.notify(failureNotice(outcome.reason));
-          return;
-        }
-        const reply = outcome.reply;
-        if (reply.status === true) ctx.cmsContent = reply.data?.Cms?.content ?? '';
-        else ctx.showAlert(reply.message || ABOUT_REFUSED);
-      },
-    );
+    void attempt(this.app, (calls) => calls.DashboardFactory.getCMS('about')).then((outcome) => {
+      this.waiting = false;
+      ctx.hideloading();
+      if (!outcome.ok) {
+        this.failed = true;
+        // The page loaded earlier in the run still shows: the notice says it is not new.
+        if (ctx.cmsContent) ctx.notify(failureNotice(outcome.reason));
+        return;
+      }
+      const reply = outcome.reply;
+      if (reply.status === true) ctx.cmsContent = reply.data?.Cms?.content ?? '';
+      else ctx.showAlert(reply.message || ABOUT_REFUSED);
+    });
   }
 
   /** The connection came back: a load that got no reply is sent again. */

@@ -1,5 +1,6 @@
 import type { App } from '@/core/App';
 import type { UserType } from '@/core/model';
+import { attempt } from '@/factories/attempt';
 
 /** The change form record; every field empty when the screen opens. */
 export interface ChangePassData {
@@ -46,7 +47,7 @@ export class ChangePassCtrl {
 
   /** Checks the two new passwords alike, then sends the change with the current password. */
   async changePass(data: ChangePassData): Promise<void> {
-    const { ctx, api, session, nav } = this.app;
+    const { ctx, session, nav } = this.app;
     if (data.new_password !== data.confirm_password) {
       ctx.showAlert('Warning', MISMATCH_WARNING);
       return;
@@ -57,12 +58,15 @@ export class ChangePassCtrl {
       ctx.hideloading();
       return;
     }
-    const reply = await api.UserFactory.changePassword(
-      data.new_password,
-      session.userId,
-      data.current_password,
+    const outcome = await attempt(
+      this.app,
+      (api) =>
+        api.UserFactory.changePassword(data.new_password, session.userId, data.current_password),
+      { tell: true },
     );
     ctx.hideloading();
+    if (!outcome.ok) return;
+    const reply = outcome.reply;
     if (reply.status === true) {
       ctx.showAlert('Success', reply.message ?? '');
       nav.go('tab.profile');

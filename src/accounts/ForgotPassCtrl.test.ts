@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { aFakeApp, flushPromises } from '@/testing';
+import { NO_CONNECTION } from '@/factories';
+import { aFakeApp, flushPromises, OFFLINE } from '@/testing';
 import { ForgotPassCtrl } from './ForgotPassCtrl';
 
 const SENT = 'If an account uses this e-mail address, we have sent it a link.';
@@ -37,5 +38,16 @@ describe('password recovery', () => {
     expect(fake.app.ctx.alerts).toEqual([{ title: 'Warning', message: 'Enter a valid address.' }]);
     expect(fake.moves).toEqual([]);
     expect(ctrl.data.email).toBe('jo');
+  });
+
+  it('lowers its overlay when the request gets no reply, and the notice says why', async () => {
+    const fake = aFakeApp({ 'ForgotPass/': OFFLINE });
+    new ForgotPassCtrl(fake.app).forgotPass({ email: 'jo@example.com' });
+    await flushPromises();
+    expect([fake.app.ctx.busy, fake.app.ctx.notice, fake.moves]).toEqual([
+      false,
+      NO_CONNECTION,
+      [],
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import type { App } from '@/core/App';
+import { attempt } from '@/factories/attempt';
 
 /** The recovery form record. */
 export interface ForgotPassData {
@@ -18,14 +19,18 @@ export class ForgotPassCtrl {
 
   /** Asks for a recovery: "Success" and the login screen, or "Warning" with the address kept. */
   forgotPass(data: ForgotPassData): void {
-    const { ctx, api, nav } = this.app;
+    const { ctx, nav } = this.app;
     ctx.loading();
     if (!ctx.checkInternet()) {
       ctx.hideloading();
       return;
     }
-    void api.UserFactory.ForgotPass({ email: data.email.trim() }).then((reply) => {
+    const email = data.email.trim();
+    const asked = attempt(this.app, (api) => api.UserFactory.ForgotPass({ email }), { tell: true });
+    void asked.then((outcome) => {
       ctx.hideloading();
+      if (!outcome.ok) return;
+      const reply = outcome.reply;
       if (reply.status === true) {
         ctx.showAlert('Success', reply.message ?? '');
         nav.go('login');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { HELD, aFakeApp, flushPromises } from '@/testing';
-import { UNREADABLE_REPLY } from '@/factories';
+import { HELD, OFFLINE, aFakeApp, flushPromises } from '@/testing';
+import { NO_CONNECTION, UNREADABLE_REPLY } from '@/factories';
 import { LoginCtrl } from './LoginCtrl';
 import type { EarlyLogin } from './earlyLogin';
 import type { FacebookLoginResult } from '@/platform/facebook';
@@ -378,5 +378,17 @@ describe('Facebook sign-in', () => {
     expect(JSON.stringify(screen.storage.data)).not.toContain('fb-token-1');
     expect(JSON.stringify(screen.ctrl.data)).not.toContain('fb-token-1');
     expect(JSON.stringify(screen.app.ctx)).not.toContain('fb-token-1');
+  });
+
+  it('lowers its overlay when the login gets no reply, keeping the form', async () => {
+    const screen = aLoginScreen({ 'login/': OFFLINE });
+    screen.ctrl.login({ username: 'nova', password: 's3cret' });
+    expect(screen.app.ctx.busy).toBe(true);
+    await flushPromises();
+    expect([screen.app.ctx.busy, screen.app.ctx.notice, screen.moves]).toEqual([
+      false,
+      NO_CONNECTION,
+      [],
+    ]);
   });
 });

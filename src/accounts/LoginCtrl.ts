@@ -10,6 +10,7 @@ import type {
   FacebookLoginResult,
   FacebookProfile,
 } from '@/platform/facebook';
+import { attempt } from '@/factories/attempt';
 
 type FacebookFlow = typeof import('./facebookSignIn');
 const facebookFlow = (): Promise<FacebookFlow> => import('./facebookSignIn');
@@ -60,15 +61,17 @@ export class LoginCtrl {
 
   /** Signs in with the form record; a refusal shows "Warning" and keeps the form as typed. */
   login(data: LoginForm): void {
-    const { ctx, api, nav } = this.app;
+    const { ctx, nav } = this.app;
     ctx.loading();
     if (!ctx.checkInternet()) {
       ctx.hideloading();
       return;
     }
     const sent = { username: data.username.trim(), password: data.password };
-    void api.UserFactory.login(sent).then((reply) => {
+    void attempt(this.app, (api) => api.UserFactory.login(sent), { tell: true }).then((outcome) => {
       ctx.hideloading();
+      if (!outcome.ok) return;
+      const reply = outcome.reply;
       if (reply.status !== true) {
         ctx.showAlert('Warning', reply.message ?? '');
         return;
@@ -136,6 +139,8 @@ export class LoginCtrl {
 
   /** Asks the service to store the settings record of the user who has just signed in. */
   saveUserAppSetting(userID: Id): void {
-    void this.app.api.DashboardFactory.saveUserAppSetting(userID);
+    void attempt(this.app, (api) => api.DashboardFactory.saveUserAppSetting(userID), {
+      tell: true,
+    });
   }
 }

@@ -9,7 +9,7 @@ import { createUploadFile, type UploadFile } from '@/factories/uploadFile';
 import type { ProfileForm } from '@/factories/UserFactory';
 import type { ChosenFile } from '@/platform/files';
 import { pictureRefusal } from '@/factories/uploadRules';
-import { replyOrFailure } from '@/factories/attempt';
+import { attempt } from '@/factories/attempt';
 import { isEmail } from '../../shared/email';
 
 /** The profile form record: every field as text (the service's record, edited in place). */
@@ -105,9 +105,12 @@ export class ProfileCtrl {
   async profile(user: string): Promise<void> {
     const { ctx, session } = this.app;
     ctx.loading();
-    const reply = await replyOrFailure(this.app, (calls) => calls.UserFactory.profile(user));
-    if (!reply) return;
+    const outcome = await attempt(this.app, (api) => api.UserFactory.profile(user), {
+      tell: true,
+    });
     ctx.hideloading();
+    if (!outcome.ok) return;
+    const reply = outcome.reply;
     if (reply.status !== true) {
       ctx.showAlert(reply.message || 'Your profile could not be loaded. Please try again.');
       return;
@@ -176,10 +179,13 @@ export class ProfileCtrl {
     this.saving = true;
     ctx.loading();
     const form: ProfileForm = { ...data, email: data.email.trim() };
-    const reply = await replyOrFailure(this.app, (calls) => calls.UserFactory.profileUpdate(form));
+    const outcome = await attempt(this.app, (api) => api.UserFactory.profileUpdate(form), {
+      tell: true,
+    });
     this.saving = false;
-    if (!reply) return;
     ctx.hideloading();
+    if (!outcome.ok) return;
+    const reply = outcome.reply;
     if (reply.status !== true) {
       ctx.showAlert(
         'Warning',

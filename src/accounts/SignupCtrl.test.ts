@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { aFakeApp, flushPromises } from '@/testing';
+import { NO_CONNECTION } from '@/factories';
+import { aFakeApp, flushPromises, OFFLINE } from '@/testing';
 import { PRIVACY_WARNING, SignupCtrl, TERMS_WARNING, type SignupData } from './SignupCtrl';
 
 const aForm = (overrides: Partial<SignupData> = {}): SignupData => ({
@@ -182,5 +183,17 @@ describe('opening the screen', () => {
     screen.ctrl.data = aForm();
     screen.ctrl.leaving('login');
     expect(new SignupCtrl(screen.app).data.email).toBe('');
+  });
+
+  it('lowers its overlay when the sign-up gets no reply, storing nothing', async () => {
+    const screen = aSignupScreen({ 'signup/': OFFLINE });
+    screen.ctrl.signup(aForm({ terms_condition: true, data_protection: true }));
+    await flushPromises();
+    expect([screen.app.ctx.busy, screen.app.ctx.notice, screen.moves]).toEqual([
+      false,
+      NO_CONNECTION,
+      [],
+    ]);
+    expect(screen.storage.data).toEqual({});
   });
 });

@@ -5,6 +5,7 @@ import { isEmail } from '../../shared/email';
 import { storeSignIn } from './signIn';
 import type { ScreenName } from '@/core/screens';
 import { keepSignupDraft, LEGAL_SCREENS, takeSignupDraft, type SignupData } from './signupDraft';
+import { attempt } from '@/factories/attempt';
 
 export type { SignupData } from './signupDraft';
 
@@ -65,7 +66,7 @@ export class SignupCtrl {
 
   /** Checks the two consents in order, then registers; a refusal keeps the form. */
   signup(data: SignupData): void {
-    const { ctx, api, nav } = this.app;
+    const { ctx, nav } = this.app;
     if (data.terms_condition !== true) {
       ctx.showAlert('Warning', TERMS_WARNING);
       return;
@@ -81,15 +82,19 @@ export class SignupCtrl {
       email: data.email.trim(),
       phone: data.phone.trim(),
     };
-    void api.UserFactory.signup(sent).then((reply) => {
-      ctx.hideloading();
-      if (reply.status !== true) {
-        const text = refusalText(reply);
-        if (text !== undefined) ctx.showAlert('Warning', text);
-        return;
-      }
-      storeSignIn(this.app, reply);
-      nav.go('tab.profile');
-    });
+    void attempt(this.app, (api) => api.UserFactory.signup(sent), { tell: true }).then(
+      (outcome) => {
+        ctx.hideloading();
+        if (!outcome.ok) return;
+        const reply = outcome.reply;
+        if (reply.status !== true) {
+          const text = refusalText(reply);
+          if (text !== undefined) ctx.showAlert('Warning', text);
+          return;
+        }
+        storeSignIn(this.app, reply);
+        nav.go('tab.profile');
+      },
+    );
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { aFakeApp, flushPromises } from '@/testing';
+import { NO_CONNECTION } from '@/factories';
+import { aFakeApp, flushPromises, OFFLINE } from '@/testing';
 import { SUPPORT_THANKS, SupportCtrl, type SupportData } from './SupportCtrl';
 
 const aMessage = (overrides: Partial<SupportData> = {}): SupportData => ({
@@ -60,5 +61,18 @@ describe('the support form', () => {
     ]);
     expect(ctrl.data).toEqual(aMessage());
     expect(fake.app.ctx.busy).toBe(false);
+  });
+
+  it('lowers its overlay when the request gets no reply, keeping the form', async () => {
+    const fake = aFakeApp({ supportForm: OFFLINE });
+    const ctrl = new SupportCtrl(fake.app);
+    ctrl.data = aMessage();
+    ctrl.submit(ctrl.data);
+    await flushPromises();
+    expect([fake.app.ctx.busy, fake.app.ctx.notice, ctrl.data]).toEqual([
+      false,
+      NO_CONNECTION,
+      aMessage(),
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import type { App } from '@/core/App';
 import { isEmail } from '../../shared/email';
+import { attempt } from '@/factories/attempt';
 
 /** The support form record. */
 export interface SupportData {
@@ -44,7 +45,7 @@ export class SupportCtrl {
 
   /** Sends the form: emptied and thanked on success; a refusal keeps every word typed. */
   submit(data: SupportData): void {
-    const { ctx, api } = this.app;
+    const { ctx } = this.app;
     ctx.loading();
     const sent = {
       name: data.name.trim(),
@@ -53,15 +54,19 @@ export class SupportCtrl {
       subject: data.subject.trim(),
       message: data.message.trim(),
     };
-    void api.DashboardFactory.support(sent).then((reply) => {
-      if (reply.status === true) {
-        this.data = emptyForm();
-        ctx.hideloading();
-        ctx.showAlert('Successful', SUPPORT_THANKS);
-      } else {
-        ctx.hideloading();
-        ctx.showAlert('Warning', reply.message ?? '');
-      }
-    });
+    void attempt(this.app, (api) => api.DashboardFactory.support(sent), { tell: true }).then(
+      (outcome) => {
+        if (!outcome.ok) return ctx.hideloading();
+        const reply = outcome.reply;
+        if (reply.status === true) {
+          this.data = emptyForm();
+          ctx.hideloading();
+          ctx.showAlert('Successful', SUPPORT_THANKS);
+        } else {
+          ctx.hideloading();
+          ctx.showAlert('Warning', reply.message ?? '');
+        }
+      },
+    );
   }
 }

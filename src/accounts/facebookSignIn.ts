@@ -8,6 +8,7 @@ import {
   type FacebookProfile,
 } from '@/platform/facebook';
 import { storeSignIn } from './signIn';
+import { attempt } from '@/factories/attempt';
 
 // The Facebook sign-in of the login screen, loaded with the first tap of its button; the
 // screen's controller keeps the steps' names and hands each step here.
@@ -92,16 +93,19 @@ async function sendFacebookSignIn(
   auth: FacebookAuthResponse,
   connected: boolean,
 ): Promise<void> {
-  const { ctx, api, nav } = app;
+  const { ctx, nav } = app;
   const name = profile.name ?? '';
-  const reply = await api.UserFactory.fbSignupLogin({
+  const sent = {
     first_name: name,
     username: name,
     email: profile.email ?? '',
     display_name: name,
     access_token: auth.accessToken,
-  });
+  };
+  const outcome = await attempt(app, (api) => api.UserFactory.fbSignupLogin(sent), { tell: true });
   ctx.hideloading();
+  if (!outcome.ok) return;
+  const reply = outcome.reply;
   if (reply.status !== true) {
     ctx.showAlert('profile info fail', reply.message ?? '');
     return;

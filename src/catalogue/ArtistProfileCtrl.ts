@@ -57,9 +57,9 @@ export class ArtistProfileCtrl {
    */
   async detail(artist: Id): Promise<void> {
     this.state = 'loading';
-    const { ctx, session, client } = this.app;
-    const result = await attempt(client, (api) =>
-      api.ArtistsFactory.artistDetail(artist, session.userId),
+    const { ctx, session } = this.app;
+    const result = await attempt(this.app, (api) =>
+      api.ArtistsFactory.artistDetail({ artist, user: session.userId }),
     );
     if (!result.ok) {
       this.state = 'failed';
@@ -94,9 +94,9 @@ export class ArtistProfileCtrl {
   async followUnFollow(artist: Id, action: 'follow' | 'unFollow'): Promise<void> {
     if (this.following) return;
     this.following = true;
-    const { ctx, session, client } = this.app;
-    const result = await attempt(client, (api) =>
-      api.ArtistsFactory.followUnFollow(artist, session.userId, action),
+    const { ctx, session } = this.app;
+    const result = await attempt(this.app, (api) =>
+      api.ArtistsFactory.followUnFollow({ artist, user: session.userId }, action),
     );
     this.following = false;
     if (!result.ok) {

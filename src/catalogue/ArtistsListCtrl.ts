@@ -80,14 +80,14 @@ export class ArtistsListCtrl extends FilterListCtrl<ArtistItem> {
   // They are called through the controller as the view holds it (reactive), never bound
   // earlier, so the choices they fill are seen.
   private async listPage(page: number): Promise<PageResult<ArtistItem>> {
-    const result = await attempt(this.app.client, (api) => api.ArtistsFactory.list(page));
+    const result = await attempt(this.app, (api) => api.ArtistsFactory.list(page));
     if (result.ok) this.filters.takeChoices(result.reply.countryList, result.reply.genreList);
     return result;
   }
 
   private searchPage(page: number): Promise<PageResult<ArtistItem>> {
     const { country, genre, textSearch } = this.filters.data;
-    return attempt(this.app.client, (api) =>
+    return attempt(this.app, (api) =>
       api.ArtistsFactory.searchResult(country, genre, textSearch, page),
     );
   }

@@ -76,16 +76,16 @@ export class ChartListCtrl extends FilterListCtrl<Track> {
   // Page 1 comes with the selects' choices; later pages of the plain chart come without.
   private async chartPage(page: number): Promise<PageResult<Track>> {
     if (page > 1) {
-      return attempt(this.app.client, (api) => api.ChartsFactory.loadResult(page));
+      return attempt(this.app, (api) => api.ChartsFactory.loadResult(page));
     }
-    const result = await attempt(this.app.client, (api) => api.ChartsFactory.list(page));
+    const result = await attempt(this.app, (api) => api.ChartsFactory.list(page));
     if (result.ok) this.filters.takeChoices(result.reply.countryList, result.reply.genreList);
     return result;
   }
 
   private searchPage(page: number): Promise<PageResult<Track>> {
     const { country, genre, textSearch } = this.filters.data;
-    return attempt(this.app.client, (api) =>
+    return attempt(this.app, (api) =>
       api.ChartsFactory.searchResult(country, genre, textSearch, page),
     );
   }

@@ -45,6 +45,6 @@ export class GenreArtistListCtrl {
   }
 
   private artistPage(genre: Id, page: number): Promise<PageResult<ArtistItem>> {
-    return attempt(this.app.client, (api) => api.GenresFactory.genreArtistList(genre, page));
+    return attempt(this.app, (api) => api.GenresFactory.genreArtistList(genre, page));
   }
 }

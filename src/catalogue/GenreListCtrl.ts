@@ -50,6 +50,6 @@ export class GenreListCtrl {
   }
 
   private genrePage(user: Id, page: number): Promise<PageResult<GenreItem>> {
-    return attempt(this.app.client, (api) => api.GenresFactory.list(user, page));
+    return attempt(this.app, (api) => api.GenresFactory.list(user, page));
   }
 }

@@ -77,7 +77,7 @@ export class SearchCtrl {
     const wait = setTimeout(() => {
       if (this.latest.isLatest(ticket)) this.slow = true;
     }, SLOW_MS);
-    const result = await attempt(this.app.client, (api) => api.DashboardFactory.searchResult(text));
+    const result = await attempt(this.app, (api) => api.DashboardFactory.searchResult(text));
     clearTimeout(wait);
     if (!this.latest.isLatest(ticket)) return;
     this.searching = false;

@@ -22,6 +22,12 @@ const artistList = listDecoder(decodeArtistItem);
 const directoryPage = filteredPageDecoder(decodeArtistItem);
 
 /** The artist directory, follower lists, artist profiles and following. */
+/** An artist and the signed-in user, by name: two IDs of one type cannot be swapped unseen. */
+export interface ArtistForUser {
+  artist: Id;
+  user: Id;
+}
+
 export function createArtistsFactory(client: ServiceClient) {
   return {
     /** A page of the artist directory, with the choices of its country and genre filters. */
@@ -56,7 +62,7 @@ export function createArtistsFactory(client: ServiceClient) {
       return send(client, 'followingFanList/', [['userID', user]], artistList);
     },
     /** An artist's profile as the user sees it. */
-    artistDetail(artist: Id, user: Id): Promise<ArtistDetailReply> {
+    artistDetail({ artist, user }: ArtistForUser): Promise<ArtistDetailReply> {
       return send(
         client,
         'artistProfile/',
@@ -68,7 +74,10 @@ export function createArtistsFactory(client: ServiceClient) {
       );
     },
     /** Follows or unfollows an artist. */
-    followUnFollow(artist: Id, user: Id, action: 'follow' | 'unFollow'): Promise<FollowReply> {
+    followUnFollow(
+      { artist, user }: ArtistForUser,
+      action: 'follow' | 'unFollow',
+    ): Promise<FollowReply> {
       return send(
         client,
         'followUnFollow/',

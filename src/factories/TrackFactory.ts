@@ -6,6 +6,12 @@ import { send } from './send';
 import type { ServiceClient } from './WebServiceClient';
 
 const trackList = listDecoder(decodeTrack);
+
+/** A track and the signed-in user, by name: two IDs of one type cannot be swapped unseen. */
+export interface TrackForUser {
+  track: Id;
+  user: Id;
+}
 const genreList = listDecoder(decodeGenreItem);
 
 /** The user's track lists, song detail, playlist and history changes, own tracks. */
@@ -28,7 +34,7 @@ export function createTrackFactory(client: ServiceClient) {
       return send(client, 'get_history_tracks/', [['userID', user]], trackList);
     },
     /** One track with the user's flags for it. */
-    songDetail(track: Id, user: Id): Promise<TrackReply> {
+    songDetail({ track, user }: TrackForUser): Promise<TrackReply> {
       return send(
         client,
         'songDetail/',
@@ -40,7 +46,7 @@ export function createTrackFactory(client: ServiceClient) {
       );
     },
     /** Adds a track to the user's playlist. */
-    addPlaylist(user: Id, track: Id): Promise<PlaylistReply> {
+    addPlaylist({ user, track }: TrackForUser): Promise<PlaylistReply> {
       return send(
         client,
         'add_to_playlist/',
@@ -51,8 +57,8 @@ export function createTrackFactory(client: ServiceClient) {
         decodePlaylist,
       );
     },
-    /** Records a play; the user goes first on the wire although the track comes first here. */
-    addToHistory(track: Id, user: Id): Promise<Reply> {
+    /** Records a play; the user goes first on the wire. */
+    addToHistory({ track, user }: TrackForUser): Promise<Reply> {
       return send(
         client,
         'addToHistory/',
@@ -64,7 +70,7 @@ export function createTrackFactory(client: ServiceClient) {
       );
     },
     /** Removes a track from the user's playlist. */
-    removePlaylist(user: Id, track: Id): Promise<PlaylistReply> {
+    removePlaylist({ user, track }: TrackForUser): Promise<PlaylistReply> {
       return send(
         client,
         'remove_to_playlist/',

@@ -5,13 +5,15 @@ import { UNREADABLE_REPLY } from './replies';
 import { createHttpTransport } from './httpTransport';
 import { TransportTimeout, type TransportReply, type TransportRequest } from './transport';
 import { createUploadFile, createUploadProgress } from './uploadFile';
-import { FORM_CONTENT_TYPE, WebServiceClient, type ExchangeFailure } from './WebServiceClient';
+import {
+  ExchangeError,
+  FORM_CONTENT_TYPE,
+  WebServiceClient,
+  type ExchangeFailure,
+} from './WebServiceClient';
 
 // What a body that is not an envelope reaches the caller as.
 const UNREADABLE = { status: false, message: UNREADABLE_REPLY };
-
-// Lets every settled reply and its handlers run.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('a reply in the 200s', () => {
   it.each([
@@ -119,16 +121,20 @@ describe('a failed exchange', () => {
     ],
     ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch')), OFFLINE],
     ['a time-out', () => Promise.reject(new TransportTimeout()), { kind: 'timeout' }],
-  ])('%s reaches the failure handler, not the caller', async (_, answer, failure) => {
-    const { client, failures } = aRecordingClient(answer);
-    const caller = vi.fn();
-    createApi(client).FeedsFactory.list(5, 1).then(caller, caller);
-    await settle();
-    expect(caller).not.toHaveBeenCalled();
-    expect(failures).toEqual([
-      { ...failure, url: 'https://api.test/MobileAPI/webservices/artistsTrackList/' },
-    ]);
-  });
+  ])(
+    '%s reaches the failure handler, and the caller as a rejection, never a reply',
+    async (_, answer, failure) => {
+      const { client, failures } = aRecordingClient(answer);
+      const expected = {
+        ...failure,
+        url: 'https://api.test/MobileAPI/webservices/artistsTrackList/',
+      };
+      await expect(createApi(client).FeedsFactory.list(5, 1)).rejects.toEqual(
+        new ExchangeError(expected as ExchangeFailure),
+      );
+      expect(failures).toEqual([expected]);
+    },
+  );
 
   it('a request with no reply within the time-out reaches the failure handler', async () => {
     vi.useFakeTimers();
@@ -147,11 +153,13 @@ describe('a failed exchange', () => {
       timeoutMs: 1000,
     });
     const caller = vi.fn();
-    createApi(client).TrackFactory.list(5).then(caller, caller);
+    createApi(client)
+      .TrackFactory.list(5)
+      .then(caller, (error: ExchangeError) => caller(error.failure));
     await vi.advanceTimersByTimeAsync(999);
-    expect(failures).toEqual([]);
+    expect([failures, caller.mock.calls]).toEqual([[], []]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(caller).not.toHaveBeenCalled();
+    expect(caller).toHaveBeenCalledWith(failures[0]);
     expect(failures).toEqual([
       { kind: 'timeout', url: 'https://api.test/MobileAPI/webservices/myPlayList/' },
     ]);
@@ -168,10 +176,7 @@ describe('a failed exchange', () => {
       },
       onFailure: (f) => failures.push(f),
     });
-    const caller = vi.fn();
-    createApi(client).TrackFactory.list(5).then(caller, caller);
-    await settle();
-    expect(caller).not.toHaveBeenCalled();
+    await expect(createApi(client).TrackFactory.list(5)).rejects.toBeInstanceOf(ExchangeError);
     expect(failures).toEqual([{ ...OFFLINE, url: expect.any(String) }]);
   });
 });
@@ -280,8 +285,9 @@ describe('the sign-in token', () => {
       status: 401,
       text: '{"status":false}',
     }));
-    void createApi(client).UserFactory.logout({ token: 'ended-tok' });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await createApi(client)
+      .UserFactory.logout({ token: 'ended-tok' })
+      .catch(() => undefined);
     expect(requests[0].headers.Authorization).toBe('Bearer ended-tok');
     // Refused: not the stored session, so nothing app-wide ends.
     expect(failures).toMatchObject([{ kind: 'session', current: false }]);
@@ -300,7 +306,10 @@ describe('the sign-in token', () => {
     let handled = false;
     void createApi(client)
       .UserFactory.profile(5)
-      .then(() => (handled = true));
+      .then(
+        () => (handled = true),
+        () => undefined,
+      );
     state.token = later;
     answer({ status: 401, text: '{"status":false,"message":"Your session has ended."}' });
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -14,6 +14,14 @@ export type ExchangeFailure =
   | { kind: 'session'; url: string; status: 401; current: boolean; message?: string }
   | { kind: 'service' | 'http'; url: string; status: number; message?: string };
 
+/** What a request's promise rejects with when its exchange failed, after its handlers ran. */
+export class ExchangeError extends Error {
+  constructor(readonly failure: ExchangeFailure) {
+    super(`The exchange with ${failure.url} failed (${failure.kind}).`);
+    this.name = 'ExchangeError';
+  }
+}
+
 /** A decoded reply body: a JSON object or array, or the raw text of anything else. */
 export type Decoded = Record<string, unknown> | unknown[] | string;
 
@@ -65,7 +73,7 @@ export interface UploadHooks {
   onStart?: () => void;
   /** Bytes sent so far and the total, when it is known. */
   onProgress?: (loaded: number, total: number | undefined) => void;
-  /** The exchange failed (after the app-wide handler ran); the upload never resolves then. */
+  /** The exchange failed (after the app-wide handler ran); the upload rejects then. */
   onFailure?: (failure: ExchangeFailure) => void;
 }
 
@@ -75,8 +83,7 @@ export interface ServiceClient {
   upload(url: string, body: FormData, hooks: UploadHooks, timeoutMs?: number): Promise<string>;
 }
 
-// A promise that never settles: the caller's handler does not run for a failed exchange.
-const never = <T>() => new Promise<T>(() => undefined);
+const unheard = () => undefined;
 
 /** The message of an error reply's envelope, when its body is one. */
 function envelopeMessage(text: string): string | undefined {
@@ -89,30 +96,50 @@ function envelopeMessage(text: string): string | undefined {
 /** The one mechanism through which every request is sent and every reply decoded. */
 export class WebServiceClient implements ServiceClient {
   private readonly timeoutMs: number;
+  /** Requests sent now hear their own failure: set while a `heard` call runs. */
+  private hearing = false;
 
   constructor(private readonly options: WebServiceClientOptions) {
     this.timeoutMs = options.timeoutMs ?? 20_000;
   }
 
   /**
+   * Runs `call`; the requests it sends at once hear their own failure: the app-wide handler
+   * hears only an ended session of theirs. The operations send synchronously, so the requests
+   * of one operation call are those of the call.
+   */
+  heard<T>(call: () => T): T {
+    const before = this.hearing;
+    this.hearing = true;
+    try {
+      return call();
+    } finally {
+      this.hearing = before;
+    }
+  }
+
+  /**
    * POSTs the fields in form encoding to the base URL followed by `path`. Resolves with the
-   * decoded body for a reply in the 200s; never rejects, and never resolves otherwise: a
-   * failed exchange goes to `options.onFailure` when given, else to the app-wide handler.
+   * decoded body for a reply in the 200s; for a failed exchange, rejects with an
+   * `ExchangeError` once `options.onFailure` (when given, or while `heard`) or else the
+   * app-wide handler has heard it.
    */
   async post(path: string, fields: Fields = [], options: CallOptions = {}): Promise<Decoded> {
     const url = this.options.baseUrl() + path;
+    const own = options.onFailure ?? (this.hearing ? unheard : undefined);
     const text = await this.exchange(
       url,
       formEncode(fields),
       { 'Content-Type': FORM_CONTENT_TYPE },
-      { own: options.onFailure, token: options.token },
+      { own, token: options.token },
     );
-    return text === undefined ? never() : decodeBody(text);
+    return decodeBody(text);
   }
 
   /**
    * POSTs a multipart body to `url`; resolves with the raw body text of a reply in the 200s,
-   * never otherwise. The browser sets the multipart content type with its boundary.
+   * rejects with an `ExchangeError` otherwise. The browser sets the multipart content type
+   * with its boundary.
    */
   async upload(
     url: string,
@@ -121,14 +148,7 @@ export class WebServiceClient implements ServiceClient {
     timeoutMs = 10 * 60_000,
   ): Promise<string> {
     const { onStart, onProgress, onFailure } = hooks;
-    const text = await this.exchange(
-      url,
-      body,
-      {},
-      { onStart, onProgress, after: onFailure },
-      timeoutMs,
-    );
-    return text === undefined ? never() : text;
+    return this.exchange(url, body, {}, { onStart, onProgress, after: onFailure }, timeoutMs);
   }
 
   private async exchange(
@@ -144,16 +164,16 @@ export class WebServiceClient implements ServiceClient {
       token?: string;
     },
     timeoutMs = this.timeoutMs,
-  ): Promise<string | undefined> {
+  ): Promise<string> {
     const { onStart, onProgress, own, after } = hooks;
     // Read as the request is built: a logout that clears the session right after still sends it.
     const token = hooks.token || this.options.authToken?.() || undefined;
     const headers = token ? { ...baseHeaders, Authorization: `Bearer ${token}` } : baseHeaders;
-    const fail = (failure: ExchangeFailure) => {
+    const fail = (failure: ExchangeFailure): never => {
       if (!own || failure.kind === 'session') this.options.onFailure(failure);
       own?.(failure);
       after?.(failure);
-      return undefined;
+      throw new ExchangeError(failure);
     };
     let reply;
     try {

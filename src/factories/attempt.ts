@@ -1,43 +1,34 @@
 import type { App } from '@/core/App';
-import { createApi, type Api } from './api';
-import { failureNotice } from './failureNotice';
-import type { ExchangeFailure, ServiceClient } from './WebServiceClient';
+import type { Api } from './api';
+import { ExchangeError, type ExchangeFailure } from './WebServiceClient';
 
-/** The outcome of a call that hears its own failed exchange. */
+/** The outcome of a call: its reply, or why its exchange failed. */
 export type Attempt<T> = { ok: true; reply: T } | { ok: false; reason: ExchangeFailure };
 
-/**
- * Makes one call that hears about its own failed exchange: it resolves with `ok` false and
- * the reason instead of the app-wide notice (an ended session still ends app-wide). For the
- * few places that must not lose what they sent: a taken payment, a settings change.
- */
-export function attempt<T>(
-  client: ServiceClient,
-  call: (api: Api) => Promise<T>,
-): Promise<Attempt<T>> {
-  return new Promise((resolve) => {
-    const onFailure = (reason: ExchangeFailure) => resolve({ ok: false, reason });
-    const hearing: ServiceClient = {
-      post: (path, fields, options) => client.post(path, fields, { ...options, onFailure }),
-      upload: (url, body, hooks, timeoutMs) => client.upload(url, body, hooks, timeoutMs),
-    };
-    void call(createApi(hearing)).then((reply) => resolve({ ok: true, reply }));
-  });
+/** How a call's failed exchange is told. */
+export interface AttemptOptions {
+  /**
+   * True: in the app-wide notice, as the caller has nothing of its own to say. Otherwise the
+   * caller alone hears it (an ended session still ends app-wide).
+   */
+  tell?: boolean;
 }
 
 /**
- * Makes one call and resolves with its reply, or with undefined when its exchange failed:
- * the user is told as for any failed exchange, and the caller can undo what it holds for
- * the call (a row disabled while its removal runs, a Save waiting for its answer).
+ * The one way the app calls the service: resolves with `{ ok: true, reply }` for a reply in
+ * the 200s and `{ ok: false, reason }` for a failed exchange, never staying pending. The busy
+ * overlay is the caller's: whoever raised it lowers it, on either outcome.
  */
-export async function replyOrFailure<T>(
-  app: Pick<App, 'client' | 'ctx'>,
+export async function attempt<T>(
+  app: Pick<App, 'client' | 'api'>,
   call: (api: Api) => Promise<T>,
-): Promise<T | undefined> {
-  const outcome = await attempt(app.client, call);
-  if (outcome.ok) return outcome.reply;
-  app.ctx.hideloading();
-  // An ended session is handled app-wide already.
-  if (outcome.reason.kind !== 'session') app.ctx.notify(failureNotice(outcome.reason));
-  return undefined;
+  options: AttemptOptions = {},
+): Promise<Attempt<T>> {
+  try {
+    const sent = options.tell ? call(app.api) : app.client.heard(() => call(app.api));
+    return { ok: true, reply: await sent };
+  } catch (error) {
+    if (error instanceof ExchangeError) return { ok: false, reason: error.failure };
+    throw error;
+  }
 }

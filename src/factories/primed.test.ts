@@ -47,7 +47,7 @@ describe('replies sent ahead of the app', () => {
     expect(takePrimed(URL, 'b', undefined, 1000)).toBeUndefined();
   });
 
-  it('still fail as no reply, and time out under the request\'s own time-out', async () => {
+  it("still fail as no reply, and time out under the request's own time-out", async () => {
     vi.useFakeTimers();
     const transport = createHttpTransport(vi.fn());
     prime(URL, 'a', undefined, Promise.reject(new TypeError('Failed to fetch')));

@@ -104,13 +104,13 @@ describe('replies decode into typed envelopes', () => {
     ],
     [
       'a refused song detail',
-      (a) => a.TrackFactory.songDetail(1, 5),
+      (a) => a.TrackFactory.songDetail({ track: 1, user: 5 }),
       '{"status":0,"message":"No track","response":[]}',
       { status: false, message: 'No track' },
     ],
     [
       'an artist profile',
-      (a) => a.ArtistsFactory.artistDetail(9, 5),
+      (a) => a.ArtistsFactory.artistDetail({ artist: 9, user: 5 }),
       '{"status":1,"response":{"id":9,"full_name":"Ada","twitter":"","isFollow":"1","totalFollow":"4",' +
         '"trackList":[{"trackID":1,"img":"c.jpg","title":"One"},"junk"]}}',
       {
@@ -127,13 +127,13 @@ describe('replies decode into typed envelopes', () => {
     ],
     [
       'a follow',
-      (a) => a.ArtistsFactory.followUnFollow(9, 5, 'follow'),
+      (a) => a.ArtistsFactory.followUnFollow({ artist: 9, user: 5 }, 'follow'),
       '{"status":1,"message":"Followed","isFollow":1,"totalFollow":"5"}',
       { status: true, message: 'Followed', isFollow: true, totalFollow: 5 },
     ],
     [
       'a playlist change',
-      (a) => a.TrackFactory.removePlaylist(5, 1),
+      (a) => a.TrackFactory.removePlaylist({ user: 5, track: 1 }),
       '{"status":"1","isPlay":"0"}',
       { status: true, isPlay: false },
     ],

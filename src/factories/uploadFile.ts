@@ -96,6 +96,9 @@ function multipart(parts: ReadonlyArray<readonly [string, Blob | FieldValue]>): 
   return body;
 }
 
+// A failed upload was told by its failure hook already.
+const toldAlready = () => undefined;
+
 /** The two multipart uploads: a new track with its cover, and a profile picture. */
 export function createUploadFile(client: ServiceClient) {
   return {
@@ -152,7 +155,7 @@ export function createUploadFile(client: ServiceClient) {
             progress.message = refusalText(reply);
             view.onRefused?.(progress.message);
           }
-        });
+        }, toldAlready);
     },
 
     /**
@@ -176,7 +179,7 @@ export function createUploadFile(client: ServiceClient) {
         .then((reply) => {
           if (equalsOne(reply)) onUploaded();
           else onFailed?.(refusalText(reply));
-        });
+        }, toldAlready);
     },
   };
 }

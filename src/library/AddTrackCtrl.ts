@@ -11,6 +11,7 @@ import {
 } from '@/factories/uploadFile';
 import type { ChosenFile } from '@/platform/files';
 import { audioRefusal, pictureRefusal } from '@/factories/uploadRules';
+import { attempt } from '@/factories/attempt';
 
 const IMAGE_LABEL = 'Upload Image';
 /** What the notice of an upload that ended elsewhere offers. */
@@ -61,13 +62,17 @@ export class AddTrackCtrl {
   }
 
   loadGenres(): void {
-    void this.app.api.TrackFactory.genreList().then((reply) => {
-      if (reply.status === true) this.genreList = reply.response;
-      else
-        this.app.ctx.showAlert(
-          reply.message || 'The genres could not be loaded. Please try again.',
-        );
-    });
+    void attempt(this.app, (api) => api.TrackFactory.genreList(), { tell: true }).then(
+      (outcome) => {
+        if (!outcome.ok) return;
+        const reply = outcome.reply;
+        if (reply.status === true) this.genreList = reply.response;
+        else
+          this.app.ctx.showAlert(
+            reply.message || 'The genres could not be loaded. Please try again.',
+          );
+      },
+    );
   }
 
   /** Submit works while a title and a genre are given and no upload of this form runs. */

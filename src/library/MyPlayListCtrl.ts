@@ -1,7 +1,7 @@
 import type { App } from '@/core/App';
 import type { PlayerControls } from '@/core/controls';
 import { sameId, type Id, type Track } from '@/core/model';
-import { attempt, replyOrFailure } from '@/factories/attempt';
+import { attempt } from '@/factories/attempt';
 import { Pager } from '@/ui/Pager';
 import { RowRemovals, type Confirm } from './rowRemovals';
 
@@ -41,7 +41,7 @@ export class MyPlayListCtrl {
   /** Loads the playlist (the rows of an earlier visit stay hidden until the reply). */
   myPlayList(user: Id, quiet = false): void {
     const { app } = this;
-    const load = () => attempt(app.client, (api) => api.TrackFactory.list(user));
+    const load = () => attempt(app, (api) => api.TrackFactory.list(user));
     void this.pager.open(load, 1, { quiet }).then((outcome) => {
       if (outcome.kind === 'shown') app.ctx.playList = [...this.pager.rows];
     });
@@ -67,10 +67,13 @@ export class MyPlayListCtrl {
         };
       },
       async (id) => {
-        const reply = await replyOrFailure(app, (api) =>
-          api.TrackFactory.removePlaylist(app.session.userId, id),
+        const outcome = await attempt(
+          app,
+          (api) => api.TrackFactory.removePlaylist({ user: app.session.userId, track: id }),
+          { tell: true },
         );
-        if (!reply) return;
+        if (!outcome.ok) return;
+        const reply = outcome.reply;
         if (reply.status === true) this.myPlayList(app.session.userId, true);
         else {
           app.ctx.showAlert(reply.message || 'This track could not be removed. Please try again.');

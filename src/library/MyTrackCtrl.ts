@@ -1,7 +1,7 @@
 import type { App } from '@/core/App';
 import type { PlayerControls } from '@/core/controls';
 import { sameId, type Id, type Track, type UserType } from '@/core/model';
-import { attempt, replyOrFailure } from '@/factories/attempt';
+import { attempt } from '@/factories/attempt';
 import { Pager } from '@/ui/Pager';
 import { RowRemovals, type Confirm } from './rowRemovals';
 
@@ -41,7 +41,7 @@ export class MyTrackCtrl {
   /** Loads the tracks; a reload after a deletion keeps the rows until its reply. */
   myTrackList(user: Id, quiet = false): void {
     const { app } = this;
-    const load = () => attempt(app.client, (api) => api.TrackFactory.myTracklist(user));
+    const load = () => attempt(app, (api) => api.TrackFactory.myTracklist(user));
     void this.pager.open(load, 1, { quiet });
   }
 
@@ -64,9 +64,12 @@ export class MyTrackCtrl {
       },
       async (id) => {
         app.ctx.loading();
-        const reply = await replyOrFailure(app, (api) => api.TrackFactory.removeTrack(id));
-        if (!reply) return;
+        const outcome = await attempt(app, (api) => api.TrackFactory.removeTrack(id), {
+          tell: true,
+        });
         app.ctx.hideloading();
+        if (!outcome.ok) return;
+        const reply = outcome.reply;
         if (reply.status === true) this.myTrackList(app.session.userId, true);
         else {
           app.ctx.showAlert(

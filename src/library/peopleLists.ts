@@ -41,7 +41,7 @@ export abstract class PeopleList {
 
   list(user: string): void {
     const { app } = this;
-    void this.pager.open(() => attempt(app.client, (api) => this.request(api, user)));
+    void this.pager.open(() => attempt(app, (api) => this.request(api, user)));
   }
 
   /** The artist profile path of a person, for the row's link; none for a fan. */

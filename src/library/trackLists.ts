@@ -37,7 +37,7 @@ export abstract class UserTrackList {
   protected load(): void {
     const { app } = this;
     const user = app.session.userId;
-    void this.pager.open(() => attempt(app.client, (api) => this.request(api, user)));
+    void this.pager.open(() => attempt(app, (api) => this.request(api, user)));
   }
 
   /** Hands the row to the mini player, once per tap. */

@@ -74,34 +74,34 @@ export class AppSettings {
     const { ctx, session, nav } = this.app;
     this.cancelRetry();
     if (withOverlay) ctx.loading();
-    void attempt(this.app.client, (api) =>
-      api.DashboardFactory.getUserAppSetting(session.userId),
-    ).then((outcome) => {
-      if (withOverlay) ctx.hideloading();
-      if (!outcome.ok) {
-        this.failed(outcome.reason);
-        return;
-      }
-      const reply = outcome.reply;
-      // A page that is no envelope (a gateway's error page) is not the service's answer:
-      // told once like a failed exchange, and tried again.
-      if (reply.status !== true && reply.message === UNREADABLE_REPLY) {
-        this.failed(reply.message);
-        return;
-      }
-      this.retry.failures = 0;
-      if (reply.status !== true) {
-        ctx.showAlert(reply.message ?? '');
-        return;
-      }
-      this.isProfile = reply.isComplete;
-      ctx.isProfile = reply.isComplete;
-      this.loaded = { notification: reply.notification, mini_player: reply.miniPlayer };
-      this.data.notification = reply.notification;
-      this.panel.applyMiniPlayerSetting(reply.miniPlayer, nav.current());
-      ctx.mini_player = reply.miniPlayer;
-      this.data.mini_player = reply.miniPlayer;
-    });
+    void attempt(this.app, (api) => api.DashboardFactory.getUserAppSetting(session.userId)).then(
+      (outcome) => {
+        if (withOverlay) ctx.hideloading();
+        if (!outcome.ok) {
+          this.failed(outcome.reason);
+          return;
+        }
+        const reply = outcome.reply;
+        // A page that is no envelope (a gateway's error page) is not the service's answer:
+        // told once like a failed exchange, and tried again.
+        if (reply.status !== true && reply.message === UNREADABLE_REPLY) {
+          this.failed(reply.message);
+          return;
+        }
+        this.retry.failures = 0;
+        if (reply.status !== true) {
+          ctx.showAlert(reply.message ?? '');
+          return;
+        }
+        this.isProfile = reply.isComplete;
+        ctx.isProfile = reply.isComplete;
+        this.loaded = { notification: reply.notification, mini_player: reply.miniPlayer };
+        this.data.notification = reply.notification;
+        this.panel.applyMiniPlayerSetting(reply.miniPlayer, nav.current());
+        ctx.mini_player = reply.miniPlayer;
+        this.data.mini_player = reply.miniPlayer;
+      },
+    );
   }
 
   // Told once per run of failures; the tries after it are silent until one gets through.
@@ -140,7 +140,7 @@ export class AppSettings {
     const { app, data } = this;
     data.isAllow = data[TOGGLE[action]] ? '1' : '2';
     data.action_type = action;
-    void attempt(app.client, (api) =>
+    void attempt(app, (api) =>
       api.DashboardFactory.appConfigSave(app.session.userId, {
         isAllow: data.isAllow,
         action_type: action,

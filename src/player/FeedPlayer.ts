@@ -45,7 +45,7 @@ export class FeedPlayer {
     app.ctx.loading();
     const ticket = this.moves.begin();
     const user = app.session.userId;
-    void attempt(app.client, (api) => api.FeedsFactory.list(user, FIRST_PAGE)).then((outcome) => {
+    void attempt(app, (api) => api.FeedsFactory.list(user, FIRST_PAGE)).then((outcome) => {
       app.ctx.hideloading();
       if (!outcome.ok) {
         // An ended session is handled app-wide; a newer move tells of its own failure.
@@ -99,11 +99,12 @@ export class FeedPlayer {
     const ticket = this.moves.begin();
     // The request leaves before the panel is touched: its reply cannot come within this task,
     // so the order is not seen, and the request starts sooner.
-    const loaded = app.api.FeedsFactory.list(user, page);
+    const loaded = attempt(app, (api) => api.FeedsFactory.list(user, page), { tell: true });
     panel.controls.audioControlPause = false;
     panel.showFullLayout();
-    void loaded.then((reply) => {
-      if (!this.moves.isLatest(ticket)) return;
+    void loaded.then((outcome) => {
+      if (!outcome.ok || !this.moves.isLatest(ticket)) return;
+      const reply = outcome.reply;
       const track = trackOf(reply);
       if (!track) {
         panel.hideTrackBox();
@@ -133,9 +134,12 @@ export class FeedPlayer {
     const user = app.session.userId;
     const page = panel.paging.nextSongPlay;
     const ticket = this.moves.begin();
-    void app.api.FeedsFactory.list(user, page).then((reply) => {
+    const loaded = attempt(app, (api) => api.FeedsFactory.list(user, page), { tell: true });
+    void loaded.then((outcome) => {
       // A move, another track or a replay since the end decides instead.
+      if (!outcome.ok) return;
       if (!this.moves.isLatest(ticket) || toRaw(panel.dynamicTrack) !== ended) return;
+      const reply = outcome.reply;
       if (panel.playing) return;
       const track = trackOf(reply);
       if (!track) {

@@ -116,28 +116,26 @@ export class Purchase {
   private report(report: PaymentReport, track: Track): void {
     const { app } = this;
     app.ctx.loading();
-    void attempt(app.client, (api) => api.DashboardFactory.paymentResponseSave(report)).then(
-      (outcome) => {
-        app.ctx.hideloading();
-        if (!outcome.ok) {
-          if (outcome.reason.kind === 'session') this.lostWithSession(report, track);
-          else this.notRecorded(report, track, failureNotice(outcome.reason));
-          return;
-        }
-        const reply = outcome.reply;
-        if (reply.status !== true && reply.isDownloaded === true) {
-          this.alreadyOwned(report, track, reply.message ?? '');
-          return;
-        }
-        if (reply.status !== true) {
-          this.notRecorded(report, track, reply.message ?? '');
-          return;
-        }
-        this.dismissUnrecorded();
-        this.owned(track, reply.isDownloaded);
-        if (track.url) void app.platform.downloads.download(track.url, track.title || 'track');
-      },
-    );
+    void attempt(app, (api) => api.DashboardFactory.paymentResponseSave(report)).then((outcome) => {
+      app.ctx.hideloading();
+      if (!outcome.ok) {
+        if (outcome.reason.kind === 'session') this.lostWithSession(report, track);
+        else this.notRecorded(report, track, failureNotice(outcome.reason));
+        return;
+      }
+      const reply = outcome.reply;
+      if (reply.status !== true && reply.isDownloaded === true) {
+        this.alreadyOwned(report, track, reply.message ?? '');
+        return;
+      }
+      if (reply.status !== true) {
+        this.notRecorded(report, track, reply.message ?? '');
+        return;
+      }
+      this.dismissUnrecorded();
+      this.owned(track, reply.isDownloaded);
+      if (track.url) void app.platform.downloads.download(track.url, track.title || 'track');
+    });
   }
 
   /** The purchase is recorded: the track itself says so, so a return visit shows "My Library". */

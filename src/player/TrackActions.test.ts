@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LINK_COPIED, SHARE_SUBJECT, shareLink } from './TrackActions';
-import { HELD, aFeedReply, aShell, flushPromises, type Replies } from '@/testing';
+import { HELD, OFFLINE, aFeedReply, aShell, flushPromises, type Replies } from '@/testing';
 
 /** A shell showing feed track 7 by artist 3, with the given action replies. */
 async function aFeedShell(replies: Replies = {}, track: Record<string, unknown> = {}) {
@@ -111,15 +111,20 @@ describe('the follow button', () => {
 });
 
 describe('history and sharing', () => {
-  it('a history record lowers the overlay whatever the reply', async () => {
-    const { shell, app, sentTo } = await aFeedShell({ 'addToHistory/': { status: false } });
-    app.ctx.loading();
-    shell.addToHistory(7, '42');
-    await flushPromises();
-    expect(sentTo('addToHistory/')[0].fields).toEqual({ userID: '42', trackID: '7' });
-    expect(app.ctx.busy).toBe(false);
-    expect(app.ctx.alerts).toEqual([]);
-  });
+  it.each([
+    ['a refusal', { status: false }],
+    ['no reply', OFFLINE],
+  ])(
+    'a history record tells nothing after %s, and leaves the overlay to its owner',
+    async (_, reply) => {
+      const { shell, app, sentTo } = await aFeedShell({ 'addToHistory/': reply });
+      app.ctx.loading();
+      shell.addToHistory(7, '42');
+      await flushPromises();
+      expect(sentTo('addToHistory/')[0].fields).toEqual({ userID: '42', trackID: '7' });
+      expect([app.ctx.busy, app.ctx.alerts, app.ctx.notice]).toEqual([true, [], '']);
+    },
+  );
 
   it('shares the title, the fixed subject, the artwork and the public link', async () => {
     const { shell, platform } = await aFeedShell({}, { trackID: 533 });

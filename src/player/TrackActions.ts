@@ -5,6 +5,7 @@ import type { PlaylistReply } from '@/factories/envelopes';
 import type { PlayerPanel } from './PlayerPanel';
 import { noticeInPanel } from './panelNotice';
 import { attempt } from '@/factories/attempt';
+import type { Api } from '@/factories/api';
 
 export const SHARE_SUBJECT = 'The subject';
 
@@ -29,51 +30,54 @@ export class TrackActions {
 
   /** Puts a track into the user's playlist. */
   addPlaylist(trackID: Id): void {
-    this.changePlaylist(trackID, (user) => this.app.api.TrackFactory.addPlaylist(user, trackID));
+    this.changePlaylist(trackID, (api, user) =>
+      api.TrackFactory.addPlaylist({ user, track: trackID }),
+    );
   }
 
   /** Takes a track out of the user's playlist. */
   removePlaylist(trackID: Id): void {
-    this.changePlaylist(trackID, (user) => this.app.api.TrackFactory.removePlaylist(user, trackID));
+    this.changePlaylist(trackID, (api, user) =>
+      api.TrackFactory.removePlaylist({ user, track: trackID }),
+    );
   }
 
   /** Follows or unfollows an artist. A refusal keeps the button as it was. */
   followUnFollow(artistID: Id, action: 'follow' | 'unFollow'): void {
     const { app, panel } = this;
     const sentFor = sameId(panel.dynamicTrack?.users_id, artistID) ? panel.dynamicTrack : undefined;
-    void app.api.ArtistsFactory.followUnFollow(artistID, app.session.userId, action).then(
-      (reply) => {
-        if (reply.status !== true) {
-          app.ctx.showAlert('Warning', reply.message ?? '');
-          return;
-        }
-        if (sentFor) sentFor.isFollow = reply.isFollow;
-        const current = panel.dynamicTrack;
-        if (current && sameId(current.users_id, artistID)) {
-          current.isFollow = reply.isFollow;
-          panel.flags.showFollowBtn = reply.isFollow;
-        }
-      },
-    );
-  }
-
-  /** Records a play; whatever the reply, the busy overlay goes when it arrives. */
-  addToHistory(trackID: Id, user: Id): void {
-    void this.app.api.TrackFactory.addToHistory(trackID, user).then(() =>
-      this.app.ctx.hideloading(),
-    );
+    const sent = { artist: artistID, user: app.session.userId };
+    void attempt(app, (api) => api.ArtistsFactory.followUnFollow(sent, action), {
+      tell: true,
+    }).then((outcome) => {
+      if (!outcome.ok) return;
+      const reply = outcome.reply;
+      if (reply.status !== true) {
+        app.ctx.showAlert('Warning', reply.message ?? '');
+        return;
+      }
+      if (sentFor) sentFor.isFollow = reply.isFollow;
+      const current = panel.dynamicTrack;
+      if (current && sameId(current.users_id, artistID)) {
+        current.isFollow = reply.isFollow;
+        panel.flags.showFollowBtn = reply.isFollow;
+      }
+    });
   }
 
   /**
-   * Records a listen of `track` for the signed-in user. Quiet: it comes while the track plays,
-   * so the overlay of whatever else is under way stays, and a lost record tells nobody anything.
+   * Records a play. Quiet: it comes while the track plays, so the overlay of whatever else is
+   * under way stays, and a lost record tells nobody anything.
    */
+  addToHistory(trackID: Id, user: Id): void {
+    void attempt(this.app, (api) => api.TrackFactory.addToHistory({ track: trackID, user }));
+  }
+
+  /** Records a listen of `track` for the signed-in user. */
   recordListen(track: Track): void {
     const { app } = this;
     if (track.trackID === undefined || !app.session.userId) return;
-    void attempt(app.client, (api) =>
-      api.TrackFactory.addToHistory(track.trackID!, app.session.userId),
-    );
+    this.addToHistory(track.trackID, app.session.userId);
   }
 
   /** Opens the share sheet for the current track; a copied link is confirmed briefly. */
@@ -90,12 +94,15 @@ export class TrackActions {
     if (result === 'copied') noticeInPanel(app, panel, LINK_COPIED);
   }
 
-  private changePlaylist(trackID: Id, send: (user: Id) => Promise<PlaylistReply>): void {
+  private changePlaylist(trackID: Id, send: (api: Api, user: Id) => Promise<PlaylistReply>): void {
     const { app, panel } = this;
     const sentFor: Track | undefined = sameId(panel.dynamicTrack?.trackID, trackID)
       ? panel.dynamicTrack
       : undefined;
-    void send(app.session.userId).then((reply) => {
+    const user = app.session.userId;
+    void attempt(app, (api) => send(api, user), { tell: true }).then((outcome) => {
+      if (!outcome.ok) return;
+      const reply = outcome.reply;
       if (reply.status !== true) {
         app.ctx.showAlert('Warning', reply.message ?? '');
         return;

@@ -2,6 +2,7 @@ import type { App } from '@/core/App';
 import type { Id, Track } from '@/core/model';
 import { isWebAddress } from '@/platform/browser';
 import type { PlayerPanel } from './PlayerPanel';
+import { attempt } from '@/factories/attempt';
 
 /** Said when a loaded track's audio address is not one the app plays. */
 export const NOT_PLAYABLE = 'This track cannot be played.';
@@ -43,14 +44,19 @@ export class SongLoad {
    * what was playing, and shows the service's message in a "Warning" alert.
    */
   async load(trackID: Id): Promise<void> {
-    const { ctx, api, session } = this.app;
+    const { ctx, session } = this.app;
     const panel = this.panel;
     if (this.screen === 'playlist') panel.showFullLayout();
     ctx.loading();
-    const reply = await api.TrackFactory.songDetail(trackID, session.userId);
+    const sent = { track: trackID, user: session.userId };
+    const outcome = await attempt(this.app, (api) => api.TrackFactory.songDetail(sent), {
+      tell: true,
+    });
     if (this.left) return;
-    this.answered = true;
     ctx.hideloading();
+    if (!outcome.ok) return;
+    this.answered = true;
+    const reply = outcome.reply;
     if (reply.status !== true || !reply.response) {
       panel.hideTrackBox();
       panel.flags.showFollowBtn = false;

@@ -246,14 +246,14 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
    * device at once; a failed call out changes nothing of that.
    */
   logout(): void {
-    const { ctx, session, nav, client } = this.app;
+    const { ctx, session, nav } = this.app;
     const token = session.get('sessionToken') || undefined;
     const withdrawn = this.DeleteDeviceToken();
     session.clear();
     // The sign-out waits for the withdrawal, which would be refused once the token has ended.
     // It carries the token it ends itself, as the store is empty by then.
     if (token)
-      void withdrawn.then(() => attempt(client, (api) => api.UserFactory.logout({ token })));
+      void withdrawn.then(() => attempt(this.app, (api) => api.UserFactory.logout({ token })));
     ctx.feedApiCall = false;
     // The next user must not see this one's artist menu or playlist.
     ctx.userType = undefined;
@@ -267,10 +267,10 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
    * that failed tells them nothing they could act on. Settles either way.
    */
   DeleteDeviceToken(): Promise<unknown> {
-    const { client, session } = this.app;
+    const { session } = this.app;
     const user = session.userId;
     const token = session.get('sessionToken') || undefined;
-    return attempt(client, (api) => api.UserFactory.deleteDeviceToken(user, { token }));
+    return attempt(this.app, (api) => api.UserFactory.deleteDeviceToken(user, { token }));
   }
 
   /**
@@ -279,10 +279,12 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
    * the panel says the track cannot be played.
    */
   private async freshAddress(track: Track): Promise<string | undefined> {
-    const { client, session } = this.app;
+    const { session } = this.app;
     if (track.trackID === undefined) return undefined;
     const id = track.trackID;
-    const outcome = await attempt(client, (api) => api.TrackFactory.songDetail(id, session.userId));
+    const outcome = await attempt(this.app, (api) =>
+      api.TrackFactory.songDetail({ track: id, user: session.userId }),
+    );
     return outcome.ok && outcome.reply.status === true ? outcome.reply.response?.url : undefined;
   }
 }

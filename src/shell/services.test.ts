@@ -1,3 +1,4 @@
+import { attempt } from '@/factories/attempt';
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/platform';
 import { readSettings } from '@/settings';
@@ -48,11 +49,15 @@ describe('the run services', () => {
     const { app, requests } = anApp({ loginUserID: '42', sessionToken: 'tok-42' });
     await app.session.load();
 
-    void app.api.UserFactory.profile(app.session.userId);
+    void attempt(app, (api) => api.UserFactory.profile(app.session.userId), { tell: true });
     // Logout composes its last request, then clears the store.
-    void app.api.UserFactory.deleteDeviceToken(app.session.userId);
+    void attempt(app, (api) => api.UserFactory.deleteDeviceToken(app.session.userId), {
+      tell: true,
+    });
     app.session.clear();
-    void app.api.UserFactory.login({ username: 'nova', password: 'x' });
+    void attempt(app, (api) => api.UserFactory.login({ username: 'nova', password: 'x' }), {
+      tell: true,
+    });
 
     expect(requests.map((r) => r.headers.Authorization)).toEqual([
       'Bearer tok-42',
@@ -84,9 +89,11 @@ describe('a 401', () => {
     app.ctx.loading();
     app.ctx.showAlert('Warning', 'Earlier refusal');
     const handler = vi.fn();
-    void app.api.DashboardFactory.getUserAppSetting(42).then(handler);
-    void app.api.FeedsFactory.list(42, 1).then(handler);
-    void app.api.TrackFactory.list(42).then(handler);
+    void attempt(app, (api) => api.DashboardFactory.getUserAppSetting(42), { tell: true }).then(
+      handler,
+    );
+    void attempt(app, (api) => api.FeedsFactory.list(42, 1), { tell: true }).then(handler);
+    void attempt(app, (api) => api.TrackFactory.list(42), { tell: true }).then(handler);
     await flushPromises();
 
     expect(moves).toEqual(['login']);
@@ -105,7 +112,8 @@ describe('a 401', () => {
       // Not the user's: the genre page is kept, as at a logout.
       genrePageIndex: 3,
     });
-    expect(handler).not.toHaveBeenCalled();
+    expect(handler).toHaveBeenCalledTimes(3);
+    expect(handler.mock.calls.every(([outcome]) => outcome.ok === false)).toBe(true);
   });
 
   it('of a request sent before a new login changes nothing', async () => {
@@ -113,7 +121,7 @@ describe('a 401', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     const { app, moves } = anApp(SESSION, async () => (await held, refused()));
     await app.session.load();
-    void app.api.TrackFactory.list(42);
+    void attempt(app, (api) => api.TrackFactory.list(42), { tell: true });
     // Meanwhile the user signed in again.
     app.session.set('sessionToken', 'tok-43');
     release();
@@ -123,20 +131,20 @@ describe('a 401', () => {
     expect(app.ctx.sessionEnded).toBe(false);
   });
 
-  it('with nothing stored lowers the overlay and shows no session line', async () => {
+  it('with nothing stored ends nothing and shows no session line', async () => {
     const { app, moves } = anApp({}, refused);
     await app.session.load();
     app.ctx.loading();
-    void app.api.UserFactory.ForgotPass({ email: 'a@b.co' });
+    void attempt(app, (api) => api.UserFactory.ForgotPass({ email: 'a@b.co' }), { tell: true });
     await flushPromises();
     expect(moves).toEqual([]);
-    expect(app.ctx).toMatchObject({ sessionEnded: false, notice: '', busy: false });
+    expect(app.ctx).toMatchObject({ sessionEnded: false, notice: '' });
   });
 
   it('other error statuses stay failed exchanges with their notice', async () => {
     const { app, moves } = anApp(SESSION, async () => ({ status: 403, text: '{"message":"No."}' }));
     await app.session.load();
-    void app.api.TrackFactory.list(42);
+    void attempt(app, (api) => api.TrackFactory.list(42), { tell: true });
     await flushPromises();
     expect(moves).toEqual([]);
     expect(app.session.get('username')).toBe('nova');
@@ -168,24 +176,28 @@ describe('a failed exchange, app-wide', () => {
       'Back at 3 pm.',
     ],
     ['a time-out', createHttpTransport(hangingFetch), TIMED_OUT],
-  ])('%s removes the overlay and shows its notice; no handler runs', async (_, transport, text) => {
-    const app = createAppServices({
-      settings: readSettings({}),
-      platform: createFakePlatform(),
-      nav,
-      baseurl: SERVICE_BASE,
-      transport,
-      timeoutMs: 20,
-      api: createApi,
-    });
-    const handler = vi.fn();
-    app.ctx.loading();
-    app.api.TrackFactory.list('5').then(handler, handler);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(app.ctx.busy).toBe(false);
-    expect(app.ctx.notice).toBe(text);
-    expect(handler).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s shows its notice; the caller hears it, its reply handler does not run',
+    async (_, transport, text) => {
+      const app = createAppServices({
+        settings: readSettings({}),
+        platform: createFakePlatform(),
+        nav,
+        baseurl: SERVICE_BASE,
+        transport,
+        timeoutMs: 20,
+        api: createApi,
+      });
+      const handler = vi.fn();
+      app.ctx.loading();
+      const outcome = await attempt(app, (api) => api.TrackFactory.list('5'), { tell: true });
+      if (outcome.ok) handler(outcome.reply);
+      // The overlay is the caller's to lower, whatever became of its request.
+      expect(app.ctx.busy).toBe(true);
+      expect(app.ctx.notice).toBe(text);
+      expect([outcome.ok, handler.mock.calls]).toEqual([false, []]);
+    },
+  );
 });
 
 describe('while the device is offline', () => {
@@ -203,14 +215,14 @@ describe('while the device is offline', () => {
     platform.lifecycle.setOnline(false);
     expect(app.ctx.offline).toBe(true);
     app.ctx.loading();
-    void app.api.TrackFactory.list('5');
-    void app.api.TrackFactory.list('6');
+    void attempt(app, (api) => api.TrackFactory.list('5'), { tell: true });
+    void attempt(app, (api) => api.TrackFactory.list('6'), { tell: true });
     await flushPromises();
-    expect([app.ctx.busy, app.ctx.notice]).toEqual([false, '']);
+    expect(app.ctx.notice).toBe('');
     platform.lifecycle.setOnline(true);
     expect(app.ctx.offline).toBe(false);
     // Online again, a request that gets no reply is told (the service itself is down).
-    void app.api.TrackFactory.list('7');
+    void attempt(app, (api) => api.TrackFactory.list('7'), { tell: true });
     await flushPromises();
     expect(app.ctx.notice).toBe(NO_CONNECTION);
   });

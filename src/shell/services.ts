@@ -43,11 +43,10 @@ export function createAppServices(parts: AppParts): App {
         const stored = ['username', 'sessionToken', 'loginUserID'] as const;
         if (failure.current && stored.some((key) => session.get(key) !== undefined)) {
           endSession({ ctx, session, nav: parts.nav });
-        } else ctx.hideloading();
+        }
         return;
       }
-      ctx.hideloading();
-      // While the device is offline its one line says why nothing gets through.
+      // The busy overlay is left to the code that raised it. While the device is offline its one line says why nothing gets through.
       if (failure.kind === 'offline' && ctx.offline) return;
       ctx.notify(failureNotice(failure));
     },
