@@ -73,3 +73,48 @@ describe.each(screens)('$name', (screen) => {
     expect(shown.ctrl.pager.state).toBe('failed');
   });
 });
+
+describe('My Library on the device', () => {
+  const library = screens[1];
+  const bought = { status: true, response: [aTrack('1'), aTrack('2')] };
+
+  it('a tap keeps the audio under the user and track, once; the row then plays the kept copy', async () => {
+    const shown = await open(library, { [library.path]: bought });
+    const kept = shown.platform.keptAudio;
+    const [first] = library.rows(shown.ctrl);
+    shown.ctrl.play(first);
+    await flushPromises();
+    shown.ctrl.play(first);
+    await flushPromises();
+    expect(kept.fetched).toEqual(['https://media.test/audio/1.mp3']);
+    expect([...kept.entries.keys()]).toEqual(['42/1']);
+    // What is kept beside the audio names the track, never its address (which runs out).
+    expect(kept.entries.get('42/1')?.record).toEqual({
+      trackID: '1',
+      title: 'Track 1',
+      img: 'https://media.test/art/1.png',
+      display_name: 'Nova Reyes',
+    });
+
+    const again = await open(library, { [library.path]: bought });
+    for (const [key, entry] of kept.entries) again.platform.keptAudio.entries.set(key, entry);
+    again.ctrl.enter();
+    await flushPromises();
+    expect(library.rows(again.ctrl).map((row) => row.url)).toEqual([
+      'kept:42/1',
+      'https://media.test/audio/2.mp3',
+    ]);
+  });
+
+  it("with no reply, lists the user's kept tracks, which play from the device", async () => {
+    const shown = await open(library, { [library.path]: OFFLINE });
+    expect(shown.ctrl.pager.state).toBe('failed');
+    const kept = shown.platform.keptAudio;
+    await kept.keep('42/7', 'https://media.test/audio/7.mp3', { trackID: '7', title: 'Owambe' });
+    await kept.keep('9/8', 'https://media.test/audio/8.mp3', { trackID: '8', title: 'Not yours' });
+    shown.ctrl.enter();
+    await flushPromises();
+    expect(shown.ctrl.pager.state).toBe('rows');
+    expect(library.rows(shown.ctrl)).toEqual([{ trackID: '7', title: 'Owambe', url: 'kept:42/7' }]);
+  });
+});

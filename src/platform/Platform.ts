@@ -7,6 +7,7 @@ import type { PushMessaging } from './pushToken';
 import type { AudioEngine } from './audio';
 import type { ShareSheet } from './share';
 import type { DownloadManager } from './download';
+import type { KeptAudio } from './keptAudio';
 import type { PaymentSdk } from './payment';
 import type { FileChooser } from './files';
 import type { FacebookSdk } from './facebook';
@@ -25,12 +26,14 @@ export interface Platform {
   audio: AudioEngine;
   share: ShareSheet;
   downloads: DownloadManager;
+  /** Bought tracks' audio kept on the device, for playing with no connection. */
+  keptAudio: KeptAudio;
   payment: PaymentSdk;
   files: FileChooser;
   facebook: FacebookSdk;
   /**
-   * Loads the facilities only the signed-in screens use (audio, share, downloads, payment,
-   * files) where they load apart from the first screen; until it resolves they must not be
+   * Loads the facilities only the signed-in screens use (audio, share, downloads, kept audio,
+   * payment, files) where they load apart from the first screen; until it resolves they must not be
    * read. Absent where they are there from the start.
    */
   ready?(): Promise<void>;

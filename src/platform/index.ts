@@ -7,6 +7,7 @@ import { createFakePush } from './pushToken';
 import { createFakeAudioEngine } from './audio';
 import { createFakeShare } from './share';
 import { createFakeDownloads } from './download';
+import { createFakeKeptAudio } from './keptAudio';
 import { createFakePayment } from './payment';
 import { createFakeFileChooser } from './files';
 import { createFakeFacebook } from './facebook';
@@ -22,6 +23,7 @@ export type { PushMessaging } from './pushToken';
 export type { AudioEngine } from './audio';
 export type { ShareSheet } from './share';
 export type { DownloadManager } from './download';
+export type { KeptAudio, KeptEntry } from './keptAudio';
 export type { PaymentSdk } from './payment';
 export type { ChosenFile, FileChooser, FileKind } from './files';
 export type { FacebookSdk } from './facebook';
@@ -39,6 +41,7 @@ export function createFakePlatform() {
     audio: createFakeAudioEngine(),
     share: createFakeShare(),
     downloads: createFakeDownloads(),
+    keptAudio: createFakeKeptAudio(),
     payment: createFakePayment(),
     files: createFakeFileChooser(),
     facebook: createFakeFacebook(),

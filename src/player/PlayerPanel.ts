@@ -36,11 +36,15 @@ export const CANNOT_PLAY = 'This track cannot be played.';
 
 /**
  * What the engine plays for a track: its address, and its title, artist and art for the lock
- * screen. Only an http or https address is played: every track the panel binds, from the
- * feed, a list row or a song screen, passes here, so no other kind reaches the engine.
+ * screen. Only an http or https address, or one of audio kept on the device (`isKept`), is
+ * played: every track the panel binds, from the feed, a list row or a song screen, passes
+ * here, so no other kind reaches the engine.
  */
-export function audioTrackOf(track: Track | undefined): AudioTrack | null {
-  if (!track?.url || !isWebAddress(track.url)) return null;
+export function audioTrackOf(
+  track: Track | undefined,
+  isKept: (url: string) => boolean = () => false,
+): AudioTrack | null {
+  if (!track?.url || !(isWebAddress(track.url) || isKept(track.url))) return null;
   return {
     url: track.url,
     title: track.title ?? '',
@@ -109,6 +113,7 @@ export class PlayerPanel {
     audio: AudioEngine,
     private readonly afterFrame: AfterFrame = afterNextFrame,
     private readonly viewer: () => Id | undefined = () => undefined,
+    private readonly isKeptAudio: (url: string) => boolean = () => false,
   ) {
     // The engine is a port: never deep-proxied by the reactive panel.
     this.audio = markRaw(audio);
@@ -285,7 +290,7 @@ export class PlayerPanel {
   tapPlayControl(): void {
     this.bindNow();
     // Nothing is bound for an address the engine may not have: say so, as the lists do.
-    if (this.dynamicTrack !== undefined && !audioTrackOf(this.dynamicTrack)) {
+    if (this.dynamicTrack !== undefined && !audioTrackOf(this.dynamicTrack, this.isKeptAudio)) {
       this.notice = { text: CANNOT_PLAY };
       return;
     }
@@ -346,7 +351,7 @@ export class PlayerPanel {
     const track = this.unbound;
     if (track === undefined) return;
     this.unbound = undefined;
-    this.audio.bind(audioTrackOf(track));
+    this.audio.bind(audioTrackOf(track, this.isKeptAudio));
   }
 
   private mirror(state: AudioState): void {

@@ -19,7 +19,7 @@ async function aBuyer(savePaymentResponse: Replies[string] = RECORDED) {
 }
 
 describe('buying a download', () => {
-  it('takes .49 USD for the title shown, reports it, shows "My Library" and downloads', async () => {
+  it('takes .49 USD for the title shown, reports it, shows "My Library", downloads and keeps it', async () => {
     const { shell, panel, platform, sentTo, app } = await aBuyer();
     const buying = shell.buyNowBtn('Neon Harbour');
     expect(platform.payment.payments).toEqual([
@@ -53,6 +53,9 @@ describe('buying a download', () => {
     expect(platform.downloads.downloads).toEqual([
       { url: 'https://media.test/audio/7.mp3', fileName: 'Neon Harbour' },
     ]);
+    // Kept in the app as well, so My Library plays it with no connection.
+    expect(platform.keptAudio.fetched).toEqual(['https://media.test/audio/7.mp3']);
+    expect([...platform.keptAudio.entries.keys()]).toEqual(['42/7']);
     expect(shell.purchase.unrecorded).toBeNull();
   });
 
@@ -76,6 +79,7 @@ describe('buying a download', () => {
     expect(sentTo('savePaymentResponse')).toEqual([]);
     expect(panel.flags.isDownloaded).toBe(false);
     expect(platform.downloads.downloads).toEqual([]);
+    expect(platform.keptAudio.entries.size).toBe(0);
   });
 
   it('a sheet that failed says so briefly, inside the panel', async () => {

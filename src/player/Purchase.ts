@@ -12,6 +12,7 @@ import {
   type PaymentSdk,
 } from '@/platform/payment';
 import type { PlayerPanel } from './PlayerPanel';
+import { KeptTracks } from './keptTracks';
 import { noticeInPanel } from './panelNotice';
 import type { ShellForm } from './shellForm';
 
@@ -135,6 +136,8 @@ export class Purchase {
       this.dismissUnrecorded();
       this.owned(track, reply.isDownloaded);
       if (track.url) void app.platform.downloads.download(track.url, track.title || 'track');
+      // Kept in the app too, so My Library plays it with no connection.
+      void new KeptTracks(app).keep(track);
     });
   }
 

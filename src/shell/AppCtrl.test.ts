@@ -114,10 +114,14 @@ describe('logout', () => {
     app.ctx.feedApiCall = true;
     app.ctx.userType = 'artist';
     app.ctx.playList = [{ trackID: 1 }];
+    await platform.keptAudio.keep('42/7', 'https://m.test/7.mp3', {});
+    await platform.keptAudio.keep('43/7', 'https://m.test/7.mp3', {});
 
     shell.logout();
     await flushPromises();
     expect([app.ctx.userType, app.ctx.playList]).toEqual([undefined, []]);
+    // The audio kept for this user goes with them; another user's stays.
+    expect([...platform.keptAudio.entries.keys()]).toEqual(['43/7']);
 
     expect(sent).toEqual([{ path: 'deleteDeviceToken', fields: { userID: '42' } }]);
     expect(platform.storage.data).toEqual({});

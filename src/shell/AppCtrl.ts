@@ -9,6 +9,7 @@ import { FeedPlayer } from '@/player/FeedPlayer';
 import { TrackActions } from '@/player/TrackActions';
 import { countListens } from '@/player/listens';
 import { deviceControls } from '@/player/deviceControls';
+import { KeptTracks } from '@/player/keptTracks';
 import { Purchase, preparePaymentsOnce } from '@/player/Purchase';
 import { afterNextFrame } from '@/core/afterFrame';
 import { NO_CONNECTION } from '@/factories/failureNotice';
@@ -40,7 +41,12 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
   constructor(private readonly app: App) {
     // Reactive from birth: the parts keep these references, and the view reads through them.
     this.panel = reactive(
-      new PlayerPanel(app.platform.audio, undefined, () => app.session.userId),
+      new PlayerPanel(
+        app.platform.audio,
+        undefined,
+        () => app.session.userId,
+        (url) => app.platform.keptAudio.isLocal(url),
+      ),
     ) as PlayerPanel;
     this.data = reactive<ShellForm>({});
     // Stateless operations: nothing of them is shown, so they stay plain.
@@ -249,6 +255,8 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
     const { ctx, session, nav } = this.app;
     const token = session.get('sessionToken') || undefined;
     const withdrawn = this.DeleteDeviceToken();
+    // The audio this user bought stays theirs, not the next user's of this device.
+    void new KeptTracks(this.app).free();
     session.clear();
     // The sign-out waits for the withdrawal, which would be refused once the token has ended.
     // It carries the token it ends itself, as the store is empty by then.

@@ -10,6 +10,7 @@ import { createNativeFileChooser } from './files';
 import { createNativeAudioEngine } from './audio';
 import { createNativeShare } from './share';
 import { createNativeDownloads } from './download';
+import { createNativeKeptAudio } from './keptAudio';
 import { createNativePayment } from './payment';
 import { createNativeFacebook } from './facebook';
 
@@ -27,6 +28,7 @@ export function createNativePlatform(name: 'android' | 'ios'): Platform {
     audio: createNativeAudioEngine(),
     share: createNativeShare(),
     downloads: createNativeDownloads(),
+    keptAudio: createNativeKeptAudio(),
     payment: createNativePayment(
       settings,
       () => serviceBaseUrl(settings, window.location),

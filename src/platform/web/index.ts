@@ -43,6 +43,9 @@ export function createWebPlatform(
     get downloads() {
       return signedIn().downloads;
     },
+    get keptAudio() {
+      return signedIn().keptAudio;
+    },
     get payment() {
       return signedIn().payment;
     },

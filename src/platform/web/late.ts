@@ -1,11 +1,13 @@
 import type { AudioEngine } from '../audio';
 import type { DownloadManager } from '../download';
+import type { KeptAudio } from '../keptAudio';
 import type { FileChooser } from '../files';
 import type { PaymentSdk } from '../payment';
 import type { ShareSheet } from '../share';
 import { serviceBaseUrl, settings } from '@/settings';
 import { createWebAudioEngine } from './audio';
 import { createWebDownloads } from './download';
+import { createWebKeptAudio } from './keptAudio';
 import { createWebFileChooser } from './files';
 import { createWebPayment } from './payment';
 import { createWebShare } from './share';
@@ -15,6 +17,7 @@ export interface LateWebPorts {
   audio: AudioEngine;
   share: ShareSheet;
   downloads: DownloadManager;
+  keptAudio: KeptAudio;
   payment: PaymentSdk;
   files: FileChooser;
 }
@@ -32,6 +35,7 @@ export function createLateWebPorts(): LateWebPorts {
     },
     share: createWebShare(),
     downloads: createWebDownloads(),
+    keptAudio: createWebKeptAudio(),
     payment: createWebPayment(settings.paypal, () => serviceBaseUrl(settings, window.location)),
     files: createWebFileChooser(),
   };
