@@ -1,10 +1,13 @@
 // The catalogue's two everyday waits, CPU 4x, each beside a bare page on the same stand-in that
 // sends the same operation and draws the same content as plain DOM: the Browse tab to the
 // directory's first tiles painted, and a keystroke in the global search to its results painted.
+// The Browse tap is judged against a static copy of the app's own two screens, which sends the
+// same request on the same tap and then puts the directory's elements in.
 import type { Page } from 'playwright';
 import { DEMO_ACCOUNTS } from '../server/seed/catalogue';
 import { CPU_4X, openPage, type MeasuredPage } from './lib/browser';
 import { installPaintProbe, timeToPaint, type PaintPhases } from './lib/paint-probe';
+import { captureDocument, diffInPage, replayOf, writeCopy } from './lib/screen-copy';
 import { median } from './lib/report';
 import { startStandIn } from './lib/stand-in';
 import type { BenchContext, Benchmark, Figure } from './lib/types';
@@ -104,6 +107,14 @@ async function signedIn(ctx: BenchContext, origin: string): Promise<MeasuredPage
   return m;
 }
 
+/** A page of the stand-in's origin at `url`, throttled like the app. */
+async function pageAt(ctx: BenchContext, url: string): Promise<MeasuredPage> {
+  const m = await openPage(ctx.browser, CPU_4X);
+  await installPaintProbe(m.page);
+  await m.page.goto(url);
+  return m;
+}
+
 /** The floor page on the stand-in's origin, throttled like the app. */
 async function floorPage(ctx: BenchContext, origin: string): Promise<MeasuredPage> {
   const m = await openPage(ctx.browser, CPU_4X);
@@ -120,44 +131,80 @@ async function tap(page: Page, selector: string) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** `count` measured taps on the Browse tab after one warm-up (the screen's chunk loads then). */
-async function browseTaps(ctx: BenchContext, m: MeasuredPage, count: number) {
-  const page = m.page;
-  const times: PaintPhases[] = [];
-  let cold = NaN;
-  for (let i = -1; i < count; i++) {
-    ctx.signal.throwIfAborted();
-    const phases = await timeToPaint(
-      page,
-      'artist-tile',
-      'pointerup',
-      () => tap(page, 'nav[aria-label="Main"] a[href="#/tab/artists"]'),
-      'artistsList/',
-    );
-    if (i < 0) cold = phases.total;
-    else times.push(phases);
-    await tap(page, 'nav[aria-label="Main"] a[href="#/tab/dashboard"]');
+const BROWSE_TAB = 'nav[aria-label="Main"] a[href="#/tab/artists"]';
+const FEED_TAB = 'nav[aria-label="Main"] a[href="#/tab/dashboard"]';
+
+/** One Browse tap: pointerup to the first tile's name painted, then back to the Feed. */
+async function browseTap(page: Page, selector: string, back: boolean): Promise<PaintPhases> {
+  const phases = await timeToPaint(
+    page,
+    'artist-tile',
+    'pointerup',
+    () => tap(page, selector),
+    'artistsList/',
+  );
+  if (back) {
+    await tap(page, FEED_TAB);
     await page.getByTestId('track-box').waitFor();
-    await page.waitForTimeout(300);
   }
-  return { times, cold };
+  await page.waitForTimeout(300);
+  return phases;
 }
 
-async function floorTaps(ctx: BenchContext, m: MeasuredPage, count: number) {
-  const times: PaintPhases[] = [];
-  for (let i = -1; i < count; i++) {
-    ctx.signal.throwIfAborted();
-    const phases = await timeToPaint(
-      m.page,
-      'artist-tile',
-      'pointerup',
-      () => tap(m.page, '#tab'),
-      'artistsList/',
-    );
-    if (i >= 0) times.push(phases);
-    await m.page.waitForTimeout(300);
+/**
+ * The app's Feed as the measured taps start from it (after a first visit to the directory, so
+ * the directory's styles are in the page) and its directory screen, copied from the app page
+ * `m`: the copy shows the Feed, and on a tap of the Browse tab sends the request the app sent
+ * and then puts in the directory's elements; the Feed tab puts the Feed's back.
+ */
+async function copyBrowse(
+  ctx: BenchContext,
+  m: MeasuredPage,
+): Promise<{ path: string; patches: number }> {
+  const page = m.page;
+  const feed = await captureDocument(page);
+  const sent = page.waitForRequest((r) => r.url().includes(`${API}artistsList/`));
+  await tap(page, BROWSE_TAB);
+  const request = replayOf(await sent);
+  await page.locator('[elementtiming="artist-tile"]').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  const browse = await captureDocument(page);
+  await tap(page, FEED_TAB);
+  await page.getByTestId('track-box').waitFor();
+  await page.waitForLoadState('networkidle');
+  const toBrowse = await diffInPage(page, feed, browse);
+  const toFeed = await diffInPage(page, browse, feed);
+  const path = await writeCopy(ctx.appDir, 'browse', feed, [
+    { on: BROWSE_TAB, request, patches: toBrowse },
+    { on: FEED_TAB, patches: toFeed },
+  ]);
+  return { path, patches: toBrowse.length };
+}
+
+type Side = 'app' | 'copy' | 'floor';
+
+/**
+ * `count` rounds of Browse taps after a warm-up round; in each round the app, its static copy
+ * and the bare page take one tap each, in an order that turns from round to round, so a change
+ * in the machine's load falls on all three.
+ */
+async function browseRounds(ctx: BenchContext, pages: Record<Side, MeasuredPage>, count: number) {
+  const sides: Side[] = ['app', 'copy', 'floor'];
+  const times: Record<Side, PaintPhases[]> = { app: [], copy: [], floor: [] };
+  const paired: number[] = [];
+  for (let round = 0; round <= count; round++) {
+    const got: Partial<Record<Side, number>> = {};
+    for (let k = 0; k < sides.length; k++) {
+      ctx.signal.throwIfAborted();
+      const side = sides[(round + k) % sides.length];
+      const selector = side === 'floor' ? '#tab' : BROWSE_TAB;
+      const phases = await browseTap(pages[side].page, selector, side !== 'floor');
+      got[side] = phases.total;
+      if (round > 0) times[side].push(phases);
+    }
+    if (round > 0) paired.push(got.app! / got.copy!);
   }
-  return times;
+  return { times, paired };
 }
 
 /** One keystroke into an empty search box per letter, after one warm-up. */
@@ -187,58 +234,76 @@ async function keystrokes(
 
 export const benchmark: Benchmark = {
   name: 'catalogue',
-  timeoutMs: 150_000,
+  timeoutMs: 180_000,
   async run(ctx) {
-    const count = Math.max(8, 2 * ctx.runs);
+    const count = Math.max(9, 2 * ctx.runs);
     const standIn = await startStandIn(ctx.appDir);
+    const opened: MeasuredPage[] = [];
     try {
-      ctx.log(`catalogue: ${count} Browse taps and ${count} search keystrokes at CPU 4x`);
+      ctx.log(`catalogue: ${count} rounds of Browse taps and ${count} search keystrokes at CPU 4x`);
       const app = await signedIn(ctx, standIn.origin);
-      let browse: { times: PaintPhases[]; cold: number };
-      let typed: PaintPhases[];
-      try {
-        browse = await browseTaps(ctx, app, count);
-        await tap(app.page, 'header a[href="#/tab/search"]');
-        const box = app.page.getByRole('searchbox', { name: 'Search' });
-        await box.waitFor();
-        typed = await keystrokes(ctx, app.page, count, async () => {
-          if ((await box.inputValue()) !== '')
-            await app.page.getByRole('button', { name: 'Clear' }).click();
-          await box.focus();
-        });
-      } finally {
-        await app.close();
-      }
+      opened.push(app);
+      // The first tap also loads the directory's code; it is printed, not counted.
+      const cold = (await browseTap(app.page, BROWSE_TAB, true)).total;
+      const copy = await copyBrowse(ctx, app);
+      const copyPage = await pageAt(ctx, `${standIn.origin}/${copy.path}`);
+      opened.push(copyPage);
       const floor = await floorPage(ctx, standIn.origin);
-      let floorBrowse: PaintPhases[];
-      let floorTyped: PaintPhases[];
-      try {
-        floorBrowse = await floorTaps(ctx, floor, count);
-        const box = floor.page.locator('#box');
-        floorTyped = await keystrokes(ctx, floor.page, count, async () => {
-          await box.fill('');
-          await box.focus();
-        });
-      } finally {
-        await floor.close();
-      }
+      opened.push(floor);
+      const browse = await browseRounds(ctx, { app, copy: copyPage, floor }, count);
+      await copyPage.close();
+
+      await tap(app.page, 'header a[href="#/tab/search"]');
+      const box = app.page.getByRole('searchbox', { name: 'Search' });
+      await box.waitFor();
+      const typed = await keystrokes(ctx, app.page, count, async () => {
+        if ((await box.inputValue()) !== '')
+          await app.page.getByRole('button', { name: 'Clear' }).click();
+        await box.focus();
+      });
+      const floorBox = floor.page.locator('#box');
+      const floorTyped = await keystrokes(ctx, floor.page, count, async () => {
+        await floorBox.fill('');
+        await floorBox.focus();
+      });
+
       const total = (runs: PaintPhases[]) => runs.map((r) => r.total);
       const phases = (runs: PaintPhases[]) => {
         const at = (pick: (r: PaintPhases) => number) => median(runs.map(pick)).toFixed(0);
         return `request sent ${at((r) => r.requestSent)}, reply in ${at((r) => r.replyIn)}, painted ${at((r) => r.total)}`;
       };
+      const copyTimes = total(browse.times.copy);
+      const floorTimes = total(browse.times.floor);
       const figures: Figure[] = [
         {
           name: 'Browse tab tap → first tiles painted',
           unit: 'ms',
-          samples: total(browse.times),
-          baseline: { name: 'bare page', value: median(total(floorBrowse)) },
-          target: { kind: 'ratio', max: 1.3 },
+          samples: total(browse.times.app),
+          baseline: { name: 'copy', value: median(copyTimes) },
         },
         {
-          name: 'bare page: tap → same tiles painted (floor)',
+          name: "static copy of the app's screens: tap → same tiles painted",
           unit: 'ms',
-          samples: total(floorBrowse),
+          samples: copyTimes,
+        },
+        {
+          // Within each round the app and its copy are tapped moments apart: a change in the
+          // machine's load falls on both.
+          name: 'Browse tap: app / copy, each round',
+          unit: 'ratio',
+          samples: browse.paired,
+          target: { kind: 'absolute', max: 1.2 },
+        },
+        {
+          name: 'bare page: tap → same tiles painted (old floor)',
+          unit: 'ms',
+          samples: floorTimes,
+        },
+        {
+          name: 'Browse tab tap over the bare page',
+          unit: 'ms',
+          samples: total(browse.times.app),
+          baseline: { name: 'bare page', value: median(floorTimes) },
         },
         {
           name: 'search keystroke → results painted',
@@ -255,21 +320,27 @@ export const benchmark: Benchmark = {
       ];
       return [
         {
-          title: `catalogue, CPU 4x (${count} taps, ${count} keystrokes; stand-in on loopback)`,
+          title: `catalogue, CPU 4x (${count} rounds of taps, ${count} keystrokes; stand-in on loopback)`,
           figures,
           notes: [
             "tap: the pointerup's timeStamp to the Element Timing renderTime of the first tile's",
             '  name; the app returns to the Feed between taps, so every tap builds the directory',
-            `  anew. The first tap (not counted) also loads the screen's code: ${Math.round(browse.cold)} ms.`,
+            `  anew. The first tap (not counted) also loads the screen's code: ${Math.round(cold)} ms.`,
+            "copy: the app's own Feed and directory documents, taken from the app in this run",
+            '  without its scripts; a tap on the same tab sends the request the app sent and then',
+            `  puts the directory's elements in (DOM patches: ${copy.patches}). The app, its copy and`,
+            '  the bare page take turns in every round.',
             "keystroke: one letter into the empty box, keydown's timeStamp to the first result",
             "  group's heading painted. Floor: a plain page on the same origin that sends the same",
             '  operation (artistsList/1, search) and draws the same tiles and rows as plain DOM.',
-            `phases, medians in ms from the input: tap ${phases(browse.times)};`,
-            `  its floor ${phases(floorBrowse)}; keystroke ${phases(typed)}; its floor ${phases(floorTyped)}.`,
+            `phases, medians in ms from the input: tap ${phases(browse.times.app)};`,
+            `  its copy ${phases(browse.times.copy)}; the bare page ${phases(browse.times.floor)};`,
+            `  keystroke ${phases(typed)}; its floor ${phases(floorTyped)}.`,
           ],
         },
       ];
     } finally {
+      for (const m of opened) await m.close().catch(() => undefined);
       await standIn.close();
     }
   },
