@@ -195,13 +195,13 @@ describe('saving a toggle', () => {
     shell.data.mini_player = false;
     shell.allowMiniPlayer();
     expect(app.ctx.mini_player).toBe(true);
-    expect(panel.miniPlayerIS).toBe(true);
+    expect(flagsOf(panel.form).miniPlayerIS).toBe(true);
 
     service.miniPlayer = 0;
     answer('appConfig', { status: true, action_type: 2 });
     await flushPromises();
     expect(app.ctx.mini_player).toBe(false);
-    expect(panel.miniPlayerIS).toBe(false);
+    expect(flagsOf(panel.form).miniPlayerIS).toBe(false);
     // The panel is gone, so its audio goes with it.
     expect(platform.audio.state.playing).toBe(false);
   });

@@ -1,3 +1,4 @@
+import { flagsOf } from './panelModes';
 import type { ScreenName } from '@/core/screens';
 import { describe, expect, it } from 'vitest';
 import type { Track } from '@/factories/records';
@@ -75,17 +76,13 @@ describe('a new panel', () => {
         forwardButton: true,
       },
       flags: { isPlay: undefined, showFollowBtn: undefined, isDownloaded: undefined },
-      miniPlayerIS: true,
-      playerClass: undefined,
-      sectionShowClass: true,
-      checkMiniCloseStatus: false,
+      form: { kind: 'skeleton', style: undefined, layout: 'full', closedBefore: false },
       controls: { audioControl: undefined, audioControlPause: false },
       togglePlayback: undefined,
       IsPlayNot: '',
     });
     const other = new PlayerPanel(createFakeAudioEngine());
     other.paging.preSongPlay = 5;
-    other.showFullLayout();
     other.miniPlayerSong(aRow());
     expect([panel.paging.preSongPlay, panel.sectionShowClass]).toEqual([0, true]);
   });
@@ -200,8 +197,8 @@ describe('the panel across screens', () => {
     expect(platform.audio.state.playing).toBe(true);
 
     shell.miniPlayerClose();
-    expect(panel.miniPlayerIS).toBe(false);
-    expect(panel.checkMiniCloseStatus).toBe(true);
+    expect(flagsOf(panel.form).miniPlayerIS).toBe(false);
+    expect(flagsOf(panel.form).checkMiniCloseStatus).toBe(true);
     expect(platform.audio.state.playing).toBe(false);
   });
 
@@ -210,7 +207,7 @@ describe('the panel across screens', () => {
     go('tab.songDetail');
     expect(platform.audio.state.playing).toBe(true);
     go('tab.my-playlist');
-    expect(panel.miniPlayerIS).toBe(false);
+    expect(flagsOf(panel.form).miniPlayerIS).toBe(false);
     expect(platform.audio.state.playing).toBe(false);
   });
 
@@ -262,16 +259,16 @@ describe('list rows in the compact strip', () => {
     go('tab.chart');
     shell.miniPlayerClose();
     go('tab.genres');
-    expect(panel.miniPlayerIS).toBe(false);
+    expect(flagsOf(panel.form).miniPlayerIS).toBe(false);
 
     shell.miniPlayerSong(aRow());
     expect(panel.compactShown).toBe(true);
     go('tab.artists');
-    expect(panel.miniPlayerIS).toBe(false);
+    expect(flagsOf(panel.form).miniPlayerIS).toBe(false);
     expect(platform.audio.state.playing).toBe(false);
 
     go('tab.dashboard');
-    expect(panel.checkMiniCloseStatus).toBe(false);
+    expect(flagsOf(panel.form).checkMiniCloseStatus).toBe(false);
     shell.feedSecondTime();
     expect(panel.trackBoxBuilt).toBe(true);
     expect(panel.dynamicTrack?.title).toBe('Owambe');

@@ -74,8 +74,8 @@ export class PlayerPanel {
   /** The current track's playlist, follow and download flags. */
   readonly flags: TrackFlags = initialTrackFlags();
   /**
-   * Whether the panel is built, in which layout and style, and what its track box holds; the
-   * flags below are read from it, and only the panel's own steps change it.
+   * Whether the panel is built, in which layout and style, and what its track box holds; its
+   * flags are read from it (`flagsOf`), and only the panel's own steps change it.
    */
   form: PanelForm = initialPanelForm();
   /** Which play control the track box shows. */
@@ -119,11 +119,6 @@ export class PlayerPanel {
     this.audio = markRaw(audio);
   }
 
-  /** The panel is built; nothing of it is while this is false. */
-  get miniPlayerIS(): boolean {
-    return flagsOf(this.form).miniPlayerIS;
-  }
-
   get playerClass(): PlayerClass | undefined {
     return this.form.style;
   }
@@ -131,11 +126,6 @@ export class PlayerPanel {
   /** Full layout when true, the compact strip when false. */
   get sectionShowClass(): boolean {
     return flagsOf(this.form).sectionShowClass;
-  }
-
-  /** The person closed the strip with its "X", and no Feed-form screen was entered since. */
-  get checkMiniCloseStatus(): boolean {
-    return flagsOf(this.form).checkMiniCloseStatus;
   }
 
   /** The track box has a track (true), lost it (false), or awaits the Feed's first (unset). */
@@ -339,7 +329,7 @@ export class PlayerPanel {
   private apply(change: PanelChange): void {
     this.form = change.form;
     // The box goes with the panel, and a box built anew starts without a last tap.
-    if (!this.miniPlayerIS) this.IsPlayNot = '';
+    if (!flagsOf(this.form).miniPlayerIS) this.IsPlayNot = '';
     if (change.stop) {
       this.bindNow();
       this.audio.stop();

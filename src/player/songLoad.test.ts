@@ -1,3 +1,4 @@
+import { flagsOf } from './panelModes';
 import { describe, expect, it } from 'vitest';
 import { aFeedReply, aShell, flushPromises, HELD, OFFLINE, type Replies } from '@/testing';
 import { ArtistSongCtrl } from './ArtistSongCtrl';
@@ -36,7 +37,7 @@ describe('loading a track into the full player', () => {
     expect(sentTo(detail).map((s) => s.fields)).toEqual([{ trackID: '7', userID: '42' }]);
     expect(app.ctx.busy).toBe(false);
     expect(panel.dynamicTrack?.title).toBe('Neon Harbour');
-    expect([panel.dataExist, panel.miniPlayerIS, panel.sectionShowClass]).toEqual([
+    expect([panel.dataExist, flagsOf(panel.form).miniPlayerIS, panel.sectionShowClass]).toEqual([
       true,
       true,
       true,

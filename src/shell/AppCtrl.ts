@@ -22,8 +22,9 @@ import type { PlayerParts } from '@/player/keys';
 export const PROFILE_INCOMPLETE = 'Please complete your profile by filling required* fields.';
 
 /**
- * The tab shell's controller: a thin facade over the shell's parts, callable from every
- * screen inside the shell. One lives from entering the shell from outside until leaving it.
+ * The tab shell's controller: it builds the shell's parts (panel, feed, track actions,
+ * purchase, settings) and offers the functions the shell's screens call, the player's under
+ * their own names. One lives from entering the shell from outside until leaving it.
  */
 export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
   /** The player panel of this shell. */
@@ -238,12 +239,6 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
   /** Reports a taken payment and starts the download. */
   paymentResp(result: { response: PaymentResponse }): void {
     this.purchase.paymentResp(result);
-  }
-
-  /** Sends the payment report held in the form record for the current track. */
-  paymentResponseSave(): void {
-    const track = this.panel.dynamicTrack;
-    if (track) this.purchase.paymentResponseSave(track);
   }
 
   /**
