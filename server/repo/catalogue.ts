@@ -48,6 +48,8 @@ export function genreItem(row: GenreRow) {
 
 /** The global search's number of artists and genres at most. */
 const FOUND = 20;
+/** How many of the directory's first names the global search reads before it asks the index. */
+const SEARCH_HEAD = 1000;
 
 /** The statement listing the IDs of the artists that pass a filter of this shape. */
 function artistMembers(country: boolean, genre: boolean, text: TextMatch): string {
@@ -73,6 +75,8 @@ function artistMembers(country: boolean, genre: boolean, text: TextMatch): strin
 /** The artists in directory order (name, then ID), and each one's place in it. */
 interface ArtistOrder {
   ids: number[];
+  /** Each one's display name as searches compare it (`fold`), in the same order. */
+  names: string[];
   /** Position by user ID; -1 for a user who is no artist. */
   place: Int32Array;
 }
@@ -88,7 +92,6 @@ export class Catalogue {
   private readonly artistsInOrder: Statement;
   private readonly membersOf = new Map<string, Statement>();
   private readonly nameWords: Statement;
-  private readonly namesLike: Statement;
   private readonly followersOf: Statement;
   private readonly followedBy: Statement;
   private readonly followerCount: Statement;
@@ -123,10 +126,10 @@ export class Catalogue {
       .raw();
     this.artistsInOrder = db
       .prepare(
-        `SELECT id FROM users WHERE user_type = 'artist'
+        `SELECT id, display_name FROM users WHERE user_type = 'artist'
          ORDER BY display_name COLLATE NOCASE, id`,
       )
-      .pluck();
+      .raw();
     for (const country of [false, true]) {
       for (const genre of [false, true]) {
         for (const text of ['none', 'short', 'words'] as const) {
@@ -139,14 +142,6 @@ export class Catalogue {
       }
     }
     this.nameWords = db.prepare('SELECT rowid FROM user_words WHERE user_words MATCH ?').pluck();
-    // A text too short for the word index: the names compared in directory order.
-    this.namesLike = db
-      .prepare(
-        `SELECT id FROM users INDEXED BY users_artists WHERE user_type = 'artist'
-         AND fold(display_name) LIKE ? ESCAPE '\\' ORDER BY display_name COLLATE NOCASE, id
-         LIMIT ${FOUND}`,
-      )
-      .pluck();
     this.followersOf = db
       .prepare(
         `SELECT u.id, u.display_name, u.picture, u.country, u.user_type FROM follows f
@@ -168,8 +163,22 @@ export class Catalogue {
       db,
       'users',
       () => {
-        this.artistCountryMap = undefined;
         this.order = undefined;
+      },
+      { columns: ['user_type', 'display_name'] },
+    );
+    onTableChange(
+      db,
+      'users',
+      () => {
+        this.artistCountryMap = undefined;
+      },
+      { columns: ['user_type', 'country'] },
+    );
+    onTableChange(
+      db,
+      'users',
+      () => {
         this.members += 1;
       },
       { columns: ['user_type', 'country', 'display_name', 'first_name', 'last_name'] },
@@ -244,10 +253,11 @@ export class Catalogue {
   /** The artists in directory order, read once per change of a name or an account kind. */
   private artistOrder(): ArtistOrder {
     if (this.order) return this.order;
-    const ids = this.artistsInOrder.all() as number[];
+    const rows = this.artistsInOrder.all() as Array<[number, string]>;
+    const ids = rows.map((row) => row[0]);
     const place = new Int32Array(ids.reduce((top, id) => Math.max(top, id), 0) + 1).fill(-1);
     ids.forEach((id, i) => (place[id] = i));
-    return (this.order = { ids, place });
+    return (this.order = { ids, place, names: rows.map((row) => fold(row[1])) });
   }
 
   /** The users of `ids`, in that order, read in one statement. */
@@ -306,15 +316,23 @@ export class Catalogue {
     return { total: ids.length, rows: this.artistRows(ids.slice(start, start + size)) };
   }
 
-  /** Artists whose display name contains `text` (accents and case aside), in name order. */
+  /**
+   * Artists whose display name contains `text` (accents and case aside), in name order: looked
+   * for among the directory's first names, then, for a rarer text, through the word index.
+   */
   searchArtists(text: string): ArtistRow[] {
-    const ids =
-      textMatch(text) === 'words'
-        ? this.inDirectoryOrder(
-            this.nameWords.all(wordsQuery(text, ['display_name'])) as number[],
-          ).slice(0, FOUND)
-        : (this.namesLike.all(containsPattern(text)) as number[]);
-    return this.artistRows(ids);
+    const { ids, names } = this.artistOrder();
+    const wanted = fold(text);
+    const words = textMatch(text) === 'words';
+    const found: number[] = [];
+    for (let i = 0; i < names.length && found.length < FOUND; i++) {
+      if (words && i === SEARCH_HEAD) {
+        const matches = this.nameWords.all(wordsQuery(text, ['display_name'])) as number[];
+        return this.artistRows(this.inDirectoryOrder(matches).slice(0, FOUND));
+      }
+      if (names[i].includes(wanted)) found.push(ids[i]);
+    }
+    return this.artistRows(found);
   }
 
   /** The people who follow `artist`, newest first: fans as well as artists. */

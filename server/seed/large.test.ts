@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { FAST_COST } from '../auth/passwords';
 import { containsPattern } from '../repo/filter';
+import { Catalogue } from '../repo/catalogue';
 import { Tracks } from '../repo/tracks';
 import { DEMO_ACCOUNTS } from './catalogue';
 import { generateLarge, largeShape } from './large';
@@ -88,6 +89,31 @@ describe('a generated large catalogue', () => {
       .all(containsPattern(text));
     expect(expected.length).toBeGreaterThan(0);
     expect(tracks.search(text, 0).map((row) => row.id)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'a name few artists hold',
+      () =>
+        db
+          .prepare("SELECT display_name FROM users WHERE user_type = 'artist' ORDER BY id DESC")
+          .pluck()
+          .get() as string,
+    ],
+    ['a word many names hold', () => 'NIGHT'],
+    ['two letters', () => 'Ka'],
+  ])('finds artists by %s as a comparison of every name would', (_case, pick) => {
+    const catalogue = new Catalogue(db);
+    const text = pick();
+    const expected = db
+      .prepare(
+        `SELECT id FROM users WHERE user_type = 'artist' AND fold(display_name) LIKE ?
+         ORDER BY display_name COLLATE NOCASE, id LIMIT 20`,
+      )
+      .pluck()
+      .all(containsPattern(text));
+    expect(expected.length).toBeGreaterThan(0);
+    expect(catalogue.searchArtists(text).map((row) => row.id)).toEqual(expected);
   });
 
   it('lets the demo accounts sign in', async () => {
