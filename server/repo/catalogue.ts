@@ -48,8 +48,6 @@ export function genreItem(row: GenreRow) {
 
 /** The global search's number of artists and genres at most. */
 const FOUND = 20;
-/** How many of the directory's first names the global search reads before it asks the index. */
-const SEARCH_HEAD = 1000;
 
 /** The statement listing the IDs of the artists that pass a filter of this shape. */
 function artistMembers(country: boolean, genre: boolean, text: TextMatch): string {
@@ -107,7 +105,14 @@ export class Catalogue {
     { members: number; order: ArtistOrder; ids: number[] }
   >();
 
-  constructor(db: Database) {
+  /**
+   * @param searchHead how many of the directory's first names the global search reads before
+   *   it asks the word index
+   */
+  constructor(
+    db: Database,
+    private readonly searchHead = 2500,
+  ) {
     this.countryRows = db.prepare('SELECT key, name FROM countries ORDER BY name');
     this.artistCountryRows = db.prepare(
       `SELECT key, name FROM countries WHERE EXISTS
@@ -326,7 +331,7 @@ export class Catalogue {
     const words = textMatch(text) === 'words';
     const found: number[] = [];
     for (let i = 0; i < names.length && found.length < FOUND; i++) {
-      if (words && i === SEARCH_HEAD) {
+      if (words && i === this.searchHead) {
         const matches = this.nameWords.all(wordsQuery(text, ['display_name'])) as number[];
         return this.artistRows(this.inDirectoryOrder(matches).slice(0, FOUND));
       }

@@ -103,7 +103,8 @@ describe('a generated large catalogue', () => {
     ['a word many names hold', () => 'NIGHT'],
     ['two letters', () => 'Ka'],
   ])('finds artists by %s as a comparison of every name would', (_case, pick) => {
-    const catalogue = new Catalogue(db);
+    // Past its first 500 names, as with a larger directory, a text goes to the word index.
+    const catalogue = new Catalogue(db, 500);
     const text = pick();
     const expected = db
       .prepare(
