@@ -5,7 +5,7 @@ import { confirmDialog, expectAudioPlaying, list } from './library';
 const library = (page: Page) => list(page, 'My Library');
 const offlineLine = (page: Page) => page.getByText("You're offline.", { exact: false });
 const storageLine = (page: Page) =>
-  page.locator('li', { has: page.getByText('Offline storage', { exact: true }) });
+  page.locator('li', { has: page.getByText('Offline tracks', { exact: true }) });
 
 /** The keys the app has kept audio under in the browser's Cache Storage. */
 const keptKeys = (page: Page) =>
@@ -34,12 +34,12 @@ test('a bought track tapped in My Library plays again with no connection', async
     .toEqual([expect.stringMatching(new RegExp(`^${userId}/\\d+$`))]);
 
   await tabBar(page).getByRole('link', { name: 'Settings' }).click();
-  await expect(storageLine(page)).toContainText(/0\.\d MB for bought tracks/);
+  await expect(storageLine(page)).toContainText(/0\.\d MB used/);
 
   await context.setOffline(true);
   await openLibrary(page);
   await expect(offlineLine(page)).toHaveText(
-    "You're offline. Bought tracks in My Library still play; the rest carries on when you're back.",
+    "You're offline. Bought tracks in My Library still play.",
   );
   await library(page).getByRole('button', { name: 'Play Neon Harbour' }).click();
   await expectAudioPlaying(page);
@@ -59,11 +59,11 @@ test('Settings frees the space bought tracks take, after asking', async ({ page 
 
   await tabBar(page).getByRole('link', { name: 'Settings' }).click();
   const line = storageLine(page);
-  await expect(line).toContainText(/0\.\d MB for bought tracks/);
+  await expect(line).toContainText(/0\.\d MB used/);
   await line.getByRole('button', { name: 'Free up' }).click();
   await expect(confirmDialog(page)).toContainText('Free up space?');
   await confirmDialog(page).getByRole('button', { name: 'Free up' }).click();
-  await expect(line).toContainText('0 MB for bought tracks');
+  await expect(line).toContainText('0 MB used');
   await expect(line.getByRole('button', { name: 'Free up' })).toBeDisabled();
   expect(await keptKeys(page)).toEqual([]);
 });

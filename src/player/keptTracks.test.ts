@@ -46,7 +46,7 @@ describe('kept tracks', () => {
     expect(storage.text).toBe('Counting…');
     storage.enter();
     await flushPromises();
-    expect([storage.text, storage.canFree]).toEqual(['0.1 MB for bought tracks', true]);
+    expect([storage.text, storage.canFree]).toEqual(['0.1 MB used', true]);
     expect(storage.bytes).toBe(2000);
 
     await storage.free();

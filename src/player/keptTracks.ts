@@ -3,8 +3,7 @@ import type { Id, Track } from '@/core/model';
 import type { KeptEntry } from '@/platform/keptAudio';
 
 /** What the offline line says: what still works without a connection. */
-export const OFFLINE_LINE =
-  "You're offline. Bought tracks in My Library still play; the rest carries on when you're back.";
+export const OFFLINE_LINE = "You're offline. Bought tracks in My Library still play.";
 
 /** The key a bought track's audio is kept under for `user`: never its address, which runs out. */
 export function keptKey(user: Id, trackID: Id): string {
@@ -141,9 +140,9 @@ export class KeptStorage {
     private readonly confirm: ConfirmFree,
   ) {}
 
-  /** What the line says: "3.4 MB for bought tracks", or "Counting…" until known. */
+  /** What the line says: "3.4 MB used" by the kept audio, or "Counting…" until known. */
   get text(): string {
-    return this.bytes === undefined ? 'Counting…' : `${storageText(this.bytes)} for bought tracks`;
+    return this.bytes === undefined ? 'Counting…' : `${storageText(this.bytes)} used`;
   }
 
   /** There is space to free. */
