@@ -15,10 +15,13 @@ function aListener() {
   const audio = createFakeAudioEngine();
   let current: (Track & { length: number }) | undefined;
   const heard: string[] = [];
+  // The clock moves as the track plays: a quarter second for each quarter-second update.
+  let clock = 0;
   countListens(
     audio,
     () => current,
     (track) => heard.push(String(track.trackID)),
+    () => clock,
   );
   const bind = (track: Track & { length: number }) => {
     current = track;
@@ -29,12 +32,15 @@ function aListener() {
     await audio.play();
     const from = audio.state.currentTime;
     for (let t = 0.25; t <= seconds + 1e-9; t += 0.25) {
+      clock += 250;
       audio.progress(Math.min(from + t, current!.length), current!.length);
     }
   };
   /** The panel shows `track` before the engine has it. */
   const show = (track: Track & { length: number }) => (current = track);
-  return { audio, heard, bind, play, show };
+  /** Time passes with no update, as on a phone whose screen is off. */
+  const wait = (seconds: number) => (clock += seconds * 1000);
+  return { audio, heard, bind, play, show, wait };
 }
 
 describe('listenThreshold', () => {
@@ -94,6 +100,15 @@ describe('counting listens from the engine', () => {
     expect(heard).toEqual(['1']);
   });
 
+  it('counts updates held back while the screen was off, by the time that passed', async () => {
+    const { audio, heard, bind, play, wait } = aListener();
+    bind(aTrack('1'));
+    await play(1);
+    wait(45);
+    audio.progress(46, 200);
+    expect(heard).toEqual(['1']);
+  });
+
   it('counts a track played again after its end as a new listen', async () => {
     const { audio, heard, bind, play } = aListener();
     bind(aTrack('5', 8));
@@ -105,10 +120,13 @@ describe('counting listens from the engine', () => {
   });
 
   it('judges a track of unknown length at its end, by the time it played', async () => {
-    const { audio, heard, bind } = aListener();
+    const { audio, heard, bind, wait } = aListener();
     bind(aTrack('9'));
     await audio.play();
-    for (let t = 0.25; t <= 12; t += 0.25) audio.progress(t, 0);
+    for (let t = 0.25; t <= 12; t += 0.25) {
+      wait(0.25);
+      audio.progress(t, 0);
+    }
     expect(heard).toEqual([]);
     audio.finish();
     expect(heard).toEqual(['9']);

@@ -6,10 +6,13 @@ import type { AudioEngine, AudioState } from '@/platform/audio';
 export const LISTEN_SECONDS = 30;
 
 /**
- * The longest step between two time updates that still counts as playing time: updates come
- * about four times a second, so a longer step is a seek, which hears nothing in between.
+ * How far the track may move beyond the time that passed and still count as played: a
+ * faster playback rate, and updates that come late. A step further than that is a seek,
+ * which hears nothing in between. Steps are measured against the clock, not a fixed size,
+ * as a phone with its screen off may hold time updates back for long and then send them.
  */
-const MAX_STEP = 2;
+const STEP_RATE = 2;
+const STEP_SLACK = 1;
 
 /** How long a track of `duration` seconds must play to count; 30 s while its length is unknown. */
 export function listenThreshold(duration: number): number {
@@ -28,11 +31,16 @@ export class ListenCounter {
   private key: unknown = undefined;
   private played = 0;
   private lastTime = 0;
+  private lastAt = 0;
   private lastPlaying = false;
   private reported = false;
   private ended = false;
 
-  constructor(private readonly report: (track: Track) => void) {}
+  /** `now` reads a clock in milliseconds; tests pass their own. */
+  constructor(
+    private readonly report: (track: Track) => void,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
 
   /** Takes one engine state with the track whose audio it is (undefined: none of the panel's). */
   update(track: Track | undefined, state: AudioState): void {
@@ -44,11 +52,14 @@ export class ListenCounter {
     const again = this.ended && state.playing && !state.ended;
     if (key !== this.key || again) this.begin(key, state);
     const before = this.lastTime;
+    const at = this.now();
     if (this.lastPlaying) {
       const step = state.currentTime - before;
-      if (step > 0 && step <= MAX_STEP) this.played += step;
+      const passed = (at - this.lastAt) / 1000;
+      if (step > 0 && step <= passed * STEP_RATE + STEP_SLACK) this.played += step;
     }
     this.lastTime = state.currentTime;
+    this.lastAt = at;
     this.lastPlaying = state.playing;
     if (state.ended) this.ended = true;
     if (this.reported) return;
@@ -70,6 +81,7 @@ export class ListenCounter {
     this.reported = false;
     this.ended = false;
     this.lastTime = state.currentTime;
+    this.lastAt = this.now();
     this.lastPlaying = false;
   }
 }
@@ -82,8 +94,9 @@ export function countListens(
   audio: AudioEngine,
   current: () => Track | undefined,
   report: (track: Track) => void,
+  now?: () => number,
 ): () => void {
-  const counter = new ListenCounter(report);
+  const counter = new ListenCounter(report, now);
   const follow = (state: AudioState) => {
     const track = current();
     const raw = track ? toRaw(track) : undefined;
