@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { signIn, tabBar, tabsReady } from './signin';
 import { aFreshAccount } from './sweep';
-import { skipForward, title, trackBox } from './player';
+import { closeStrip, skipForward, title, trackBox } from './player';
 import { browseEntry, list, tab } from './catalogue';
 import { countRequests } from './library';
 
@@ -56,7 +56,10 @@ test('a chart track played to its end is one history row and one more chart play
   // Recorded while it plays, after half of its eight seconds.
   expect((await (await recorded).json()).status).toBe(true);
   expect((await audio(page)).currentTime).toBeGreaterThanOrEqual(3.5);
-  await expect.poll(async () => (await audio(page)).ended, { timeout: 15_000 }).toBe(true);
+  // At its end the chart plays on with the next row, which is closed before it counts.
+  const strip = page.getByRole('button', { name: /^Open player/ });
+  await expect(strip).not.toHaveAccessibleName(/Fuzz Parade/, { timeout: 15_000 });
+  await closeStrip(page).click();
 
   await tab(page, 'Browse').click();
   await browseEntry(page, 'Charts').click();

@@ -323,7 +323,8 @@ test.describe('the mini player', () => {
     await expect(closeStrip(page)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('mini-player.png') });
     await expect(panel(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
-    await expect(skipForward(page)).toHaveCount(0);
+    // The strip has its own skip forward, beside play.
+    await expect(skipForward(page)).toBeVisible();
     await expectPlaying(page);
     await tab(page, 'Playlist').click();
     await expectPlaying(page);

@@ -3,7 +3,6 @@ import { reactive } from 'vue';
 import type { Track } from '@/core/model';
 import { aFakeApp, aServiceTrack, flushPromises, HELD, type Replies } from '@/testing';
 import { ChartListCtrl } from './ChartListCtrl';
-import { NOT_PLAYABLE } from './playRow';
 
 const tracks = (...titles: string[]) =>
   titles.map((title, i) => aServiceTrack({ trackID: String(i + 1), title, playCount: 90 - i }));
@@ -20,7 +19,12 @@ const search = 'searchChartTrakList/';
 /** A player that records the rows it was handed. */
 function aPlayer() {
   const played: Track[] = [];
-  return { played, player: { miniPlayerSong: (row: Track) => void played.push(row) } };
+  const lists: Array<readonly Track[]> = [];
+  const playList = (rows: readonly Track[], row: Track) => {
+    lists.push([...rows]);
+    played.push(row);
+  };
+  return { played, lists, player: { playList } };
 }
 
 async function aChartScreen(replies: Replies = {}) {
@@ -35,11 +39,11 @@ async function aChartScreen(replies: Replies = {}) {
     { stored: { loginUserID: '42' } },
   );
   await fake.app.session.load();
-  const { played, player } = aPlayer();
+  const { played, lists, player } = aPlayer();
   const ctrl = reactive(new ChartListCtrl(fake.app, player)) as ChartListCtrl;
   void ctrl.enter();
   await flushPromises();
-  return { ...fake, ctrl, played, titles: () => ctrl.pager.rows.map((t) => t.title) };
+  return { ...fake, ctrl, played, lists, titles: () => ctrl.pager.rows.map((t) => t.title) };
 }
 
 describe('the plain chart', () => {
@@ -114,22 +118,11 @@ describe('the filtered chart', () => {
 });
 
 describe('a row tap', () => {
-  it('hands the row to the mini player and stays on the chart', async () => {
-    const { ctrl, played, moves } = await aChartScreen();
-    ctrl.play(ctrl.pager.rows[1]);
+  it('hands the row with the page shown to the mini player and stays on the chart', async () => {
+    const { ctrl, played, lists, moves, titles } = await aChartScreen();
+    ctrl.play(ctrl.pager.rows[1]!);
     expect(played.map((t) => t.title)).toEqual(['Two']);
+    expect(lists[0]!.map((t) => t.title)).toEqual(titles());
     expect(moves).toEqual([]);
   });
-
-  it.each(['javascript:alert(1)', 'data:audio/wav;base64,AAAA', 'file:///etc/passwd', ''])(
-    'plays nothing whose audio address is %j, and says so',
-    async (url) => {
-      const { ctrl, played, app } = await aChartScreen({
-        [chartPage(1)]: { ...aChart([], 1), response: [aServiceTrack({ url })] },
-      });
-      ctrl.play(ctrl.pager.rows[0]);
-      expect(played).toEqual([]);
-      expect(app.ctx.notice).toBe(NOT_PLAYABLE);
-    },
-  );
 });

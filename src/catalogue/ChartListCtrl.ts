@@ -1,11 +1,10 @@
 import type { App } from '@/core/App';
-import type { PlayerControls } from '@/core/controls';
+import type { QueueControls } from '@/core/controls';
 import type { Track } from '@/core/model';
 import { attempt } from '@/factories/attempt';
 import { Pager, type PageOutcome, type PageResult } from '@/ui/Pager';
 import { noFilter } from './filterBar';
 import { FilterListCtrl, type FilterListMode } from './filterList';
-import { playRow } from './playRow';
 
 /**
  * The charts: the plain chart from page 1 on every visit, or the filtered chart. The page
@@ -17,7 +16,7 @@ export class ChartListCtrl extends FilterListCtrl<Track> {
 
   constructor(
     app: App,
-    private readonly player: Pick<PlayerControls, 'miniPlayerSong'>,
+    private readonly player: Pick<QueueControls, 'playList'>,
   ) {
     super(app);
   }
@@ -63,9 +62,9 @@ export class ChartListCtrl extends FilterListCtrl<Track> {
     return this.mode === 'list' ? this.loadMore() : this.searchLoadMore();
   }
 
-  /** A row tapped: it plays in the mini player, and the chart stays on screen. */
+  /** A row tapped: it plays in the mini player, then the rows after it; the chart stays. */
   play(row: Track): void {
-    playRow(this.app, this.player, row);
+    this.player.playList(this.pager.rows, row, 'chart');
   }
 
   private settle(mode: FilterListMode, outcome: PageOutcome): PageOutcome {

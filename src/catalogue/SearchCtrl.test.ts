@@ -18,7 +18,7 @@ async function aSearch(replies: Replies = {}) {
     ...replies,
   });
   const played: Track[] = [];
-  const player = { miniPlayerSong: (row: Track) => void played.push(row) };
+  const player = { playList: (_rows: readonly Track[], row: Track) => void played.push(row) };
   const ctrl = reactive(new SearchCtrl(fake.app, player)) as SearchCtrl;
   return { ...fake, ctrl, played };
 }

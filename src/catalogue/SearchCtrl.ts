@@ -1,12 +1,11 @@
 import type { App } from '@/core/App';
-import type { PlayerControls } from '@/core/controls';
+import type { QueueControls } from '@/core/controls';
 import type { Track } from '@/core/model';
 import { createLatestReply, type LatestReply } from '@/core/latestReply';
 import { attempt } from '@/factories/attempt';
 import { failureNotice } from '@/factories/failureNotice';
 import { UNREADABLE_REPLY } from '@/factories/replies';
 import type { ArtistItem, GenreItem } from '@/factories/records';
-import { playRow } from './playRow';
 
 /** How long a search may take before its skeleton rows show. */
 export const SLOW_MS = 250;
@@ -37,7 +36,7 @@ export class SearchCtrl {
 
   constructor(
     private readonly app: App,
-    private readonly player: Pick<PlayerControls, 'miniPlayerSong'>,
+    private readonly player: Pick<QueueControls, 'playList'>,
   ) {}
 
   /** No section shows although a reply came: the text found nothing. */
@@ -104,8 +103,8 @@ export class SearchCtrl {
     if (this.failure !== undefined && text !== '') void this.search(text);
   }
 
-  /** A track's picture or title tapped: it plays in the mini player; the search stays. */
+  /** A track tapped: it plays in the mini player, then the tracks after it; the search stays. */
   play(track: Track): void {
-    playRow(this.app, this.player, track);
+    this.player.playList(this.trackList, track, 'search');
   }
 }

@@ -21,6 +21,10 @@ export interface PlayerControls {
   next(page: number): void;
   /** A backward move through the feed, to the given page. */
   previous(page: number): void;
+  /** Skip forward: the next entry while a list plays, else the feed's next page. */
+  skipForward(): void;
+  /** Skip back: the entry before while a list plays (past 3 s, the same from its start), else the feed's page before. */
+  skipBack(): void;
   /** Puts a track into the playlist. */
   addPlaylist(trackID: Id): void;
   /** Takes a track out of the playlist. */
@@ -50,4 +54,22 @@ export interface ShellNav {
   mediaSection(): void;
   /** Ends the session and returns to the login screen. */
   logout(): void;
+}
+
+/**
+ * What track lists ask of the player's queue: a tapped row plays, then the rows after it as
+ * the list showed them; Play all and Shuffle; Play next and Add to queue on any track. The
+ * tab shell's playback implements it; a screen takes it with useQueueControls().
+ */
+export interface QueueControls {
+  /** Plays `row` at once in the strip, then the rows after it in `rows`. */
+  playList(rows: readonly Track[], row: Track, name: string): void;
+  /** `row` opens a track screen: `rows` becomes the queue, the screen's track its current entry. */
+  prepareList(rows: readonly Track[], row: Track, name: string): void;
+  /** Plays the whole list from its first row, or in a random order. */
+  playAll(rows: readonly Track[], name: string, shuffle: boolean): void;
+  /** Puts a track right after the current one. */
+  playNext(track: Track): void;
+  /** Puts a track at the end of the queue. */
+  addToQueue(track: Track): void;
 }

@@ -1,12 +1,15 @@
 import { inject, type InjectionKey } from 'vue';
 import type { App } from './App';
-import type { PlayerControls, ShellNav } from './controls';
+import type { PlayerControls, QueueControls, ShellNav } from './controls';
 
 /** The one key under which main.ts provides the run's services. */
 export const AppKey: InjectionKey<App> = Symbol('quorvel.app');
 
 /** The key under which the tab shell provides its player's controls. */
 export const PlayerControlsKey: InjectionKey<PlayerControls> = Symbol('quorvel.playerControls');
+
+/** The key under which the tab shell provides its player's queue. */
+export const QueueControlsKey: InjectionKey<QueueControls> = Symbol('quorvel.queueControls');
 
 /** The key under which the tab shell provides its navigation to the screens inside it. */
 export const ShellNavKey: InjectionKey<ShellNav> = Symbol('quorvel.shellNav');
@@ -30,4 +33,16 @@ export function useShellNav(): ShellNav {
   const nav = inject(ShellNavKey, undefined);
   if (!nav) throw new Error('useShellNav() called outside the tab shell.');
   return nav;
+}
+
+/** The tab shell's queue, for a screen inside the shell; throws outside it. */
+export function useQueueControls(): QueueControls {
+  const queue = inject(QueueControlsKey, undefined);
+  if (!queue) throw new Error('useQueueControls() called outside the tab shell.');
+  return queue;
+}
+
+/** The tab shell's queue where there is one (a row drawn outside the shell has none). */
+export function useQueueControlsIfAny(): QueueControls | undefined {
+  return inject(QueueControlsKey, undefined);
 }

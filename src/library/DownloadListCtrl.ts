@@ -10,6 +10,7 @@ import { UserTrackList } from './trackLists';
  */
 export class DownloadListCtrl extends UserTrackList {
   private readonly kept = new KeptTracks(this.app);
+  protected readonly listName = 'library';
 
   get respData(): readonly Track[] {
     return this.rows;

@@ -4,6 +4,8 @@ import { UserTrackList } from './trackLists';
 
 /** My History: the tracks the service recorded as played by the user. */
 export class GetHistoryTracksCtrl extends UserTrackList {
+  protected readonly listName = 'history';
+
   get getHistoryTracks(): readonly Track[] {
     return this.rows;
   }

@@ -14,7 +14,7 @@ const playlist = (...ids: string[]) => ({ status: true, response: ids.map((id) =
 async function aPlaylistScreen(replies: Replies, answer = true) {
   const fake = aFakeApp(replies, { screen: 'tab.my-playlist', stored: { loginUserID: '42' } });
   await fake.app.session.load();
-  const player = { miniPlayerSong: vi.fn() };
+  const player = { playList: vi.fn(), prepareList: vi.fn(), playAll: vi.fn() };
   const confirm = vi.fn(async () => answer);
   const ctrl = reactive(new MyPlayListCtrl(fake.app, player, confirm)) as MyPlayListCtrl;
   return { ...fake, ctrl, player, confirm };
@@ -54,16 +54,17 @@ describe('loading the playlist', () => {
 });
 
 describe('a row', () => {
-  it('plays from its picture and opens the playlist player; its title only opens', async () => {
-    const screen = await aPlaylistScreen({ 'myPlayList/': playlist('5') });
+  it('plays the playlist from its picture and opens the playlist player; its title only queues', async () => {
+    const screen = await aPlaylistScreen({ 'myPlayList/': playlist('5', '6') });
     screen.ctrl.enter();
     await flushPromises();
     const [track] = screen.ctrl.playList;
-    screen.ctrl.playRow(track);
-    expect(screen.player.miniPlayerSong).toHaveBeenCalledWith(track);
-    screen.ctrl.openRow(track);
-    expect(screen.player.miniPlayerSong).toHaveBeenCalledTimes(1);
-    expect(screen.moves).toEqual(['tab.playlist-player', 'tab.playlist-player']);
+    screen.ctrl.playRow(track!);
+    expect(screen.player.playList).toHaveBeenCalledWith(screen.ctrl.playList, track, 'playlist');
+    screen.ctrl.openRow(track!);
+    expect(screen.player.prepareList).toHaveBeenCalledWith(screen.ctrl.playList, track, 'playlist');
+    expect(screen.player.playList).toHaveBeenCalledTimes(1);
+    expect(screen.moves).toEqual(['tab.playlist-player']);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { App } from '@/core/App';
-import type { PlayerControls } from '@/core/controls';
+import type { QueueControls } from '@/core/controls';
 import { sameId, type Id, type Track } from '@/core/model';
 import { attempt } from '@/factories/attempt';
 import { Pager } from '@/ui/Pager';
@@ -18,7 +18,7 @@ export class MyPlayListCtrl {
 
   constructor(
     private readonly app: App,
-    private readonly player: Pick<PlayerControls, 'miniPlayerSong'>,
+    private readonly player: Pick<QueueControls, 'playList' | 'prepareList' | 'playAll'>,
     confirm: Confirm,
   ) {
     this.removals = new RowRemovals(confirm);
@@ -84,12 +84,21 @@ export class MyPlayListCtrl {
 
   /** The picture: plays the row in the mini player, then opens the playlist player. */
   playRow(row: Track): void {
-    this.player.miniPlayerSong(row);
-    this.openRow(row);
+    this.player.playList(this.playList, row, 'playlist');
+    this.open(row);
   }
 
-  /** The title: opens the playlist player only. */
+  /** The title, a link to the playlist player: there the row waits for play, the rows after it to follow. */
   openRow(row: Track): void {
+    this.player.prepareList(this.playList, row, 'playlist');
+  }
+
+  /** Play all (or Shuffle): the whole playlist from its first row, or in a random order. */
+  playAll(shuffle: boolean): void {
+    this.player.playAll(this.playList, 'playlist', shuffle);
+  }
+
+  private open(row: Track): void {
     if (row.trackID !== undefined) this.app.nav.go('tab.playlist-player', { trackID: row.trackID });
   }
 }

@@ -12,7 +12,7 @@ async function aMyTracksScreen(replies: Replies, answer = true) {
   const fake = aFakeApp(replies, { screen: 'tab.my-tracks', stored: { loginUserID: '3' } });
   await fake.app.session.load();
   fake.app.ctx.userType = 'artist';
-  const player = { miniPlayerSong: vi.fn() };
+  const player = { playList: vi.fn() };
   const confirm = vi.fn(async () => answer);
   const ctrl = reactive(new MyTrackCtrl(fake.app, player, confirm)) as MyTrackCtrl;
   ctrl.enter();
@@ -31,7 +31,11 @@ describe('My Tracks', () => {
     expect(screen.ctrl.userTypeCheck).toBe('artist');
     expect(screen.ctrl.dataExist).toBe(true);
     screen.ctrl.play(screen.ctrl.trackList[0]);
-    expect(screen.player.miniPlayerSong).toHaveBeenCalledWith(screen.ctrl.trackList[0]);
+    expect(screen.player.playList).toHaveBeenCalledWith(
+      screen.ctrl.trackList,
+      screen.ctrl.trackList[0],
+      'myTracks',
+    );
     expect(screen.app.ctx.busy).toBe(false);
   });
 

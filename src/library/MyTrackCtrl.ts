@@ -1,5 +1,5 @@
 import type { App } from '@/core/App';
-import type { PlayerControls } from '@/core/controls';
+import type { QueueControls } from '@/core/controls';
 import { sameId, type Id, type Track, type UserType } from '@/core/model';
 import { attempt } from '@/factories/attempt';
 import { Pager } from '@/ui/Pager';
@@ -17,7 +17,7 @@ export class MyTrackCtrl {
 
   constructor(
     private readonly app: App,
-    private readonly player: Pick<PlayerControls, 'miniPlayerSong'>,
+    private readonly player: Pick<QueueControls, 'playList'>,
     confirm: Confirm,
   ) {
     this.removals = new RowRemovals(confirm);
@@ -82,6 +82,6 @@ export class MyTrackCtrl {
   }
 
   play(row: Track): void {
-    this.player.miniPlayerSong(row);
+    this.player.playList(this.trackList, row, 'myTracks');
   }
 }

@@ -16,6 +16,7 @@ const aTrack = (trackID: string) => ({
 const screens = [
   {
     name: 'My History',
+    listName: 'history',
     path: 'get_history_tracks/',
     make: (...args: ConstructorParameters<typeof GetHistoryTracksCtrl>) =>
       new GetHistoryTracksCtrl(...args),
@@ -26,6 +27,7 @@ const screens = [
   },
   {
     name: 'My Library',
+    listName: 'library',
     path: 'downloadTrackList/',
     make: (...args: ConstructorParameters<typeof DownloadListCtrl>) =>
       new DownloadListCtrl(...args),
@@ -37,7 +39,7 @@ const screens = [
 async function open(screen: (typeof screens)[number], replies: Replies) {
   const fake = aFakeApp(replies, { screen: 'tab.my-library', stored: { loginUserID: '42' } });
   await fake.app.session.load();
-  const player = { miniPlayerSong: vi.fn() };
+  const player = { playList: vi.fn() };
   const ctrl = reactive(screen.make(fake.app, player)) as GetHistoryTracksCtrl | DownloadListCtrl;
   ctrl.enter();
   await flushPromises();
@@ -45,7 +47,7 @@ async function open(screen: (typeof screens)[number], replies: Replies) {
 }
 
 describe.each(screens)('$name', (screen) => {
-  it("lists the service's tracks for the user; a row plays once in the mini player", async () => {
+  it("lists the service's tracks for the user; a row plays once, the rows after it to follow", async () => {
     const shown = await open(screen, {
       [screen.path]: { status: true, response: [aTrack('1'), aTrack('2')] },
     });
@@ -54,7 +56,7 @@ describe.each(screens)('$name', (screen) => {
     const rows = screen.rows(shown.ctrl);
     expect(rows.map((row) => row.trackID)).toEqual(['1', '2']);
     shown.ctrl.play(rows[1]);
-    expect(shown.player.miniPlayerSong).toHaveBeenCalledExactlyOnceWith(rows[1]);
+    expect(shown.player.playList).toHaveBeenCalledExactlyOnceWith(rows, rows[1], screen.listName);
     expect(shown.moves).toEqual([]);
   });
 

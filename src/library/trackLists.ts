@@ -1,5 +1,5 @@
 import type { App } from '@/core/App';
-import type { PlayerControls } from '@/core/controls';
+import type { QueueControls } from '@/core/controls';
 import type { Track } from '@/core/model';
 import { attempt, type Api } from '@/factories';
 import type { ListReply } from '@/factories/envelopes';
@@ -14,8 +14,11 @@ export abstract class UserTrackList {
 
   constructor(
     protected readonly app: App,
-    private readonly player: Pick<PlayerControls, 'miniPlayerSong'>,
+    private readonly player: Pick<QueueControls, 'playList'>,
   ) {}
+
+  /** The list's name in the queue. */
+  protected abstract readonly listName: string;
 
   /** The operation that lists the tracks. */
   protected abstract request(api: Api, user: string): Promise<ListReply<Track>>;
@@ -40,8 +43,8 @@ export abstract class UserTrackList {
     void this.pager.open(() => attempt(app, (api) => this.request(api, user)));
   }
 
-  /** Hands the row to the mini player, once per tap. */
+  /** Plays the row in the mini player, then the rows after it; once per tap. */
   play(row: Track): void {
-    this.player.miniPlayerSong(row);
+    this.player.playList(this.rows, row, this.listName);
   }
 }

@@ -2,6 +2,7 @@ import type { App } from '@/core/App';
 import type { Id } from '@/core/model';
 import type { PlayerPanel } from './PlayerPanel';
 import { SongLoad } from './songLoad';
+import type { Playback } from './Playback';
 
 /** The song-detail screen: a track of an artist's profile, in the full player. */
 export class ArtistSongCtrl {
@@ -11,8 +12,9 @@ export class ArtistSongCtrl {
     app: App,
     panel: PlayerPanel,
     private readonly trackID: Id,
+    playback?: Pick<Playback, 'trackLoaded'>,
   ) {
-    this.loader = new SongLoad(app, panel, 'songDetail');
+    this.loader = new SongLoad(app, panel, 'songDetail', playback);
   }
 
   /** Loads the screen's track into the panel; every entry fetches it again. */

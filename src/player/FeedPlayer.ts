@@ -30,6 +30,8 @@ export class FeedPlayer {
   constructor(
     private readonly app: App,
     private readonly panel: PlayerPanel,
+    /** Told of every track the feed makes current, so the queue follows the feed again. */
+    private readonly tookTrack: (track: Track) => void = () => {},
   ) {}
 
   /**
@@ -70,6 +72,7 @@ export class FeedPlayer {
       panel.flagsFrom(track);
       app.ctx.feedApiCall = true;
       this.feedTrack = track;
+      this.tookTrack(track);
       panel.currentSongPlay(track);
     });
   }
@@ -89,6 +92,7 @@ export class FeedPlayer {
     if (panel.dataExist !== false) panel.trackBoxFilled();
     panel.flagsFrom(track);
     this.feedTrack = track;
+    this.tookTrack(track);
     panel.currentSongPlay(track);
   }
 
@@ -114,6 +118,7 @@ export class FeedPlayer {
       panel.trackBoxFilled();
       panel.flagsFrom(track);
       this.feedTrack = track;
+      this.tookTrack(track);
       panel.currentSongPlay(track);
     });
   }
@@ -151,6 +156,7 @@ export class FeedPlayer {
       panel.flagsFrom(track);
       panel.showEngineControl();
       this.feedTrack = track;
+      this.tookTrack(track);
       panel.playNow(track);
     });
   }

@@ -2,6 +2,7 @@ import type { App } from '@/core/App';
 import type { Id } from '@/core/model';
 import type { PlayerPanel } from './PlayerPanel';
 import { SongLoad } from './songLoad';
+import type { Playback } from './Playback';
 
 /** The playlist player: a track of the user's playlist, in the full player. */
 export class PlayListSongCtrl {
@@ -11,8 +12,9 @@ export class PlayListSongCtrl {
     app: App,
     panel: PlayerPanel,
     private readonly trackID: Id,
+    playback?: Pick<Playback, 'trackLoaded'>,
   ) {
-    this.loader = new SongLoad(app, panel, 'playlist');
+    this.loader = new SongLoad(app, panel, 'playlist', playback);
   }
 
   /** Loads the screen's track into the panel; every entry fetches it again. */

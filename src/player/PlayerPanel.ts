@@ -9,6 +9,8 @@ import { initialPaging, type FeedPaging } from './paging';
 import {
   applyMiniPlayerSetting,
   builtFull,
+  closedToStrip,
+  openedStrip,
   feedReturn,
   flagsOf,
   fullLayout,
@@ -87,6 +89,9 @@ export class PlayerPanel {
   /** A short notice shown inside the panel; a new record each time, so the same text shows again. */
   notice: { text: string } | undefined = undefined;
 
+  /** The full player was opened from the strip, over a screen that shows the strip. */
+  expanded = false;
+
   /** The engine's playback, mirrored for the view. */
   playing = false;
   position = 0;
@@ -97,6 +102,7 @@ export class PlayerPanel {
   private unbound: Track | undefined = undefined;
   private bindPending = false;
   private readonly trackEndListeners: Array<(track: Track) => void> = markRaw([]);
+  private readonly unplayableListeners: Array<(track: Track) => void> = markRaw([]);
   /** The engine's end of the current track has been reported already. */
   private endReported = false;
   /** Asks the service for a track's address anew; none until the shell gives one. */
@@ -213,8 +219,28 @@ export class PlayerPanel {
     this.audio.stop();
   }
 
+  /** The strip's tap or swipe up: the full player on the current track, over this screen. */
+  openFull(): void {
+    if (this.form.kind !== 'strip') return;
+    this.form = openedStrip(this.form);
+    this.expanded = true;
+  }
+
+  /** Closes the full player opened from the strip: the strip again. */
+  closeFull(): void {
+    if (!this.expanded) return;
+    this.expanded = false;
+    this.form = closedToStrip(this.form);
+  }
+
+  /** Keeps the strip where a move (a Feed page from the strip's skip) asked for the full layout. */
+  keepStrip(): void {
+    this.form = closedToStrip(this.form);
+  }
+
   /** The panel on entering screen `target`. */
   screenChange(target: ScreenName, mini_player: boolean | undefined): void {
+    this.expanded = false;
     this.apply(screenChange(this.form, mini_player, target));
   }
 
@@ -248,6 +274,18 @@ export class PlayerPanel {
     return () => {
       const at = this.trackEndListeners.indexOf(listener);
       if (at >= 0) this.trackEndListeners.splice(at, 1);
+    };
+  }
+
+  /**
+   * Calls `listener` with the current track when its audio failed for good (a renewal did not
+   * help); returns the undo.
+   */
+  onUnplayable(listener: (track: Track) => void): () => void {
+    this.unplayableListeners.push(listener);
+    return () => {
+      const at = this.unplayableListeners.indexOf(listener);
+      if (at >= 0) this.unplayableListeners.splice(at, 1);
     };
   }
 
@@ -355,10 +393,13 @@ export class PlayerPanel {
     const track = this.dynamicTrack;
     const ended =
       state.ended && track?.url !== undefined && state.src === track.url && !this.unbound;
-    if (ended && !this.endReported) {
+    // Marked before the listeners run: one that plays on (the next entry, the same again)
+    // changes the state from within, and that newer state decides what is reported next.
+    const reportEnd = ended && !this.endReported;
+    this.endReported = ended;
+    if (reportEnd) {
       for (const listener of [...this.trackEndListeners]) listener(toRaw(track));
     }
-    this.endReported = ended;
     if (state.failed && track !== undefined && state.src === track.url && !this.unbound) {
       this.addressFailed(track, state.src);
     }
@@ -369,14 +410,14 @@ export class PlayerPanel {
     this.failedAddress = address;
     const renewer = this.renewer;
     if (!renewer || address === this.renewedAddress) {
-      this.notice = { text: CANNOT_PLAY };
+      this.unplayable(track);
       return;
     }
     void renewer(toRaw(track)).then((fresh) => {
       // Moved on meanwhile: the renewal is for a track no longer bound.
       if (this.dynamicTrack !== track || this.audio.state.src !== address) return;
       if (!fresh || fresh === address || !isWebAddress(fresh)) {
-        this.notice = { text: CANNOT_PLAY };
+        this.unplayable(track);
         return;
       }
       this.renewedAddress = fresh;
@@ -384,5 +425,11 @@ export class PlayerPanel {
       track.url = fresh;
       this.audio.renew(fresh);
     });
+  }
+
+  /** The track's audio failed for good: said in the panel, and told to whoever follows it. */
+  private unplayable(track: Track): void {
+    this.notice = { text: CANNOT_PLAY };
+    for (const listener of [...this.unplayableListeners]) listener(toRaw(track));
   }
 }

@@ -255,15 +255,37 @@ describe("the panel's notice", () => {
 });
 
 describe('the compact strip', () => {
-  it('keeps only the close control, the title and the play control', async () => {
+  it('shows close, the track as the control that opens the full player, play and skip', async () => {
     const frames = holdFrames();
-    const { wrapper, names, panel } = await aPanel();
+    const { wrapper, names, panel, platform } = await aPanel();
     panel.form = { kind: 'strip', style: 'miniPlayer', closedBefore: false };
     await flushPromises();
     await frames.frame();
-    expect(names()).toEqual(['Close player', 'Play']);
-    expect(wrapper.find('.strip-title').text()).toBe('Neon Harbour');
-    expect(wrapper.find('.miniPlayer').exists()).toBe(true);
+    expect(names()).toEqual([
+      'Close player',
+      'Open player, Neon Harbour, Nova Reyes',
+      'Play',
+      'Next track',
+    ]);
+    expect(wrapper.find('.strip-artist').text()).toBe('Nova Reyes');
+    expect(wrapper.find('.strip-open img').attributes('src')).toBe('https://media.test/art/7.png');
+    panel.attach();
+    platform.audio.progress(30, 120);
+    await flushPromises();
+    const line = wrapper.get('[data-testid="strip-progress"] span').attributes('style');
+    expect(line).toContain('scaleX(0.25)');
+    await wrapper.get('button.strip-open').trigger('click');
+    await flushPromises();
+    expect([panel.form.kind, panel.playerClass, panel.expanded]).toEqual([
+      'full',
+      'feedPlayer',
+      true,
+    ]);
+    expect(names()).toContain('Close full player');
+    await wrapper.get('button[aria-label="Close full player"]').trigger('click');
+    await flushPromises();
+    await frames.frame();
+    expect(panel.form.kind).toBe('strip');
   });
 
   it('takes over from the full player a frame later, the panel out of sight meanwhile', async () => {

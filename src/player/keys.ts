@@ -1,5 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
 import type { PlayerPanel } from './PlayerPanel';
+import type { Playback } from './Playback';
 import type { Purchase } from './Purchase';
 import type { AppSettings } from './AppSettings';
 import type { ShellForm } from './shellForm';
@@ -8,6 +9,8 @@ import type { ShellForm } from './shellForm';
 export interface PlayerParts {
   /** The player panel: the current track, its flags and the panel's form. */
   readonly panel: PlayerPanel;
+  /** What plays now and what follows. */
+  readonly playback: Playback;
   readonly purchase: Purchase;
   readonly appSettings: AppSettings;
   /** The settings toggles and the purchase report being sent. */

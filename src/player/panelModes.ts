@@ -198,3 +198,13 @@ export function withTrack(form: PanelForm, has = true): PanelForm {
 export function feedReturn(form: PanelForm): PanelForm {
   return reform(form, { built: true, style: 'feedPlayer', layout: 'full', box: 'track' });
 }
+
+/** The strip opened (a tap or a swipe up): the full player over the screen, on its track. */
+export function openedStrip(form: PanelForm): PanelForm {
+  return form.kind === 'strip' ? reform(form, { layout: 'full', style: 'feedPlayer' }) : form;
+}
+
+/** The opened player closed again: back to the strip. */
+export function closedToStrip(form: PanelForm): PanelForm {
+  return form.kind === 'full' ? reform(form, { layout: 'strip', style: 'miniPlayer' }) : form;
+}

@@ -3,6 +3,7 @@ import type { Id, Track } from '@/core/model';
 import { isWebAddress } from '@/platform/browser';
 import type { PlayerPanel } from './PlayerPanel';
 import { attempt } from '@/factories/attempt';
+import type { Playback } from './Playback';
 
 /** Said when a loaded track's audio address is not one the app plays. */
 export const NOT_PLAYABLE = 'This track cannot be played.';
@@ -24,6 +25,8 @@ export class SongLoad {
     private readonly app: App,
     private readonly panel: PlayerPanel,
     private readonly screen: SongScreen,
+    /** Told of the loaded track, which becomes the queue's current entry. */
+    private readonly playback?: Pick<Playback, 'trackLoaded'>,
   ) {}
 
   /** The connection came back: a load that got no reply is sent again. */
@@ -70,6 +73,8 @@ export class SongLoad {
     panel.showFull();
     if (this.screen === 'playlist') panel.setPaging({ ...panel.paging, forwardIs: true });
     panel.flagsFrom(track);
+    // The playlist player plays on through the playlist it belongs to.
+    this.playback?.trackLoaded(track, this.screen === 'playlist' ? this.app.ctx.playList : []);
     panel.currentSongPlay(track);
   }
 }

@@ -49,6 +49,19 @@ describe('swipe handlers', () => {
     expect(seen).toEqual(['left', 'right']);
   });
 
+  it('call up for an upward swipe only where one is taken', () => {
+    const seen: string[] = [];
+    const push = (name: string) => () => void seen.push(name);
+    const up = (handlers: ReturnType<typeof swipeHandlers>) => {
+      handlers.onPointerdown(at(100, 300));
+      handlers.onPointermove(at(100, 250));
+      handlers.onPointerup(at(110, 200));
+    };
+    up(swipeHandlers({ left: push('left'), right: push('right'), up: push('up') }));
+    up(swipeHandlers({ left: push('left'), right: push('right') }));
+    expect(seen).toEqual(['up']);
+  });
+
   it('leave presses on the seek bar and secondary mouse buttons alone', () => {
     const { seen, drag } = aSwiper();
     drag(300, 100, { target: { closest: (s: string) => (s === '[data-no-swipe]' ? {} : null) } });

@@ -13,6 +13,14 @@ export function swipeDirection(dx: number, dy: number): SwipeDirection | null {
   return dx < 0 ? 'left' : 'right';
 }
 
+/** An upward swipe: clearly upward and far enough (the strip opens the full player by one). */
+export function isSwipeUp(dx: number, dy: number): boolean {
+  return dy <= -SWIPE_MIN_DISTANCE && Math.abs(dy) >= Math.abs(dx) * 1.5;
+}
+
+/** What a swipe does, by direction; `up` is optional (only the strip takes one). */
+export type SwipeActions = Record<SwipeDirection, () => void> & { up?: () => void };
+
 /** Pointer event handlers, spread onto the element that takes the swipes. */
 export interface SwipeHandlers {
   onPointerdown(event: PointerEvent): void;
@@ -27,7 +35,7 @@ export interface SwipeHandlers {
  * Swipes by pointer events, so a finger and a mouse drag work alike. A press that starts on
  * an element marked `data-no-swipe` (the seek bar) is left to that element.
  */
-export function swipeHandlers(on: Record<SwipeDirection, () => void>): SwipeHandlers {
+export function swipeHandlers(on: SwipeActions): SwipeHandlers {
   let start: { x: number; y: number; id: number } | null = null;
   let dragged = false;
   return {
@@ -40,7 +48,8 @@ export function swipeHandlers(on: Record<SwipeDirection, () => void>): SwipeHand
     },
     onPointermove(event) {
       if (!start || event.pointerId !== start.id || dragged) return;
-      if (Math.abs(event.clientX - start.x) > DRAG_SLOP) {
+      const upward = on.up !== undefined && start.y - event.clientY > DRAG_SLOP;
+      if (Math.abs(event.clientX - start.x) > DRAG_SLOP || upward) {
         dragged = true;
         // Keeps the swipe's end with this element even when the pointer leaves it.
         (event.currentTarget as Element | null)?.setPointerCapture?.(event.pointerId);
@@ -48,9 +57,11 @@ export function swipeHandlers(on: Record<SwipeDirection, () => void>): SwipeHand
     },
     onPointerup(event) {
       if (!start || event.pointerId !== start.id) return;
-      const direction = swipeDirection(event.clientX - start.x, event.clientY - start.y);
+      const [dx, dy] = [event.clientX - start.x, event.clientY - start.y];
+      const direction = swipeDirection(dx, dy);
       start = null;
       if (direction) on[direction]();
+      else if (on.up && isSwipeUp(dx, dy)) on.up();
     },
     onPointercancel() {
       start = null;

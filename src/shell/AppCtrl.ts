@@ -6,6 +6,8 @@ import { completenessOf, NOT_COMPLETE, type Completeness } from '@/core/profile'
 import type { PaymentResponse } from '@/platform/payment';
 import { PlayerPanel } from '@/player/PlayerPanel';
 import { FeedPlayer } from '@/player/FeedPlayer';
+import { Playback } from '@/player/Playback';
+import { skipButtons } from '@/player/paging';
 import { TrackActions } from '@/player/TrackActions';
 import { countListens } from '@/player/listens';
 import { deviceControls } from '@/player/deviceControls';
@@ -33,6 +35,8 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
   readonly data: ShellForm;
   readonly purchase: Purchase;
   readonly appSettings: AppSettings;
+  /** What plays now and what follows: the queue every player hands its tracks to. */
+  readonly playback: Playback;
   private readonly feed: FeedPlayer;
   private readonly actions: TrackActions;
 
@@ -52,7 +56,8 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
     this.data = reactive<ShellForm>({});
     // Stateless operations: nothing of them is shown, so they stay plain.
     this.actions = markRaw(new TrackActions(app, this.panel));
-    this.feed = markRaw(new FeedPlayer(app, this.panel));
+    this.playback = reactive(new Playback(app, this.panel)) as Playback;
+    this.feed = markRaw(new FeedPlayer(app, this.panel, (track) => this.playback.feedTook(track)));
     this.purchase = reactive(new Purchase(app, this.panel, this.data)) as Purchase;
     this.appSettings = reactive(new AppSettings(app, this.panel, this.data)) as AppSettings;
   }
@@ -81,6 +86,7 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
     const panel = this.panel;
     this.stops.push(panel.attach());
     this.stops.push(this.feed.attach());
+    this.stops.push(this.playback.attach());
     // Whichever player handed the track over, a listen is recorded once it has really played.
     this.stops.push(
       countListens(
@@ -204,6 +210,19 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
   /** The panel's own pause button. */
   stopPlayback(): void {
     this.panel.stopPlayback();
+  }
+
+  /** Skip forward: through the queue while a list plays, else to the feed's next page. */
+  skipForward(): void {
+    if (this.playback.followsQueue) return this.playback.skipForward();
+    if (skipButtons(this.panel.paging).forwardShown) this.next(this.panel.paging.nextSongPlay);
+  }
+
+  /** Skip back: through the queue while a list plays, else to the feed's page before. */
+  skipBack(): void {
+    if (this.playback.followsQueue) return this.playback.skipBack();
+    const skip = skipButtons(this.panel.paging);
+    if (skip.backShown && !skip.backDisabled) this.previous(this.panel.paging.preSongPlay);
   }
 
   /** Puts a track into the playlist. */
