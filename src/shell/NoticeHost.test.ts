@@ -6,9 +6,10 @@ import { AppKey } from '@/core/keys';
 import { aFakeApp, flushPromises } from '@/testing';
 import NoticeHost from './NoticeHost.vue';
 
-function aNoticeHost() {
-  const fake = aFakeApp({}, { screen: 'tab.setting' });
+function aNoticeHost(stored: Record<string, string> = {}) {
+  const fake = aFakeApp({}, { screen: 'tab.setting', stored });
   fake.app.ctx = reactive(fake.app.ctx) as typeof fake.app.ctx;
+  if (stored.loginUserID) void fake.app.session.load();
   const wrapper = mount(NoticeHost, { global: { provide: { [AppKey as symbol]: fake.app } } });
   return { ...fake, wrapper };
 }
@@ -42,5 +43,16 @@ describe('the app-wide notice', () => {
     ]);
     await wrapper.find('button').trigger('click');
     expect([app.ctx.notice, moves]).toEqual(['', []]);
+  });
+
+  it.each([
+    ['signed in', { loginUserID: '42' }, "You're offline. Bought tracks in My Library still play."],
+    ['signed out', {}, "You're offline. Quorvel carries on when you're back."],
+  ])('offline and %s, one line says what still works', async (_, stored, line) => {
+    const { app, wrapper } = aNoticeHost(stored);
+    await flushPromises();
+    app.ctx.offline = true;
+    await flushPromises();
+    expect(wrapper.find('.offline-line').text()).toBe(line);
   });
 });
