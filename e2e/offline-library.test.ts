@@ -36,6 +36,8 @@ test('a bought track tapped in My Library plays again with no connection', async
   await tabBar(page).getByRole('link', { name: 'Settings' }).click();
   await expect(storageLine(page)).toContainText(/0\.\d MB used/);
 
+  // Nothing plays on from before: the tap offline has to start the kept copy.
+  await page.getByRole('button', { name: 'Close player' }).click();
   await context.setOffline(true);
   await openLibrary(page);
   await expect(offlineLine(page)).toHaveText(

@@ -85,6 +85,13 @@ describe('a tapped row of a list', () => {
     expect([t.playing(), t.app.ctx.notice]).toEqual([undefined, NOT_PLAYABLE]);
   });
 
+  it('plays a row whose audio is kept on the device', async () => {
+    const t = await aListening();
+    const rows = [row(1, { url: 'kept:42/1' }), row(2)];
+    t.playback.playList(rows, rows[0]!, 'library');
+    expect([t.playing(), t.audio.bound?.url, t.app.ctx.notice]).toEqual([1, 'kept:42/1', '']);
+  });
+
   it('skips a track whose audio fails for good, with a notice, and goes on', async () => {
     const t = await aListening();
     const rows = chart();

@@ -34,8 +34,8 @@ export const NOT_PLAYABLE = 'This track cannot be played.';
 export const SKIPPED = 'That track could not be played: skipped.';
 
 /** True when the track's audio is an http or https address, the only kind the app plays. */
-export function isPlayable(track: Track): boolean {
-  return track.url !== undefined && isWebAddress(track.url);
+export function isPlayable(track: Track, isKept: (url: string) => boolean = () => false): boolean {
+  return track.url !== undefined && (isWebAddress(track.url) || isKept(track.url));
 }
 
 /**
@@ -52,6 +52,11 @@ export class Playback {
     private readonly panel: PlayerPanel,
     private readonly random: () => number = Math.random,
   ) {}
+
+  /** A track the engine may play: from the web, or its audio kept on the device. */
+  private playable(track: Track): boolean {
+    return isPlayable(track, (url) => this.app.platform.keptAudio.isLocal(url));
+  }
 
   /** The entries after the current one, in play order. */
   get upNext(): readonly QueueEntry[] {
@@ -88,7 +93,7 @@ export class Playback {
    * showed them when tapped. Rows the app cannot play are left out; a tap on one is told.
    */
   playList(rows: readonly Track[], row: Track, name: string): void {
-    if (!isPlayable(row)) {
+    if (!this.playable(row)) {
       this.app.ctx.notify(NOT_PLAYABLE);
       return;
     }
@@ -106,7 +111,7 @@ export class Playback {
 
   /** Play all (or Shuffle) of a list: from its first row, or a random one with shuffle. */
   playAll(rows: readonly Track[], name: string, shuffle: boolean): void {
-    const playable = rows.filter(isPlayable);
+    const playable = rows.filter((r) => this.playable(r));
     if (playable.length === 0) {
       this.app.ctx.notify(NOT_PLAYABLE);
       return;
@@ -202,7 +207,7 @@ export class Playback {
   private setList(rows: readonly Track[], row: Track, name: string): void {
     const raw = toRaw(row);
     // A snapshot: a list that changes later (a reload, another page) leaves the queue as it is.
-    const playable = rows.map((r) => toRaw(r)).filter((r) => r === raw || isPlayable(r));
+    const playable = rows.map((r) => toRaw(r)).filter((r) => r === raw || this.playable(r));
     const at = Math.max(0, playable.indexOf(raw));
     this.queue = fromList(this.queue, playable.length ? playable : [raw], at, name, this.random);
   }
