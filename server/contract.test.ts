@@ -151,20 +151,36 @@ describe('UserFactory', () => {
     expect(await api.UserFactory.ForgotPass({ email: '' })).toMatchObject({ status: false });
     const sam = idOf(server, 'sam');
     actAs('sam');
-    expect(await api.UserFactory.changePassword('another password', sam)).toMatchObject({
+    expect(
+      await api.UserFactory.changePassword({ password: 'another password', user: sam }),
+    ).toMatchObject({
       status: false,
       message: 'Please enter your current password.',
     });
     expect(
-      await api.UserFactory.changePassword('another password', sam, SAM_PASSWORD),
+      await api.UserFactory.changePassword({
+        password: 'another password',
+        user: sam,
+        currentPassword: SAM_PASSWORD,
+      }),
     ).toMatchObject({ status: true });
-    expect(await api.UserFactory.changePassword('short', sam, 'another password')).toMatchObject({
+    expect(
+      await api.UserFactory.changePassword({
+        password: 'short',
+        user: sam,
+        currentPassword: 'another password',
+      }),
+    ).toMatchObject({
       status: false,
     });
     // The session that changed the password stays signed in; nobody else's password moves.
     expect(await api.UserFactory.profile(sam)).toMatchObject({ status: true });
     expect(
-      await api.UserFactory.changePassword('another password', fan, DEMO_ACCOUNTS.fan.password),
+      await api.UserFactory.changePassword({
+        password: 'another password',
+        user: fan,
+        currentPassword: DEMO_ACCOUNTS.fan.password,
+      }),
     ).toMatchObject({
       status: false,
       message: 'You are signed in to another account. Please log in again.',
@@ -225,9 +241,17 @@ describe('ArtistsFactory', () => {
     expect(page).toMatchObject({ status: true, totalPage: 6 });
     expect(page.countryList).toMatchObject({ status: true });
     expect(page.genreList.response.map((entry) => entry.label)).toEqual(GENRES);
-    const search = await api.ArtistsFactory.searchResult('JP', '', 'sato', 1);
+    const search = await api.ArtistsFactory.searchResult(
+      { country: 'JP', genre: '', textSearch: 'sato' },
+      1,
+    );
     expect(search.response.map((a) => a.display_name)).toEqual(['Hana Sato']);
-    expect(await api.ArtistsFactory.searchResult('', '', 'nobody at all', 1)).toMatchObject({
+    expect(
+      await api.ArtistsFactory.searchResult(
+        { country: '', genre: '', textSearch: 'nobody at all' },
+        1,
+      ),
+    ).toMatchObject({
       status: false,
     });
     expect(await api.ArtistsFactory.list(9)).toMatchObject({ status: false });
@@ -279,7 +303,10 @@ describe('ChartsFactory and GenresFactory', () => {
     expect(first).toMatchObject({ status: true, totalPage: 30, countryList: { status: true } });
     const second = await api.ChartsFactory.loadResult(2);
     expect(second.response).toHaveLength(10);
-    const metal = await api.ChartsFactory.searchResult('', genreId('Metal'), '', 1);
+    const metal = await api.ChartsFactory.searchResult(
+      { country: '', genre: genreId('Metal'), textSearch: '' },
+      1,
+    );
     expect(metal.response.length).toBe(8);
     expect(await api.ChartsFactory.loadResult(31)).toMatchObject({ status: false });
   });
@@ -465,12 +492,14 @@ describe('uploadFile', () => {
     const progress = createUploadProgress();
     const uploaded = new Promise<void>((resolve) =>
       createUploadFile(client).uploadFiletoServer(
-        file(aPng(), 'cover.png', 'image/png'),
+        {
+          image: file(aPng(), 'cover.png', 'image/png'),
+          title: 'Fresh Upload',
+          audio: file(anMp3(), 'song.mp3', 'audio/mp3'),
+          genre: genreId('Pop'),
+          user: artist,
+        },
         `${server.base}imageUpload`,
-        'Fresh Upload',
-        file(anMp3(), 'song.mp3', 'audio/mp3'),
-        genreId('Pop'),
-        artist,
         { progress, onUploaded: resolve },
       ),
     );

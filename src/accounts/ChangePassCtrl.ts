@@ -61,7 +61,11 @@ export class ChangePassCtrl {
     const outcome = await attempt(
       this.app,
       (api) =>
-        api.UserFactory.changePassword(data.new_password, session.userId, data.current_password),
+        api.UserFactory.changePassword({
+          password: data.new_password,
+          user: session.userId,
+          currentPassword: data.current_password,
+        }),
       { tell: true },
     );
     ctx.hideloading();

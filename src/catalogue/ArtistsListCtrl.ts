@@ -88,7 +88,7 @@ export class ArtistsListCtrl extends FilterListCtrl<ArtistItem> {
   private searchPage(page: number): Promise<PageResult<ArtistItem>> {
     const { country, genre, textSearch } = this.filters.data;
     return attempt(this.app, (api) =>
-      api.ArtistsFactory.searchResult(country, genre, textSearch, page),
+      api.ArtistsFactory.searchResult({ country, genre, textSearch }, page),
     );
   }
 }

@@ -85,7 +85,7 @@ export class ChartListCtrl extends FilterListCtrl<Track> {
   private searchPage(page: number): Promise<PageResult<Track>> {
     const { country, genre, textSearch } = this.filters.data;
     return attempt(this.app, (api) =>
-      api.ChartsFactory.searchResult(country, genre, textSearch, page),
+      api.ChartsFactory.searchResult({ country, genre, textSearch }, page),
     );
   }
 }

@@ -22,6 +22,13 @@ const artistList = listDecoder(decodeArtistItem);
 const directoryPage = filteredPageDecoder(decodeArtistItem);
 
 /** The artist directory, follower lists, artist profiles and following. */
+/** The filter bar's three values, by name: the country and the genre are both IDs. */
+export interface SearchFilters {
+  country: FieldValue;
+  genre: FieldValue;
+  textSearch: FieldValue;
+}
+
 /** An artist and the signed-in user, by name: two IDs of one type cannot be swapped unseen. */
 export interface ArtistForUser {
   artist: Id;
@@ -36,9 +43,7 @@ export function createArtistsFactory(client: ServiceClient) {
     },
     /** A page of the filtered directory; unset filters go out empty. */
     searchResult(
-      country: FieldValue,
-      genre: FieldValue,
-      text: FieldValue,
+      { country, genre, textSearch }: SearchFilters,
       page: number,
     ): Promise<PageReply<ArtistItem>> {
       return send(
@@ -47,7 +52,7 @@ export function createArtistsFactory(client: ServiceClient) {
         [
           ['country', country],
           ['genre', genre],
-          ['textSearch', text],
+          ['textSearch', textSearch],
           ['page', page],
         ],
         artistPage,

@@ -1,8 +1,9 @@
-import { pathSegment, type FieldValue } from './form';
+import { pathSegment } from './form';
 import { decodeTrack, type Track } from './records';
 import type { FilteredPageReply, PageReply } from './envelopes';
 import { filteredPageDecoder, pageDecoder } from './signedInReplies';
 import { send } from './send';
+import type { SearchFilters } from './ArtistsFactory';
 import type { ServiceClient } from './WebServiceClient';
 
 const chartPage = pageDecoder(decodeTrack);
@@ -21,9 +22,7 @@ export function createChartsFactory(client: ServiceClient) {
     },
     /** A page of the filtered chart; the page goes first on the wire. */
     searchResult(
-      country: FieldValue,
-      genre: FieldValue,
-      text: FieldValue,
+      { country, genre, textSearch }: SearchFilters,
       page: number,
     ): Promise<PageReply<Track>> {
       return send(
@@ -33,7 +32,7 @@ export function createChartsFactory(client: ServiceClient) {
           ['page', page],
           ['country', country],
           ['genre', genre],
-          ['textSearch', text],
+          ['textSearch', textSearch],
         ],
         chartPage,
       );

@@ -31,6 +31,13 @@ export interface SignupForm {
   phone?: FieldValue;
 }
 
+/** A password change, by name: the new and the current password are both plain text. */
+export interface PasswordChange {
+  password: FieldValue;
+  user: Id;
+  currentPassword?: FieldValue;
+}
+
 /** The password recovery form. */
 export interface ForgotPassForm {
   email?: FieldValue;
@@ -108,7 +115,7 @@ export function createUserFactory(client: ServiceClient) {
      * Sets a new password for the user. The current password goes in an added last field, so
      * that a sign-in token alone cannot set a new one.
      */
-    changePassword(password: FieldValue, user: Id, currentPassword?: FieldValue): Promise<Reply> {
+    changePassword({ password, user, currentPassword }: PasswordChange): Promise<Reply> {
       return send(
         client,
         'changePassword/',

@@ -222,12 +222,8 @@ const senders: [string, (client: WebServiceClient) => void, Record<string, strin
     'the track upload',
     (client) =>
       createUploadFile(client).uploadFiletoServer(
-        image(),
+        { image: image(), title: 'Title', audio: audio(), genre: 3, user: 5 },
         `${SERVICE_BASE}imageUpload`,
-        'Title',
-        audio(),
-        3,
-        5,
         { progress: createUploadProgress(), onUploaded: () => undefined },
       ),
     {},

@@ -13,7 +13,7 @@ const rows: [keyof Api, string, (api: Api) => Promise<unknown>, string, string][
   [
     'ArtistsFactory',
     'searchResult',
-    (a) => a.ArtistsFactory.searchResult('GB', '', undefined, 2),
+    (a) => a.ArtistsFactory.searchResult({ country: 'GB', genre: '', textSearch: undefined }, 2),
     'getGenreArtistsUserList/',
     'country=GB&genre=&textSearch=&page=2',
   ],
@@ -50,7 +50,7 @@ const rows: [keyof Api, string, (api: Api) => Promise<unknown>, string, string][
   [
     'ChartsFactory',
     'searchResult',
-    (a) => a.ChartsFactory.searchResult('GB', 7, 'rock & roll', 2),
+    (a) => a.ChartsFactory.searchResult({ country: 'GB', genre: 7, textSearch: 'rock & roll' }, 2),
     'searchChartTrakList/',
     'page=2&country=GB&genre=7&textSearch=rock+%26+roll',
   ],
@@ -203,7 +203,8 @@ const rows: [keyof Api, string, (api: Api) => Promise<unknown>, string, string][
   [
     'UserFactory',
     'changePassword',
-    (a) => a.UserFactory.changePassword('new pw', 5, 'old & pw'),
+    (a) =>
+      a.UserFactory.changePassword({ password: 'new pw', user: 5, currentPassword: 'old & pw' }),
     'changePassword/',
     'newPassword=new+pw&userID=5&currentPassword=old+%26+pw',
   ],
@@ -280,5 +281,27 @@ describe('every operation', () => {
     const { client, requests } = aRecordingClient();
     await call(createApi(client));
     expect(requests[0].url).toBe(SERVICE_BASE + path);
+  });
+});
+
+describe('operations with two IDs of one type', () => {
+  // Checked when the tests are type-checked: each line must fail to compile.
+  const positional = (a: Api) => [
+    // @ts-expect-error a track and the user go by name, never by position
+    () => a.TrackFactory.addPlaylist(5, 11),
+    // @ts-expect-error the same for a song's detail
+    () => a.TrackFactory.songDetail(11, 5),
+    // @ts-expect-error and for an artist's follow
+    () => a.ArtistsFactory.followUnFollow(9, 5, 'follow'),
+    // @ts-expect-error the country and the genre go by name
+    () => a.ChartsFactory.searchResult('GB', 7, '', 1),
+  ];
+
+  it('send each ID under its own field, whichever order the record names them in', async () => {
+    const { client, requests } = aRecordingClient();
+    expect(positional(createApi(client))).toHaveLength(4);
+    await createApi(client).TrackFactory.addPlaylist({ track: 11, user: 5 });
+    await createApi(client).TrackFactory.addToHistory({ user: 5, track: 11 });
+    expect(requests.map((r) => r.body)).toEqual(['user_id=5&track_id=11', 'userID=5&trackID=11']);
   });
 });

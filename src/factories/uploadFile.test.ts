@@ -78,12 +78,8 @@ describe('uploadFiletoServer', () => {
       onRefused: vi.fn(),
     };
     driven.uploads.uploadFiletoServer(
-      cover(),
+      { image: cover(), title: 'My song', audio: audio(), genre: 3, user: '17' },
       `${SERVICE_BASE}imageUpload`,
-      'My song',
-      audio(),
-      3,
-      '17',
       view,
     );
     return { driven, view };
@@ -150,12 +146,8 @@ describe('uploadFiletoServer', () => {
       expect(view.onRefused).toHaveBeenCalledWith(said);
 
       driven.uploads.uploadFiletoServer(
-        cover(),
+        { image: cover(), title: 'x', audio: audio(), genre: 3, user: '17' },
         `${SERVICE_BASE}imageUpload`,
-        'x',
-        audio(),
-        3,
-        '17',
         view,
       );
       await settle();

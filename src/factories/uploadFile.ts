@@ -96,6 +96,19 @@ function multipart(parts: ReadonlyArray<readonly [string, Blob | FieldValue]>): 
   return body;
 }
 
+/**
+ * What a track upload sends, by name: its two files and its two IDs are each of one type, so
+ * none can take the other's place unseen.
+ */
+export interface TrackUpload {
+  /** The cover image. */
+  image: Blob;
+  title: FieldValue;
+  audio: Blob;
+  genre: FieldValue;
+  user: FieldValue;
+}
+
 // A failed upload was told by its failure hook already.
 const toldAlready = () => undefined;
 
@@ -107,12 +120,8 @@ export function createUploadFile(client: ServiceClient) {
      * progress area follows it and `view.onUploaded` runs when the service answers 1.
      */
     uploadFiletoServer(
-      image: Blob,
+      { image, title, audio, genre, user }: TrackUpload,
       url: string,
-      title: FieldValue,
-      audio: Blob,
-      genre: FieldValue,
-      user: FieldValue,
       view: TrackUploadView,
     ): void {
       const { progress } = view;

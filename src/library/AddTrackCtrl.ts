@@ -150,16 +150,20 @@ export class AddTrackCtrl {
       if (app.session.userId === uploader) app.ctx.notify(text, action);
     };
     this.uploads.uploadFiletoServer(
-      cover.blob instanceof File
-        ? cover.blob
-        : new File([cover.blob], cover.name, { type: cover.type }),
+      {
+        image:
+          cover.blob instanceof File
+            ? cover.blob
+            : new File([cover.blob], cover.name, { type: cover.type }),
+        title: this.data.name,
+        audio:
+          audio.blob instanceof File
+            ? audio.blob
+            : new File([audio.blob], audio.name, { type: audio.type }),
+        genre: this.data.genre,
+        user: uploader,
+      },
       `${app.ctx.baseurl}imageUpload`,
-      this.data.name,
-      audio.blob instanceof File
-        ? audio.blob
-        : new File([audio.blob], audio.name, { type: audio.type }),
-      this.data.genre,
-      uploader,
       {
         progress: this.progress,
         onUploaded: () => {
