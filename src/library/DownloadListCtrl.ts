@@ -1,6 +1,6 @@
 import type { Track } from '@/core/model';
 import { attempt, type Api } from '@/factories';
-import { KeptTracks } from '@/player/keptTracks';
+import { KeptTracks } from '@/ui/keptTracks';
 import { UserTrackList } from './trackLists';
 
 /**

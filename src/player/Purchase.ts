@@ -12,7 +12,7 @@ import {
   type PaymentSdk,
 } from '@/platform/payment';
 import type { PlayerPanel } from './PlayerPanel';
-import { KeptTracks } from './keptTracks';
+import { KeptTracks } from '@/ui/keptTracks';
 import { noticeInPanel } from './panelNotice';
 import type { ShellForm } from './shellForm';
 

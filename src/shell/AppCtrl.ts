@@ -11,7 +11,7 @@ import { skipButtons } from '@/player/paging';
 import { TrackActions } from '@/player/TrackActions';
 import { countListens } from '@/player/listens';
 import { deviceControls } from '@/player/deviceControls';
-import { KeptTracks } from '@/player/keptTracks';
+import { KeptTracks } from '@/ui/keptTracks';
 import { Purchase, preparePaymentsOnce } from '@/player/Purchase';
 import { afterNextFrame } from '@/core/afterFrame';
 import { NO_CONNECTION } from '@/factories/failureNotice';
