@@ -52,7 +52,7 @@ describe('loading the settings', () => {
     expect(flagsOf(panel.form)).toMatchObject(mode);
     expect(app.ctx.mini_player).toBe(value === 1);
     expect(shell.data.mini_player).toBe(value === 1);
-    expect(shell.isProfile).toBe('isComplete');
+    expect(shell.appSettings.isProfile).toBe('isComplete');
     expect(app.ctx.busy).toBe(false);
   });
 
@@ -105,7 +105,7 @@ describe('a settings load that gets no reply', () => {
     expect(app.ctx.notice).toBe('');
     expect(app.ctx.alerts).toEqual([]);
     expect(app.ctx.mini_player).toBe(true);
-    expect(shell.isProfile).toBe('isComplete');
+    expect(shell.appSettings.isProfile).toBe('isComplete');
     await wait(120_000);
     expect(sentTo('userAppSetting')).toHaveLength(4);
   });

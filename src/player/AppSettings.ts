@@ -28,7 +28,10 @@ const TOGGLE = { '1': 'notification', '2': 'mini_player' } as const;
  * after a growing pause, and at once when the app returns to the foreground or goes online.
  */
 export class AppSettings {
-  /** The completeness from the last settings reply; unset until one arrives. */
+  /**
+   * The tab shell's own profile completeness: from the last settings reply, or taken from
+   * AppContext by checkProfileV; unset until either.
+   */
   isProfile: Completeness | undefined = undefined;
   private loaded = { notification: false, mini_player: false };
 

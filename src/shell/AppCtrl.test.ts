@@ -36,7 +36,7 @@ describe('AppCtrl settings and completeness', () => {
     await flushPromises();
 
     expect(sent).toEqual([{ path: 'userAppSetting', fields: { user_id: '42' } }]);
-    expect(shell.isProfile).toBe('isNotComplete');
+    expect(shell.appSettings.isProfile).toBe('isNotComplete');
     expect(app.ctx.isProfile).toBe('isNotComplete');
     expect(app.ctx.busy).toBe(false);
   });
@@ -48,7 +48,7 @@ describe('AppCtrl settings and completeness', () => {
     await flushPromises();
 
     expect(app.ctx.alerts).toEqual([{ title: 'No user', message: '' }]);
-    expect(shell.isProfile).toBeUndefined();
+    expect(shell.appSettings.isProfile).toBeUndefined();
     expect(app.ctx.isProfile).toBe('isComplete');
   });
 
@@ -64,7 +64,7 @@ describe('AppCtrl settings and completeness', () => {
     ['isComplete', undefined, 'isNotComplete', 'isComplete'],
   ])('shell %j over context %j over stored %j gates as %j', async (own, context, stored, gate) => {
     const { shell, app } = await aShell({}, stored ? { checkProfile: stored } : {});
-    shell.isProfile = own;
+    shell.appSettings.isProfile = own;
     app.ctx.isProfile = context;
     expect(shell.profileState).toBe(gate);
   });
@@ -77,7 +77,7 @@ describe('AppCtrl settings and completeness', () => {
     const { shell, app } = await aShell();
     app.ctx.isProfile = context;
     shell.checkProfileV();
-    expect(shell.isProfile).toBe(taken);
+    expect(shell.appSettings.isProfile).toBe(taken);
   });
 
   it('asks to complete the profile without moving', async () => {

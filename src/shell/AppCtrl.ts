@@ -62,14 +62,6 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
     this.appSettings = reactive(new AppSettings(app, this.panel, this.data)) as AppSettings;
   }
 
-  /** The shell's own profile completeness; unset until the settings reply or checkProfileV. */
-  get isProfile(): Completeness | undefined {
-    return this.appSettings.isProfile;
-  }
-  set isProfile(value: Completeness | undefined) {
-    this.appSettings.isProfile = value;
-  }
-
   /**
    * The completeness the gated controls follow: the shell's, else AppContext's, else the
    * stored session's, so a restored session shows its tabs while the settings are on their way
@@ -77,7 +69,7 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
    */
   get profileState(): Completeness | undefined {
     const stored = completenessOf(this.app.session.get('checkProfile'));
-    return this.isProfile ?? this.app.ctx.isProfile ?? stored;
+    return this.appSettings.isProfile ?? this.app.ctx.isProfile ?? stored;
   }
 
   /** Starts the shell: follows the engine and screen changes, loads the app settings. */
@@ -139,7 +131,7 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
 
   /** Takes the completeness from AppContext; "isNotComplete" while that is unset. */
   checkProfileV(): void {
-    this.isProfile = this.app.ctx.isProfile ?? NOT_COMPLETE;
+    this.appSettings.isProfile = this.app.ctx.isProfile ?? NOT_COMPLETE;
   }
 
   /** Opens the blog page in the in-app browser; the app stays on its screen. */

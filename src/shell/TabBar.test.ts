@@ -20,7 +20,7 @@ async function aTabBar(
   const router = createAppRouter(app.ctx, createMemoryHistory());
   await router.push(path);
   const shell = reactive(new AppCtrl(app)) as AppCtrl;
-  shell.isProfile = completeness;
+  shell.appSettings.isProfile = completeness;
   const wrapper = mount(TabBar, {
     global: {
       plugins: [router],
