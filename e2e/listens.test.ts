@@ -57,8 +57,8 @@ test('a chart track played to its end is one history row and one more chart play
   expect((await (await recorded).json()).status).toBe(true);
   expect((await audio(page)).currentTime).toBeGreaterThanOrEqual(3.5);
   // At its end the chart plays on with the next row, which is closed before it counts.
-  const strip = page.getByRole('button', { name: /^Open player/ });
-  await expect(strip).not.toHaveAccessibleName(/Fuzz Parade/, { timeout: 15_000 });
+  const stripTitle = page.getByRole('region', { name: 'Player' }).locator('.strip-title');
+  await expect(stripTitle).not.toHaveText('Fuzz Parade', { timeout: 15_000 });
   await closeStrip(page).click();
 
   await tab(page, 'Browse').click();

@@ -99,6 +99,7 @@ describe('the full layout', () => {
   it('shows every control with an accessible name', async () => {
     const { names, wrapper } = await aPanel();
     expect(names()).toEqual([
+      'Up Next',
       'Artist',
       'Share',
       'Previous track',
@@ -261,14 +262,9 @@ describe('the compact strip', () => {
     panel.form = { kind: 'strip', style: 'miniPlayer', closedBefore: false };
     await flushPromises();
     await frames.frame();
-    expect(names()).toEqual([
-      'Close player',
-      'Open player, Neon Harbour, Nova Reyes',
-      'Play',
-      'Next track',
-    ]);
+    expect(names()).toEqual(['Close player', 'Open player', 'Play', 'Next track', 'Up Next']);
     expect(wrapper.find('.strip-artist').text()).toBe('Nova Reyes');
-    expect(wrapper.find('.strip-open img').attributes('src')).toBe('https://media.test/art/7.png');
+    expect(wrapper.find('.strip-track img').attributes('src')).toBe('https://media.test/art/7.png');
     panel.attach();
     platform.audio.progress(30, 120);
     await flushPromises();

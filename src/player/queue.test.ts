@@ -37,7 +37,13 @@ describe('a list as shown', () => {
   });
 
   it('with shuffle on, plays the tapped row first and shuffles only what follows', () => {
-    const queue = fromList({ ...emptyQueue(), shuffle: true }, 'abcd'.split('').map(track), 1, 'x', first);
+    const queue = fromList(
+      { ...emptyQueue(), shuffle: true },
+      'abcd'.split('').map(track),
+      1,
+      'x',
+      first,
+    );
     expect(ids(queue)).toEqual(['a', 'b', 'd', 'c']);
   });
 });
@@ -117,6 +123,10 @@ describe('what the listener queues', () => {
   });
 
   it('repeat steps off, all, one, off', () => {
-    expect([nextRepeat('off'), nextRepeat('all'), nextRepeat('one')]).toEqual(['all', 'one', 'off']);
+    expect([nextRepeat('off'), nextRepeat('all'), nextRepeat('one')]).toEqual([
+      'all',
+      'one',
+      'off',
+    ]);
   });
 });

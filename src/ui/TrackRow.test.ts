@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { Track } from '@/core/model';
+import { QueueControlsKey } from '@/core/keys';
 import TrackRow from './TrackRow.vue';
 
 const router = createRouter({
@@ -36,4 +37,42 @@ it('with `to` and `artPlays`: the artwork plays and the title opens the path', a
   expect(names).toEqual(['Play Neon Harbour', 'Remove Neon Harbour']);
   await wrapper.get('button').trigger('click');
   expect(wrapper.emitted('play')).toHaveLength(1);
+});
+
+it.each([
+  [
+    'its button',
+    (row: ReturnType<typeof mount>) => row.get('button[aria-haspopup="menu"]').trigger('click'),
+  ],
+  [
+    'the context menu (a right click, a long press)',
+    (row: ReturnType<typeof mount>) => row.get('.track-row').trigger('contextmenu'),
+  ],
+])('inside the shell, opens its menu by %s and queues the track', async (_, open) => {
+  const queue = {
+    playNext: vi.fn(),
+    addToQueue: vi.fn(),
+    playList: vi.fn(),
+    prepareList: vi.fn(),
+    playAll: vi.fn(),
+  };
+  const wrapper = mount(TrackRow, {
+    props: { track },
+    attachTo: document.body,
+    global: { provide: { [QueueControlsKey as symbol]: queue } },
+  });
+  await open(wrapper);
+  const items = () => [...document.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')];
+  expect(items().map((item) => item.textContent)).toEqual(['Play next', 'Add to queue']);
+  items()[0]!.click();
+  await wrapper.vm.$nextTick();
+  expect(queue.playNext).toHaveBeenCalledExactlyOnceWith(track);
+  expect(items()).toEqual([]);
+  expect(wrapper.emitted('play')).toBeUndefined();
+  wrapper.unmount();
+});
+
+it('outside the shell, has no menu', () => {
+  const wrapper = mount(TrackRow, { props: { track } });
+  expect(wrapper.find('button[aria-haspopup="menu"]').exists()).toBe(false);
 });

@@ -17,3 +17,4 @@ export { closeDialog, Dialog, showConfirmDialog } from 'vant/es/dialog';
 export { Button } from 'vant/es/button';
 export { Switch } from 'vant/es/switch';
 export { SwipeCell } from 'vant/es/swipe-cell';
+export { Popup } from 'vant/es/popup';
