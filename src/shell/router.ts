@@ -40,6 +40,9 @@ declare module 'vue-router' {
 
 type Loader = () => Promise<RouteComponent | { default: RouteComponent }>;
 
+/** A route of the screen map: its name, when it has one, is a screen's state name. */
+type ScreenRoute = RouteRecordRaw & { name?: ScreenName };
+
 /** One child screen of the tab shell; its full path is "/tab" + `path`. */
 function tabScreen(
   name: TabScreenName,
@@ -52,7 +55,7 @@ function tabScreen(
 }
 
 /** The screen map: every state with its name and path; unknown paths open "/login". */
-export const routes: RouteRecordRaw[] = [
+export const routes: ScreenRoute[] = [
   { path: '/login', name: 'login', component: LoginScreen },
   // A share link: never shown itself, the router sends it on (see ShareLinks).
   { path: LISTEN_PATH, name: 'listen', component: LoginScreen },
