@@ -38,6 +38,8 @@ import { Library } from './repo/library';
 import { FacebookAccounts } from './repo/facebookAccounts';
 import { Outbox } from './repo/outbox';
 import { Tracks } from './repo/tracks';
+import { ReplyCache } from './http/replyCache';
+import { watchReplies } from './repo/replyTags';
 import { Users } from './repo/users';
 import { accountRoutes } from './routes/accounts';
 import { artistRoutes } from './routes/artists';
@@ -193,6 +195,7 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
     requireAuth,
     tracks: new Tracks(db),
     catalogue: new Catalogue(db),
+    replies: keptReplies(db),
     library: new Library(db, quotas.historyKept),
     uploadsDir: options.uploadsDir,
     limits: {
@@ -307,4 +310,11 @@ export async function buildServer(options: ServerOptions): Promise<QuorvelServer
     uploadRoutes(uploads, ctx);
   });
   return { app, db };
+}
+
+/** Replies kept until what they show changes. */
+function keptReplies(db: Database): ReplyCache {
+  const replies = new ReplyCache();
+  watchReplies(db, replies);
+  return replies;
 }

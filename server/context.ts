@@ -13,6 +13,7 @@ import { originOf } from './http/origin';
 import type { MediaSigner } from './media/signing';
 import { mediaLinks, type MediaLinks } from './media/urls';
 import type { Catalogue } from './repo/catalogue';
+import type { ReplyCache } from './http/replyCache';
 import type { Library } from './repo/library';
 import type { FacebookAccounts } from './repo/facebookAccounts';
 import type { Outbox } from './repo/outbox';
@@ -39,6 +40,8 @@ export interface ServiceContext {
   users: Users;
   tracks: Tracks;
   catalogue: Catalogue;
+  /** Replies kept until what they show changes. */
+  replies: ReplyCache;
   library: Library;
   sessions: Sessions;
   hasher: PasswordHasher;

@@ -14,10 +14,15 @@ export interface ChangeWatch {
   columns?: readonly string[];
   /** The kinds of change (all three when unset). */
   events?: readonly ChangeEvent[];
+  /**
+   * The column whose value the listener is given instead of the row's ID (an update that
+   * changes it tells both the old and the new value), for rows known by what they belong to.
+   */
+  of?: string;
 }
 
 /**
- * Calls `listener` with the row's ID after every row that a statement inserts or deletes in
+ * Calls `listener` with the row's ID (or its `of` column) after every row that a statement inserts or deletes in
  * `table`, or updates (to another value in one of `columns` when given), on this connection,
  * whatever code runs it: a route, the seed, a test's own SQL. A cache of a table's contents
  * patches or forgets itself with it, so no write path can leave it stale.
@@ -28,8 +33,8 @@ export function onTableChange(
   listener: (rowid: number) => void,
   watch: ChangeWatch = {},
 ): () => void {
-  const { columns, events = ['insert', 'update', 'delete'] } = watch;
-  if (![table, ...(columns ?? []), ...events].every((name) => NAME.test(name))) {
+  const { columns, events = ['insert', 'update', 'delete'], of = 'rowid' } = watch;
+  if (![table, of, ...(columns ?? []), ...events].every((name) => NAME.test(name))) {
     throw new Error(`not a table or column name: ${table} ${columns?.join(', ') ?? ''}`);
   }
   let keys = watched.get(db);
@@ -42,7 +47,7 @@ export function onTableChange(
       return null;
     });
   }
-  const key = `${table}(${columns ? [...columns].sort().join(',') : '*'})[${[...events].sort().join(',')}]`;
+  const key = `${table}${of === 'rowid' ? '' : `.${of}`}(${columns ? [...columns].sort().join(',') : '*'})[${[...events].sort().join(',')}]`;
   let listeners = keys.get(key);
   if (!listeners) {
     listeners = new Set();
@@ -52,17 +57,23 @@ export function onTableChange(
       ? `UPDATE OF ${columns.join(', ')} ON main.${table}
          WHEN ${columns.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ')}`
       : `UPDATE ON main.${table}`;
+    const tell = (row: string) => `SELECT quorvel_changed('${key}', ${row}.${of});`;
     const triggers: Record<ChangeEvent, [string, string]> = {
-      insert: [`INSERT ON main.${table}`, 'new'],
-      update: [update, 'new'],
-      delete: [`DELETE ON main.${table}`, 'old'],
+      insert: [`INSERT ON main.${table}`, tell('new')],
+      update: [
+        update,
+        of === 'rowid'
+          ? tell('new')
+          : `${tell('new')} SELECT quorvel_changed('${key}', old.${of}) WHERE old.${of} IS NOT new.${of};`,
+      ],
+      delete: [`DELETE ON main.${table}`, tell('old')],
     };
     // Temporary triggers live as long as this connection and are never stored in the file.
     for (const event of events) {
-      const [when, row] = triggers[event];
+      const [when, body] = triggers[event];
       db.exec(
         `CREATE TEMP TRIGGER quorvel_${n}_${table}_${event} AFTER ${when}
-         BEGIN SELECT quorvel_changed('${key}', ${row}.rowid); END`,
+         BEGIN ${body} END`,
       );
     }
   }

@@ -1,6 +1,7 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { keptReplyOf } from './replyCache';
 
 /** Replies smaller than this go as they are: compressing them saves less than it costs. */
 const THRESHOLD = 1024;
@@ -44,14 +45,22 @@ export function compressReply(
   if (!encoding) return done(null, payload);
   reply.header('content-encoding', encoding);
   reply.removeHeader('content-length');
+  // A kept reply is compressed once for each encoding.
+  const kept = keptReplyOf(request);
+  const keep = kept?.json === payload ? kept : undefined;
+  const made = keep?.compressed[encoding];
+  if (made) return done(null, made);
   if (payload.length <= AT_ONCE) {
-    return done(
-      null,
-      encoding === 'br' ? zlib.brotliCompressSync(payload, BROTLI) : zlib.gzipSync(payload),
-    );
+    const body =
+      encoding === 'br' ? zlib.brotliCompressSync(payload, BROTLI) : zlib.gzipSync(payload);
+    if (keep) keep.compressed[encoding] = body;
+    return done(null, body);
   }
   (encoding === 'br' ? brotliLater(payload, BROTLI) : gzipLater(payload)).then(
-    (body) => done(null, body),
+    (body) => {
+      if (keep) keep.compressed[encoding] = body;
+      done(null, body);
+    },
     (error: Error) => done(error),
   );
 }

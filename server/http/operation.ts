@@ -3,15 +3,19 @@ import { API_HEADERS } from '../security';
 import { compressReply } from './compressReply';
 import type { Envelope } from './envelope';
 import { Form } from './fields';
+import { answerWith, KeptReply } from './replyCache';
 
 /** Where every operation lives. */
 export const API_PREFIX = '/MobileAPI/webservices/';
 
-/** An operation: reads its form and answers with an envelope (or throws a Refusal). */
+/**
+ * An operation: reads its form and answers with an envelope, or a kept reply's text (see
+ * `ReplyCache`), or throws a Refusal.
+ */
 export type OperationHandler = (
   form: Form,
   request: FastifyRequest<{ Params: Record<string, string> }>,
-) => Envelope | Promise<Envelope>;
+) => Envelope | KeptReply | Promise<Envelope | KeptReply>;
 
 /** Per-route options: rate limiting for the sign-in operations. */
 export interface OperationOptions {
@@ -52,6 +56,11 @@ export function operation(
       compress: false,
       ...(options.compress === false ? {} : { onSend: compressReply }),
     },
-    async (request) => handler(new Form(request.body), request),
+    async (request, reply) => {
+      const answer = await handler(new Form(request.body), request);
+      if (!(answer instanceof KeptReply)) return answer;
+      reply.type('application/json; charset=utf-8');
+      return answerWith(request, answer);
+    },
   );
 }

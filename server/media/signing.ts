@@ -46,11 +46,15 @@ export class MediaSigner {
     this.key = Buffer.from(key, 'utf8');
   }
 
+  /** The expiry (in seconds) of the addresses signed now: they stay the same until it moves. */
+  expiry(): number {
+    const step = this.stepMs;
+    return Math.floor((Math.ceil((this.now() + this.lifetimeMs) / step) * step) / 1000);
+  }
+
   /** `path` ("/media/...") with the query that lets `user` fetch it until it expires. */
   sign(path: string, user: number): string {
-    const step = this.stepMs;
-    const expires = Math.ceil((this.now() + this.lifetimeMs) / step) * step;
-    const e = Math.floor(expires / 1000);
+    const e = this.expiry();
     // Every reply signs its tracks again: keep this step's addresses rather than hash anew.
     if (e !== this.signedStep || this.signed.size >= 50_000) {
       this.signed = new Map();

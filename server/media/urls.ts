@@ -14,11 +14,15 @@ export function avatarRef(userId: number, picture: string | null): string {
 /** What signs audio addresses (see `MediaSigner`). */
 export interface AudioSigner {
   sign(path: string, user: number): string;
+  /** Changes whenever the addresses `sign` gives change. */
+  expiry(): number;
 }
 
 /** How one reply writes media addresses: from the request's origin, audio signed for its viewer. */
 export interface MediaLinks {
   origin: string;
+  /** The same for two replies' links exactly when they write every address alike. */
+  stamp: string;
   /** A cover or picture: public, as share sheets hand covers to anybody. */
   picture(ref: string): string;
   /** An audio file, signed for the viewer; without a viewer, a bare address that is refused. */
@@ -29,6 +33,7 @@ export interface MediaLinks {
 export function mediaLinks(origin: string, signer: AudioSigner, viewer?: number): MediaLinks {
   return {
     origin,
+    stamp: viewer === undefined ? origin : `${origin} ${viewer} ${signer.expiry()}`,
     picture: (ref) => mediaUrl(origin, ref),
     audio: (ref) =>
       viewer === undefined ? mediaUrl(origin, ref) : origin + signer.sign(`/media/${ref}`, viewer),

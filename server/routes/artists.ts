@@ -5,6 +5,7 @@ import { operation } from '../http/operation';
 import { artistItem, personItem } from '../repo/catalogue';
 import { trackRecord } from '../repo/tracks';
 import { pictureUrl } from '../repo/users';
+import { TAG } from '../repo/replyTags';
 import { userListOperation } from './userList';
 import { MESSAGES } from '../messages';
 
@@ -66,6 +67,7 @@ export function artistRoutes(app: FastifyInstance, ctx: ServiceContext) {
     'followArtistsList/',
     (user) => ctx.catalogue.followers(user),
     (row, links) => personItem(row, links.origin),
+    (rows) => rows.map((row) => TAG.user(row.id)),
     MESSAGES.artists.noFollowers,
   );
   userListOperation(
@@ -74,6 +76,7 @@ export function artistRoutes(app: FastifyInstance, ctx: ServiceContext) {
     'followingFanList/',
     (user) => ctx.catalogue.following(user),
     (row, links) => artistItem(row, links.origin),
+    (rows) => rows.map((row) => TAG.user(row.id)),
     MESSAGES.artists.noFollowing,
   );
 }

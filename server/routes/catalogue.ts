@@ -4,7 +4,9 @@ import { ok, refuse } from '../http/envelope';
 import { parseId, parsePage, type Form } from '../http/fields';
 import { operation } from '../http/operation';
 import { artistItem, genreItem } from '../repo/catalogue';
+import { TAG } from '../repo/replyTags';
 import { trackRecord } from '../repo/tracks';
+import type { MediaLinks } from '../media/urls';
 import { MESSAGES } from '../messages';
 import { RULES } from './rules';
 
@@ -72,21 +74,40 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext) {
     return { totalPage: pageCount(total, PAGE_SIZE.chart), rows };
   };
 
+  // Chart pages and searches are kept until any track, artist or genre changes.
+  const keptChart = (
+    key: string,
+    page: number,
+    links: MediaLinks,
+    filter: { country: string; genre: number; text: string } | undefined,
+  ) =>
+    ctx.replies.reply(`${key} ${links.stamp}`, () => {
+      const maps = filter ? {} : filterMaps();
+      const { totalPage, rows } = chartPage(page, filter);
+      within(
+        page,
+        totalPage,
+        filter ? MESSAGES.catalogue.noTrackMatch : MESSAGES.catalogue.chartEmpty,
+        maps,
+      );
+      return {
+        envelope: ok({ totalPage, response: rows.map((row) => trackRecord(row, links)), ...maps }),
+        tags: [TAG.catalogue],
+      };
+    });
+
   operation(app, 'chartTrakList/:page', (_form, request) => {
-    const maps = filterMaps();
-    const page = parsePage(request.params.page, MESSAGES.page, maps);
-    const { totalPage, rows } = chartPage(page);
-    within(page, totalPage, MESSAGES.catalogue.chartEmpty, maps);
+    const page = parsePage(request.params.page, MESSAGES.page, filterMaps());
     const links = ctx.links(request, ctx.viewer(request));
-    return ok({ totalPage, response: rows.map((row) => trackRecord(row, links)), ...maps });
+    return keptChart(`chart ${page}`, page, links, undefined);
   });
 
   operation(app, 'searchChartTrakList/', (form, request) => {
     const page = parsePage(form.text('page', { label: 'the page', max: 12 }), MESSAGES.page);
-    const { totalPage, rows } = chartPage(page, readFilter(ctx, form));
-    within(page, totalPage, MESSAGES.catalogue.noTrackMatch);
+    const filter = readFilter(ctx, form);
     const links = ctx.links(request, ctx.viewer(request));
-    return ok({ totalPage, response: rows.map((row) => trackRecord(row, links)) });
+    const key = `chart ${page} ${JSON.stringify([filter.country, filter.genre, filter.text])}`;
+    return keptChart(key, page, links, filter);
   });
 
   operation(app, 'genresList/:page', (form, request) => {
@@ -114,27 +135,35 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext) {
     const text = form.text('searchText', { ...RULES.search, required: true });
     const origin = ctx.origin(request);
     const links = ctx.links(request, ctx.viewer(request));
-    const section = <T>(list: T[], none: string) =>
-      list.length > 0 ? { status: true, list } : { status: false, message: none, list: [] };
-    const artistlist = section(
-      ctx.catalogue.searchArtists(text).map((row) => artistItem(row, origin)),
-      MESSAGES.catalogue.noArtistsFound,
-    );
-    const trackList = section(
-      ctx.tracks.search(text, 0).map((row) => trackRecord(row, links)),
-      MESSAGES.catalogue.noTracksFound,
-    );
-    const genreList = section(
-      ctx.catalogue.searchGenres(text).map(genreItem),
-      MESSAGES.catalogue.noGenresFound,
-    );
-    const found = artistlist.status || trackList.status || genreList.status;
-    return {
-      status: found,
-      ...(found ? {} : { message: MESSAGES.catalogue.nothingFound }),
-      artistlist,
-      trackList,
-      genreList,
-    };
+    return ctx.replies.reply(`search ${links.stamp} ${text}`, () => ({
+      envelope: searchReply(ctx, text, origin, links),
+      tags: [TAG.catalogue],
+    }));
   });
+}
+
+/** The global search's three groups: artists, tracks and genres. */
+function searchReply(ctx: ServiceContext, text: string, origin: string, links: MediaLinks) {
+  const section = <T>(list: T[], none: string) =>
+    list.length > 0 ? { status: true, list } : { status: false, message: none, list: [] };
+  const artistlist = section(
+    ctx.catalogue.searchArtists(text).map((row) => artistItem(row, origin)),
+    MESSAGES.catalogue.noArtistsFound,
+  );
+  const trackList = section(
+    ctx.tracks.search(text, 0).map((row) => trackRecord(row, links)),
+    MESSAGES.catalogue.noTracksFound,
+  );
+  const genreList = section(
+    ctx.catalogue.searchGenres(text).map(genreItem),
+    MESSAGES.catalogue.noGenresFound,
+  );
+  const found = artistlist.status || trackList.status || genreList.status;
+  return {
+    status: found,
+    ...(found ? {} : { message: MESSAGES.catalogue.nothingFound }),
+    artistlist,
+    trackList,
+    genreList,
+  };
 }

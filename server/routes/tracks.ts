@@ -5,6 +5,7 @@ import type { Form } from '../http/fields';
 import { operation } from '../http/operation';
 import { genreItem } from '../repo/catalogue';
 import { trackRecord, type TrackRow } from '../repo/tracks';
+import { trackTags } from '../repo/replyTags';
 import { userListOperation } from './userList';
 import { MESSAGES } from '../messages';
 
@@ -21,7 +22,7 @@ function feedPage(form: Form, length: number): number {
 /** The feed, song detail, the user's track lists, playlist, history and own tracks. */
 export function trackRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const listed = (path: string, rows: (user: number) => TrackRow[], empty: string) =>
-    userListOperation(app, ctx, path, rows, trackRecord, empty);
+    userListOperation(app, ctx, path, rows, trackRecord, trackTags, empty);
 
   listed('myPlayList/', (user) => ctx.tracks.playlist(user), MESSAGES.tracks.playlistEmpty);
   listed('downloadTrackList/', (user) => ctx.tracks.downloads(user), MESSAGES.tracks.noDownloads);
