@@ -39,7 +39,14 @@ export function artistItem(row: ArtistRow, origin: string) {
 
 /** A follower's record: the `ArtistItem` fields and the follower's `user_type`. */
 export function personItem(row: PersonRow, origin: string) {
-  return { ...artistItem(row, origin), user_type: row.user_type };
+  // Written out rather than spread: a list of thousands of followers takes half the time.
+  return {
+    id: row.id,
+    display_name: row.display_name,
+    img: pictureUrl(row, origin),
+    country: row.country,
+    user_type: row.user_type,
+  };
 }
 
 export function genreItem(row: GenreRow) {

@@ -28,9 +28,12 @@ export interface TrackRow {
   removed: number;
 }
 
+const IS_PLAY =
+  'EXISTS (SELECT 1 FROM playlist p WHERE p.user_id = @viewer AND p.track_id = t.id) AS isPlay';
+
 const COLUMNS = `t.id, t.title, t.audio, t.cover, t.play_count, t.user_id, t.removed, u.display_name,
     g.id AS genre_id, g.name AS genre,
-    EXISTS (SELECT 1 FROM playlist p WHERE p.user_id = @viewer AND p.track_id = t.id) AS isPlay,
+    ${IS_PLAY},
     EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = @viewer AND f.artist_id = t.user_id)
       AS isFollow,
     EXISTS (SELECT 1 FROM purchases b WHERE b.user_id = @viewer AND b.track_id = t.id)
@@ -235,9 +238,10 @@ export class Tracks {
        ORDER BY t.created_at DESC, t.id DESC`,
       )
       .raw();
+    // Every track of the viewer's playlist is on it: isPlay needs no lookup.
     this.playlistOf = db
       .prepare(
-        `${select('playlist l CROSS JOIN tracks t ON t.id = l.track_id')}
+        `${select('playlist l CROSS JOIN tracks t ON t.id = l.track_id').replace(IS_PLAY, '1 AS isPlay')}
        WHERE l.user_id = @viewer AND t.removed = 0 ORDER BY l.added_at DESC, l.track_id`,
       )
       .raw();
