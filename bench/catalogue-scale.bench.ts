@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { FAST_COST, PasswordHasher } from '../server/auth/passwords';
 import { openDatabase } from '../server/db/open';
 import { seedDatabase } from '../server/seed/seed';
-import { measureScale, type Timing } from './catalogue-scale';
+import { openScale, ROUND, type ScaleResult, type Timing } from './catalogue-scale';
 import { median } from './lib/report';
 import type { Benchmark, Figure } from './lib/types';
 
@@ -39,9 +39,31 @@ export const benchmark: Benchmark = {
         '--tracks',
         String(TRACKS),
       ]);
-      const rounds = Math.max(3, ctx.runs);
-      const small = await measureScale(seededPath, { rounds, log: ctx.log });
-      const large = await measureScale(largePath, { rounds, log: ctx.log });
+      const rounds = Math.max(5, ctx.runs);
+      // Both at once, taking turns round by round for each operation, so that the machine's load and the
+      // process's garbage collection fall on the seeded figures as on the large ones.
+      const [seededScale, largeScale] = [await openScale(seededPath), await openScale(largePath)];
+      let small: ScaleResult;
+      let large: ScaleResult;
+      try {
+        ctx.log(
+          `catalogue-scale: ${largeScale.tracks} tracks, ${largeScale.calls.length} operations, ${rounds} rounds of ${ROUND}`,
+        );
+        const [smallTimes, largeTimes] = [await seededScale.start(), await largeScale.start()];
+        for (let i = 0; i < rounds; i++) {
+          for (let op = -1; op < largeScale.calls.length; op++) {
+            const turn = (i + op) % 2 === 0 ? [seededScale, largeScale] : [largeScale, seededScale];
+            for (const scale of turn) {
+              await scale.round(scale === seededScale ? smallTimes : largeTimes, op, ROUND);
+            }
+          }
+        }
+        small = { tracks: seededScale.tracks, ...smallTimes, ...(await seededScale.load()) };
+        large = { tracks: largeScale.tracks, ...largeTimes, ...(await largeScale.load()) };
+      } finally {
+        await seededScale.close();
+        await largeScale.close();
+      }
       const onSeed = new Map(small.operations.map((t) => [t.name.replace(/ ".*"$/, ''), t]));
       const floorP99 = median(large.floor.p99);
       const p99: Figure[] = large.operations.map((t) => ({
@@ -67,7 +89,7 @@ export const benchmark: Benchmark = {
       const p50 = large.operations.map((t) => `${t.name}: ${median(t.p50).toFixed(2)} ms`);
       return [
         {
-          title: `catalogue at ${large.tracks} tracks, one request at a time (p99 per round of 100, median of ${rounds})`,
+          title: `catalogue at ${large.tracks} tracks, one request at a time (p99 per round of ${ROUND}, median of ${rounds})`,
           figures: p99,
           notes: [
             `bare Fastify route: p50 ${median(large.floor.p50).toFixed(2)} ms, p99 ${floorP99.toFixed(2)} ms`,
@@ -97,6 +119,20 @@ export const benchmark: Benchmark = {
               target: { kind: 'absolute', max: 10 },
             },
             {
+              name: 'the longest playlist after a change to it',
+              unit: 'ms',
+              samples: large.rebuilt.playlist,
+              baseline: { name: 'seeded catalogue', value: median(small.rebuilt.playlist) },
+              target: { kind: 'absolute', max: 10 },
+            },
+            {
+              name: "the most followed artist's followers after a change to them",
+              unit: 'ms',
+              samples: large.rebuilt.followers,
+              baseline: { name: 'seeded catalogue', value: median(small.rebuilt.followers) },
+              target: { kind: 'absolute', max: 10 },
+            },
+            {
               name: 'resident memory growth over 100 uploads',
               unit: 'bytes',
               samples: [large.rssAfterUploads],
@@ -111,8 +147,10 @@ export const benchmark: Benchmark = {
             },
           ],
           notes: [
-            'Writes go straight to the database (a profile save rewriting every field, an upload',
-            '  inserting its track), then the feed is asked for its first track.',
+            'Writes go straight to the database (a profile save rewriting every field and renaming',
+            "  the first track's artist every other time, an upload inserting its track), then the",
+            '  feed is asked for its first track. A list after a change: a playlist row or a follow',
+            '  added or taken away, then the list asked for (its kept reply is built anew).',
           ],
         },
       ];

@@ -48,6 +48,8 @@ export interface ScaleResult {
   operations: Timing[];
   /** The first feed request after each kind of write, in ms per try. */
   afterWrite: { profileSave: number[]; upload: number[] };
+  /** The longest playlist and follower list asked for after each change to it, in ms. */
+  rebuilt: { playlist: number[]; followers: number[] };
   /** Growth of the process's resident memory over 100 uploads, in bytes. */
   rssAfterUploads: number;
   throughput: { alone: number; beside: number };
@@ -99,27 +101,40 @@ const quantile = (values: number[], q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 };
 
-/** Times `call` over rounds of `count` requests each, after a few not counted. */
-async function time(origin: string, call: Call, rounds: number, count = 100): Promise<Timing> {
+/** A timing of `call` with nothing measured yet, after a few requests not counted. */
+async function start(origin: string, call: Call): Promise<Timing> {
   const status = (JSON.parse((await post(origin, call, false)).body) as { status: boolean }).status;
   let bytes = 0;
   for (let i = 0; i < 5; i++) bytes = (await post(origin, call)).bytes;
-  const timing: Timing = { name: call.name, p50: [], p99: [], bytes, status, list: call.list };
-  for (let round = 0; round < rounds; round++) {
-    const times: number[] = [];
-    for (let i = 0; i < count; i++) times.push((await post(origin, call)).ms);
-    timing.p50.push(quantile(times, 0.5));
-    timing.p99.push(quantile(times, 0.99));
-  }
-  return timing;
+  return { name: call.name, p50: [], p99: [], bytes, status, list: call.list };
 }
 
-/** Measures the stand-in on a copy of the database at `dbPath`. */
-export async function measureScale(
-  dbPath: string,
-  options: { rounds?: number; log?: (line: string) => void } = {},
-): Promise<ScaleResult> {
-  const { rounds = 3, log = () => {} } = options;
+/** Adds one round of `count` requests of `call` to `timing`. */
+async function round(origin: string, call: Call, timing: Timing, count: number): Promise<void> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) times.push((await post(origin, call)).ms);
+  timing.p50.push(quantile(times, 0.5));
+  timing.p99.push(quantile(times, 0.99));
+}
+
+/** Requests per round: the p99 of 500 is the fifth slowest, steadier than that of 100. */
+export const ROUND = 500;
+
+/** The stand-in serving a copy of a database, with the operations to time on it. */
+export interface Scale {
+  tracks: number;
+  calls: Call[];
+  /** Times one round of `count` requests of operation `index` (-1: the floor), into `into`. */
+  round(into: { floor: Timing; operations: Timing[] }, index: number, count: number): Promise<void>;
+  /** Timings with nothing measured yet, after a few requests of each operation. */
+  start(): Promise<{ floor: Timing; operations: Timing[] }>;
+  /** The first feed after writes, memory over uploads and the feed's throughput. */
+  load(): Promise<Omit<ScaleResult, 'tracks' | 'floor' | 'operations'>>;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in on a copy of the database at `dbPath`. */
+export async function openScale(dbPath: string): Promise<Scale> {
   const dir = await mkdtemp(join(tmpdir(), 'quorvel-scale-'));
   const copy = join(dir, 'catalogue.db');
   await copyFile(dbPath, copy);
@@ -132,6 +147,11 @@ export async function measureScale(
   const floor = Fastify({ logger: false });
   await floor.register(formbody);
   floor.post(`${API}:op`, async () => ({ status: true, response: {} }));
+  const close = async () => {
+    await app.close();
+    await floor.close();
+    await rm(dir, { recursive: true, force: true });
+  };
   try {
     const origin = await listen(app);
     const floorOrigin = await listen(floor);
@@ -286,103 +306,165 @@ export async function measureScale(
       { name: 'downloads', path: 'downloadTrackList/', body: { userID: fan }, token: token.fan },
     ];
 
-    log(`catalogue-scale: ${tracks} tracks, ${calls.length} operations, ${rounds} rounds`);
-    const floorTiming = await time(
-      floorOrigin,
-      { name: 'bare Fastify route', path: 'x', body: {} },
-      rounds,
-    );
-    const operations: Timing[] = [];
-    for (const call of calls) operations.push(await time(origin, call, rounds));
-
-    // The first feed request after a write of each kind the app makes.
-    const feed = calls[0];
-    const afterWrite = { profileSave: [] as number[], upload: [] as number[] };
-    // A profile save writes every field, the display name included, changed or not.
-    const save = db.prepare(
-      `UPDATE users SET first_name = first_name, last_name = last_name,
-         display_name = display_name, biography = biography WHERE id = ?`,
-    );
-    const upload = db.prepare(
-      `INSERT INTO tracks (user_id, genre_id, title, audio, cover, created_at)
+    const floorCall: Call = { name: 'bare Fastify route', path: 'x', body: {} };
+    const load = async () => {
+      // The first feed request after a write of each kind the app makes.
+      const feed = calls[0];
+      const afterWrite = { profileSave: [] as number[], upload: [] as number[] };
+      // A profile save writes every field, the display name included, changed or not: every
+      // other save here renames the artist of the feed's first track, and the next puts the
+      // name back.
+      const first = one<number>(
+        'SELECT user_id FROM tracks WHERE removed = 0 ORDER BY created_at DESC, id DESC LIMIT 1',
+      );
+      const name = one<string>('SELECT display_name FROM users WHERE id = ?', first);
+      const save = db.prepare(
+        `UPDATE users SET first_name = first_name, last_name = last_name,
+         display_name = ?, biography = biography WHERE id = ?`,
+      );
+      const upload = db.prepare(
+        `INSERT INTO tracks (user_id, genre_id, title, audio, cover, created_at)
        VALUES (?, 1, ?, 'seed/audio/1.wav', 'seed/cover/1.svg', ?)`,
-    );
-    for (let i = 0; i < 30; i++) {
-      save.run(artist);
-      afterWrite.profileSave.push((await post(origin, feed)).ms);
-    }
-    global.gc?.();
-    const rssBefore = process.memoryUsage().rss;
-    for (let i = 0; i < 100; i++) {
-      upload.run(artist, `Bench upload ${i}`, Date.now());
-      const ms = (await post(origin, feed)).ms;
-      if (i < 30) afterWrite.upload.push(ms);
-    }
-    global.gc?.();
-    const rssAfterUploads = process.memoryUsage().rss - rssBefore;
+      );
+      for (let i = 0; i < 30; i++) {
+        save.run(i % 2 === 0 ? `${name} (renamed)` : name, first);
+        afterWrite.profileSave.push((await post(origin, feed)).ms);
+      }
+      // A long list asked for again after a change to it, which builds its reply anew.
+      const rebuilt = { playlist: [] as number[], followers: [] as number[] };
+      const playlistCall = calls.find((c) => c.path === 'myPlayList/')!;
+      const followersCall = calls.find((c) => c.path === 'followArtistsList/')!;
+      const listed = db.prepare(
+        'INSERT INTO playlist (user_id, track_id, added_at) VALUES (?, ?, 0)',
+      );
+      const unlisted = db.prepare('DELETE FROM playlist WHERE user_id = ? AND track_id = ?');
+      const notOn = one<number>(
+        'SELECT id FROM tracks WHERE id NOT IN (SELECT track_id FROM playlist WHERE user_id = ?) LIMIT 1',
+        collector,
+      );
+      const followed = db.prepare(
+        'INSERT INTO follows (follower_id, artist_id, created_at) VALUES (?, ?, 0)',
+      );
+      const unfollowed = db.prepare('DELETE FROM follows WHERE follower_id = ? AND artist_id = ?');
+      const stranger = one<number>(
+        'SELECT id FROM users WHERE id NOT IN (SELECT follower_id FROM follows WHERE artist_id = ?) AND id <> ? LIMIT 1',
+        star,
+        star,
+      );
+      for (let i = 0; i < 30; i++) {
+        if (i % 2 === 0) listed.run(collector, notOn);
+        else unlisted.run(collector, notOn);
+        rebuilt.playlist.push((await post(origin, playlistCall)).ms);
+        if (i % 2 === 0) followed.run(stranger, star);
+        else unfollowed.run(stranger, star);
+        rebuilt.followers.push((await post(origin, followersCall)).ms);
+      }
+      global.gc?.();
+      const rssBefore = process.memoryUsage().rss;
+      for (let i = 0; i < 100; i++) {
+        upload.run(artist, `Bench upload ${i}`, Date.now());
+        const ms = (await post(origin, feed)).ms;
+        if (i < 30) afterWrite.upload.push(ms);
+      }
+      global.gc?.();
+      const rssAfterUploads = process.memoryUsage().rss - rssBefore;
 
-    // The feed's throughput alone, then with one client paging the chart and one searching.
-    const drive = (
-      url: string,
-      bodies: string[],
-      auth: string | undefined,
-      connections: number,
-      duration: number,
-    ) =>
-      autocannon({
-        url,
-        connections,
-        duration,
-        workers: 1,
-        requests: bodies.map((body) => ({
-          method: 'POST',
-          headers: { 'content-type': FORM, ...(auth ? { authorization: `Bearer ${auth}` } : {}) },
-          body,
-        })),
-      });
-    const feedBodies = Array.from({ length: 500 }, (_, i) => `userID=${fan}&page=${i + 1}`);
-    const feedUrl = `${origin}${API}artistsTrackList/`;
-    await drive(feedUrl, feedBodies, token.fan, 10, 1);
-    const alone = await drive(feedUrl, feedBodies, token.fan, 10, 3);
-    const pages = Array.from({ length: 200 }, (_, i) => i);
-    const [beside] = await Promise.all([
-      drive(feedUrl, feedBodies, token.fan, 10, 3),
-      autocannon({
-        url: `${origin}${API}chartTrakList/${chartLast}`,
-        connections: 1,
-        duration: 3,
-        workers: 1,
-        requests: pages.map((i) => ({
-          method: 'POST',
-          path: `${API}chartTrakList/${1 + Math.floor((i / pages.length) * chartLast)}`,
-        })),
-      }),
-      drive(
-        `${origin}${API}search`,
-        [
-          'searchText=night',
-          `searchText=${encodeURIComponent(rare)}`,
-          'searchText=ka',
-          'searchText=river',
-        ],
-        undefined,
-        1,
-        3,
-      ),
-    ]);
+      // The feed's throughput alone, then with one client paging the chart and one searching.
+      const drive = (
+        url: string,
+        bodies: string[],
+        auth: string | undefined,
+        connections: number,
+        duration: number,
+      ) =>
+        autocannon({
+          url,
+          connections,
+          duration,
+          workers: 1,
+          requests: bodies.map((body) => ({
+            method: 'POST',
+            headers: { 'content-type': FORM, ...(auth ? { authorization: `Bearer ${auth}` } : {}) },
+            body,
+          })),
+        });
+      const feedBodies = Array.from({ length: 500 }, (_, i) => `userID=${fan}&page=${i + 1}`);
+      const feedUrl = `${origin}${API}artistsTrackList/`;
+      await drive(feedUrl, feedBodies, token.fan, 10, 1);
+      const alone = await drive(feedUrl, feedBodies, token.fan, 10, 3);
+      const pages = Array.from({ length: 200 }, (_, i) => i);
+      const [beside] = await Promise.all([
+        drive(feedUrl, feedBodies, token.fan, 10, 3),
+        autocannon({
+          url: `${origin}${API}chartTrakList/${chartLast}`,
+          connections: 1,
+          duration: 3,
+          workers: 1,
+          requests: pages.map((i) => ({
+            method: 'POST',
+            path: `${API}chartTrakList/${1 + Math.floor((i / pages.length) * chartLast)}`,
+          })),
+        }),
+        drive(
+          `${origin}${API}search`,
+          [
+            'searchText=night',
+            `searchText=${encodeURIComponent(rare)}`,
+            'searchText=ka',
+            'searchText=river',
+          ],
+          undefined,
+          1,
+          3,
+        ),
+      ]);
+      return {
+        afterWrite,
+        rebuilt,
+        rssAfterUploads,
+        throughput: { alone: alone.requests.average, beside: beside.requests.average },
+      };
+    };
     return {
       tracks,
-      floor: floorTiming,
-      operations,
-      afterWrite,
-      rssAfterUploads,
-      throughput: { alone: alone.requests.average, beside: beside.requests.average },
+      calls,
+      async start() {
+        const operations: Timing[] = [];
+        for (const call of calls) operations.push(await start(origin, call));
+        return { floor: await start(floorOrigin, floorCall), operations };
+      },
+      async round(into, count) {
+        await round(floorOrigin, floorCall, into.floor, count);
+        for (const [i, call] of calls.entries())
+          await round(origin, call, into.operations[i], count);
+      },
+      load,
+      close,
     };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** Measures the stand-in on a copy of the database at `dbPath`, alone. */
+export async function measureScale(
+  dbPath: string,
+  options: { rounds?: number; log?: (line: string) => void } = {},
+): Promise<ScaleResult> {
+  const { rounds = 3, log = () => {} } = options;
+  const scale = await openScale(dbPath);
+  try {
+    log(
+      `catalogue-scale: ${scale.tracks} tracks, ${scale.calls.length} operations, ${rounds} rounds`,
+    );
+    const timings = await scale.start();
+    for (let i = 0; i < rounds; i++) {
+      for (let op = -1; op < scale.calls.length; op++) await scale.round(timings, op, ROUND);
+    }
+    return { tracks: scale.tracks, ...timings, ...(await scale.load()) };
   } finally {
-    await app.close();
-    await floor.close();
-    agent.destroy();
-    await rm(dir, { recursive: true, force: true });
+    await scale.close();
   }
 }
 
@@ -410,6 +492,16 @@ export function formatScale(result: ScaleResult): string[] {
       ms(quantile(result.afterWrite.profileSave, 0.99)),
     ),
     row(
+      'playlist after a change to it',
+      ms(med(result.rebuilt.playlist)),
+      ms(quantile(result.rebuilt.playlist, 0.99)),
+    ),
+    row(
+      'followers after a change to them',
+      ms(med(result.rebuilt.followers)),
+      ms(quantile(result.rebuilt.followers, 0.99)),
+    ),
+    row(
       'first feed after an upload',
       ms(med(result.afterWrite.upload)),
       ms(quantile(result.afterWrite.upload, 0.99)),
@@ -424,4 +516,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   if (!path) throw new Error('usage: tsx bench/catalogue-scale.ts DB_PATH [rounds]');
   const result = await measureScale(path, { rounds: Number(rounds ?? 3), log: console.log });
   console.log(formatScale(result).join('\n'));
+  agent.destroy();
 }
