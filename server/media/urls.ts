@@ -33,7 +33,7 @@ export interface MediaLinks {
 export function mediaLinks(origin: string, signer: AudioSigner, viewer?: number): MediaLinks {
   return {
     origin,
-    stamp: viewer === undefined ? origin : `${origin} ${viewer} ${signer.expiry()}`,
+    stamp: JSON.stringify(viewer === undefined ? [origin] : [origin, viewer, signer.expiry()]),
     picture: (ref) => mediaUrl(origin, ref),
     audio: (ref) =>
       viewer === undefined ? mediaUrl(origin, ref) : origin + signer.sign(`/media/${ref}`, viewer),

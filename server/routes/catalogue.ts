@@ -81,7 +81,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext) {
     links: MediaLinks,
     filter: { country: string; genre: number; text: string } | undefined,
   ) =>
-    ctx.replies.reply(`${key} ${links.stamp}`, () => {
+    ctx.replies.reply(JSON.stringify([key, links.stamp]), () => {
       const maps = filter ? {} : filterMaps();
       const { totalPage, rows } = chartPage(page, filter);
       within(
@@ -106,7 +106,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext) {
     const page = parsePage(form.text('page', { label: 'the page', max: 12 }), MESSAGES.page);
     const filter = readFilter(ctx, form);
     const links = ctx.links(request, ctx.viewer(request));
-    const key = `chart ${page} ${JSON.stringify([filter.country, filter.genre, filter.text])}`;
+    const key = JSON.stringify(['chart', page, filter.country, filter.genre, filter.text]);
     return keptChart(key, page, links, filter);
   });
 
@@ -135,7 +135,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext) {
     const text = form.text('searchText', { ...RULES.search, required: true });
     const origin = ctx.origin(request);
     const links = ctx.links(request, ctx.viewer(request));
-    return ctx.replies.reply(`search ${links.stamp} ${text}`, () => ({
+    return ctx.replies.reply(JSON.stringify(['search', links.stamp, text]), () => ({
       envelope: searchReply(ctx, text, origin, links),
       tags: [TAG.catalogue],
     }));

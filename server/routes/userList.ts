@@ -23,7 +23,7 @@ export function userListOperation<Row>(
   operation(app, path, (form, request) => {
     const user = ctx.actingUser(request, form.id('userID', MESSAGES.userId));
     const links = ctx.links(request, user.id);
-    return ctx.replies.reply(`${path} ${user.id} ${links.stamp}`, () => {
+    return ctx.replies.reply(JSON.stringify([path, user.id, links.stamp]), () => {
       const list = rows(user.id);
       if (list.length === 0) refuse(empty);
       return {
