@@ -141,8 +141,8 @@ export const benchmark: Benchmark = {
             {
               name: 'feed throughput beside a chart pager and a searcher',
               unit: 'rps',
-              samples: [large.throughput.beside],
-              baseline: { name: 'the feed alone', value: large.throughput.alone },
+              samples: large.throughput.beside,
+              baseline: { name: 'the feed alone', value: median(large.throughput.alone) },
               target: { kind: 'ratioAtLeast', min: 0.5 },
             },
           ],
@@ -151,6 +151,13 @@ export const benchmark: Benchmark = {
             "  the first track's artist every other time, an upload inserting its track), then the",
             '  feed is asked for its first track. A list after a change: a playlist row or a follow',
             '  added or taken away, then the list asked for (its kept reply is built anew).',
+            `Feed throughput, rounds of 2 s taking turns: alone ${large.throughput.alone
+              .map(Math.round)
+              .join(', ')} req/s; beside ${large.throughput.beside
+              .map(Math.round)
+              .join(', ')} req/s; each round's ratio ${large.throughput.beside
+              .map((b, i) => (b / large.throughput.alone[i]).toFixed(2))
+              .join(', ')}.`,
           ],
         },
       ];

@@ -52,7 +52,8 @@ export interface ScaleResult {
   rebuilt: { playlist: number[]; followers: number[] };
   /** Growth of the process's resident memory over 100 uploads, in bytes. */
   rssAfterUploads: number;
-  throughput: { alone: number; beside: number };
+  /** The feed's requests a second, alone and beside the others, per round. */
+  throughput: { alone: number[]; beside: number[] };
 }
 
 async function listen(app: FastifyInstance): Promise<string> {
@@ -119,6 +120,9 @@ async function round(origin: string, call: Call, timing: Timing, count: number):
 
 /** Requests per round: the p99 of 500 is the fifth slowest, steadier than that of 100. */
 export const ROUND = 500;
+
+/** Rounds of 2 s of the feed alone and of the feed beside a chart pager and a searcher. */
+const THROUGHPUT_ROUNDS = 5;
 
 /** The stand-in serving a copy of a database, with the operations to time on it. */
 export interface Scale {
@@ -391,38 +395,46 @@ export async function openScale(dbPath: string): Promise<Scale> {
       const feedBodies = Array.from({ length: 500 }, (_, i) => `userID=${fan}&page=${i + 1}`);
       const feedUrl = `${origin}${API}artistsTrackList/`;
       await drive(feedUrl, feedBodies, token.fan, 10, 1);
-      const alone = await drive(feedUrl, feedBodies, token.fan, 10, 3);
       const pages = Array.from({ length: 200 }, (_, i) => i);
-      const [beside] = await Promise.all([
-        drive(feedUrl, feedBodies, token.fan, 10, 3),
-        autocannon({
-          url: `${origin}${API}chartTrakList/${chartLast}`,
-          connections: 1,
-          duration: 3,
-          workers: 1,
-          requests: pages.map((i) => ({
-            method: 'POST',
-            path: `${API}chartTrakList/${1 + Math.floor((i / pages.length) * chartLast)}`,
-          })),
-        }),
-        drive(
-          `${origin}${API}search`,
-          [
-            'searchText=night',
-            `searchText=${encodeURIComponent(rare)}`,
-            'searchText=ka',
-            'searchText=river',
-          ],
-          undefined,
-          1,
-          3,
-        ),
-      ]);
+      const crowded = (seconds: number) =>
+        Promise.all([
+          drive(feedUrl, feedBodies, token.fan, 10, seconds),
+          autocannon({
+            url: `${origin}${API}chartTrakList/${chartLast}`,
+            connections: 1,
+            duration: seconds,
+            workers: 1,
+            requests: pages.map((i) => ({
+              method: 'POST',
+              path: `${API}chartTrakList/${1 + Math.floor((i / pages.length) * chartLast)}`,
+            })),
+          }),
+          drive(
+            `${origin}${API}search`,
+            [
+              'searchText=night',
+              `searchText=${encodeURIComponent(rare)}`,
+              'searchText=ka',
+              'searchText=river',
+            ],
+            undefined,
+            1,
+            seconds,
+          ),
+        ]);
+      // Alone and crowded take turns, so that a change in the machine's load falls on both.
+      const throughput = { alone: [] as number[], beside: [] as number[] };
+      for (let i = 0; i < THROUGHPUT_ROUNDS; i++) {
+        throughput.alone.push(
+          (await drive(feedUrl, feedBodies, token.fan, 10, 2)).requests.average,
+        );
+        throughput.beside.push((await crowded(2))[0].requests.average);
+      }
       return {
         afterWrite,
         rebuilt,
         rssAfterUploads,
-        throughput: { alone: alone.requests.average, beside: beside.requests.average },
+        throughput,
       };
     };
     return {
@@ -507,7 +519,7 @@ export function formatScale(result: ScaleResult): string[] {
       ms(quantile(result.afterWrite.upload, 0.99)),
     ),
     `RSS growth over 100 uploads: ${(result.rssAfterUploads / 1e6).toFixed(1)} MB`,
-    `feed throughput alone ${Math.round(result.throughput.alone)} req/s, beside a chart pager and a searcher ${Math.round(result.throughput.beside)} req/s (${(result.throughput.beside / result.throughput.alone).toFixed(2)}×)`,
+    `feed throughput alone ${Math.round(med(result.throughput.alone))} req/s, beside a chart pager and a searcher ${Math.round(med(result.throughput.beside))} req/s (${(med(result.throughput.beside) / med(result.throughput.alone)).toFixed(2)}×, per round ${result.throughput.beside.map((b, i) => (b / result.throughput.alone[i]).toFixed(2)).join(' ')})`,
   ];
 }
 
