@@ -168,16 +168,22 @@ describe('moving to another track', () => {
     expect(wrapper.findAll('h2 .run span')).toHaveLength(2);
   });
 
-  it('asks for the new artwork right after the frame that shows the new title', async () => {
+  it('drops the old artwork with the old title, and asks for the new one a frame later', async () => {
     const { wrapper, panel } = await aPanel();
+    const old = wrapper.find('img').element;
     const frames = holdFrames();
     panel.currentSongPlay(aTrack({ trackID: 8, title: 'Owambe', art: 'https://media.test/8.png' }));
     await flushPromises();
     expect(wrapper.find('h2').text()).toContain('Owambe');
-    expect(wrapper.find('img').attributes('src')).toBe('https://media.test/art/7.png');
+    expect(wrapper.find('.art-frame img').exists()).toBe(false);
+    // No glyph either: the new track has artwork, on its way.
+    expect(wrapper.find('.art-fallback').exists()).toBe(false);
 
     await frames.frame();
-    expect(wrapper.find('img').attributes('src')).toBe('https://media.test/8.png');
+    const img = wrapper.find('.art-frame img');
+    expect(img.attributes('src')).toBe('https://media.test/8.png');
+    // A new element: one given a new address would paint the old image until the new one is in.
+    expect(img.element).not.toBe(old);
   });
 
   it("the artist link opens the artist's profile through the router", async () => {
