@@ -203,6 +203,19 @@ describe('a move to a screen with a lead', () => {
     },
   );
 
+  it('lets a waiting move go at a tap on the screen still shown', async () => {
+    const { router, holder, code } = await onFeed();
+    const move = router.push('/library').catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(holder.waiting.value?.fullPath).toBe('/library');
+    await router.push('/feed');
+    // Its stand-in goes at once, not when the code comes; nor does the code move on then.
+    expect(holder.waiting.value).toBeUndefined();
+    code.give({ default: Blank });
+    await move;
+    expect(shown(router)).toBe('/feed');
+  });
+
   it('does not wait on the first move of a run, where no screen is shown yet', async () => {
     const { router, holder, lead, started } = aHeldRouter();
     await router.push('/browse');

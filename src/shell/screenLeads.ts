@@ -1,13 +1,14 @@
 import { shallowRef, type InjectionKey, type Ref } from 'vue';
-import type { RouteLocationNormalized, Router } from 'vue-router';
+import { isNavigationFailure, type RouteLocationNormalized, type Router } from 'vue-router';
 import type { App } from '@/core/App';
 import type { LeadStarter, ScreenLeads } from '@/core/screenLead';
 
 /**
- * How long a move waits at most for its screen's first reply. A reply in time comes with the
- * screen in one frame; past this the screen shows at once, with its skeleton, as without a lead.
+ * How long a move waits at most for its screen's first reply: two frames. A reply in time
+ * comes with the screen in one draw; past this the screen shows at once, with its skeleton, as
+ * without a lead, so a tap changes the screen within a frame or two even on a slow network.
  */
-export const LEAD_WAIT_MS = 150;
+export const LEAD_WAIT_MS = 32;
 
 /** The key under which the root provides the move waiting for its lead (the tab bar reads it). */
 export const WaitingMoveKey: InjectionKey<Readonly<Ref<RouteLocationNormalized | undefined>>> =
@@ -90,6 +91,9 @@ export class LeadHolder implements ScreenLeads {
   }
 }
 
+/** vue-router's `NavigationFailureType.duplicated`: its enum object stays out of the start code. */
+const DUPLICATED = 16;
+
 /** The lead a screen's module exports, once the router has loaded the screen's code. */
 function leadOf(to: RouteLocationNormalized): LeadStarter | undefined {
   const module = to.matched.at(-1)?.mods.default as { lead?: unknown } | undefined;
@@ -101,7 +105,7 @@ export const inShell = (place: RouteLocationNormalized) =>
   place.matched.some((record) => record.name === 'tab');
 
 /** The screen's code (or its shell's) has not been loaded yet: the move waits for it. */
-function codeToLoad(to: RouteLocationNormalized): boolean {
+export function codeToLoad(to: RouteLocationNormalized): boolean {
   return to.matched.some((record) => typeof record.components?.default === 'function');
 }
 
@@ -135,7 +139,10 @@ export function holdMovesForLeads(router: Router, holder: LeadHolder): void {
     holder.waiting.value = to;
     await settledOrLate(held.ready, held.until - holder.now());
   });
-  router.afterEach((to) => {
-    if (holder.waiting.value === to) holder.waiting.value = undefined;
+  // A tap on the screen still shown (its tab, say) ends the wait: that move is let go.
+  router.afterEach((to, _from, failure) => {
+    if (holder.waiting.value === to || isNavigationFailure(failure, DUPLICATED)) {
+      holder.waiting.value = undefined;
+    }
   });
 }
