@@ -77,6 +77,8 @@ test.describe('a relaunch with a stored session', () => {
     });
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     const seen = await watchFirstFrames(page);
+    // The run before is closed first: what it still fetches ahead is not the relaunch's.
+    await page.goto('about:blank');
     const paths = recordRequests(page);
 
     await page.goto('/');

@@ -1,4 +1,5 @@
 import { test, expect, type Page, type Route } from '@playwright/test';
+import { accounts } from './signin';
 import { onTheFeed, panel, skipForward, title, trackBox } from './player';
 import { browseEntry, list, tab } from './catalogue';
 
@@ -128,6 +129,43 @@ test.describe('on a slow network', () => {
     await expect(page.getByTestId('skeleton')).toBeVisible();
     await reply.release();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Nova Reyes');
+  });
+
+  test('the code of the other screens is fetched after the Feed is in, with nothing tapped', async ({
+    page,
+  }) => {
+    // What the page asks for and gets, in order: the feed's reply, its pictures, screens' code.
+    const events: string[] = [];
+    page.on('request', (request) => {
+      const screen = /\/assets\/(\w+Screen)-[\w-]+\.js$/.exec(request.url())?.[1];
+      if (screen) events.push(screen);
+    });
+    page.on('requestfinished', (request) => {
+      if (request.url().endsWith('/artistsTrackList/')) events.push('feed reply');
+      else if (request.resourceType() === 'image' && request.url().includes('/media/')) {
+        events.push('picture');
+      }
+    });
+    await onTheFeed(page, accounts.fan);
+    await expect
+      .poll(() => events)
+      .toEqual(
+        expect.arrayContaining([
+          'ArtistsListScreen',
+          'MyPlayListScreen',
+          'SettingScreen',
+          'ArtistProfileScreen',
+          'SearchScreen',
+        ]),
+      );
+    // The tabs' screens first, and only once the Feed's track and its artwork are in.
+    const first = events.indexOf('ArtistsListScreen');
+    expect(events.indexOf('feed reply')).toBeLessThan(first);
+    expect(events.indexOf('picture')).toBeGreaterThan(-1);
+    expect(events.indexOf('picture')).toBeLessThan(first);
+    // The Browse tab then opens without waiting for any code.
+    await tab(page, 'Browse').click();
+    await expect(page).toHaveURL(/#\/tab\/artists$/);
   });
 
   test('Next never shows the new title over the old artwork', async ({ page }) => {
