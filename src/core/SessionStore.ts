@@ -13,7 +13,14 @@ export interface SessionStorage {
  * The persisted session keys; `sessionToken` is the service's sign-in token, `userType` the
  * account type as last read (kept so a new run draws the artist's menus before any profile read).
  */
-export type SessionKey = 'loginUserID' | 'username' | 'checkProfile' | 'sessionToken' | 'userType';
+export type SessionKey =
+  | 'loginUserID'
+  | 'username'
+  | 'checkProfile'
+  | 'sessionToken'
+  | 'userType'
+  /** A user's last playback on this device, to resume it (`resume.<user ID>`). */
+  | `resume.${string}`;
 
 /**
  * The login session on the device. Native storage is asynchronous, so the keys are loaded

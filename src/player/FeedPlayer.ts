@@ -32,6 +32,8 @@ export class FeedPlayer {
     private readonly panel: PlayerPanel,
     /** Told of every track the feed makes current, so the queue follows the feed again. */
     private readonly tookTrack: (track: Track) => void = () => {},
+    /** A track the app resumed with is current: the first page loads the feed but leaves it. */
+    private readonly keepsCurrent: () => boolean = () => false,
   ) {}
 
   /**
@@ -65,6 +67,10 @@ export class FeedPlayer {
       if (!track) {
         panel.hideTrackBox();
         app.ctx.showAlert('Warning', reply.message ?? '');
+        return;
+      }
+      if (this.keepsCurrent()) {
+        this.firstLoadOvertaken(track);
         return;
       }
       panel.setPaging(afterFirstLoad(panel.paging));

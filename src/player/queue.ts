@@ -36,7 +36,7 @@ export function emptyQueue(): Queue {
 
 let lastKey = 0;
 /** A key no entry of this run has had. */
-function nextKey(): number {
+export function nextKey(): number {
   return ++lastKey;
 }
 

@@ -7,6 +7,7 @@ import type { PaymentResponse } from '@/platform/payment';
 import { PlayerPanel } from '@/player/PlayerPanel';
 import { FeedPlayer } from '@/player/FeedPlayer';
 import { Playback } from '@/player/Playback';
+import { PlaybackResume } from '@/player/PlaybackResume';
 import { skipButtons } from '@/player/paging';
 import { TrackActions } from '@/player/TrackActions';
 import { countListens } from '@/player/listens';
@@ -38,6 +39,7 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
   /** What plays now and what follows: the queue every player hands its tracks to. */
   readonly playback: Playback;
   private readonly feed: FeedPlayer;
+  private readonly resume: PlaybackResume;
   private readonly actions: TrackActions;
 
   /** Undo functions of the shell's subscriptions, run when the shell ends. */
@@ -57,7 +59,15 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
     // Stateless operations: nothing of them is shown, so they stay plain.
     this.actions = markRaw(new TrackActions(app, this.panel));
     this.playback = reactive(new Playback(app, this.panel)) as Playback;
-    this.feed = markRaw(new FeedPlayer(app, this.panel, (track) => this.playback.feedTook(track)));
+    this.resume = markRaw(new PlaybackResume(app, this.panel, this.playback));
+    this.feed = markRaw(
+      new FeedPlayer(
+        app,
+        this.panel,
+        (track) => this.playback.feedTook(track),
+        () => this.resume.holdsCurrent(),
+      ),
+    );
     this.purchase = reactive(new Purchase(app, this.panel, this.data)) as Purchase;
     this.appSettings = reactive(new AppSettings(app, this.panel, this.data)) as AppSettings;
   }
@@ -79,6 +89,9 @@ export class AppCtrl implements PlayerControls, ShellNav, PlayerParts {
     this.stops.push(panel.attach());
     this.stops.push(this.feed.attach());
     this.stops.push(this.playback.attach());
+    // The user's last playback on this device, paused, before the Feed's first load.
+    this.resume.restore();
+    this.stops.push(this.resume.keep());
     // Whichever player handed the track over, a listen is recorded once it has really played.
     this.stops.push(
       countListens(

@@ -1,0 +1,102 @@
+import { toRaw, watch } from 'vue';
+import type { App } from '@/core/App';
+import { sameId, type Track } from '@/core/model';
+import { attempt } from '@/factories/attempt';
+import type { PlayerPanel } from './PlayerPanel';
+import type { Playback } from './Playback';
+import { decodeResume, encodeResume, resumeKey } from './resume';
+
+/** How much playing time passes between two stores of the position. */
+export const RESUME_SAVE_SECONDS = 5;
+
+/**
+ * Resume across launches: the signed-in user's queue, current track and position are kept in
+ * the session's store on this device as they change, and a new shell starts from them, paused.
+ * Another user has a key of their own, and logging out clears the store, so nothing remains.
+ */
+export class PlaybackResume {
+  /** The restored track while it is still the current one. */
+  private restored: Track | undefined = undefined;
+
+  constructor(
+    private readonly app: App,
+    private readonly panel: PlayerPanel,
+    private readonly playback: Playback,
+  ) {}
+
+  /** The track restored at start is still current: the Feed's first load leaves it there. */
+  holdsCurrent(): boolean {
+    return this.restored !== undefined && toRaw(this.panel.dynamicTrack) === this.restored;
+  }
+
+  /**
+   * Restores the user's last playback, paused at its position; the track is read again from
+   * the service for its flags and a fresh address (the stored one runs out).
+   */
+  restore(): void {
+    const { app, panel, playback } = this;
+    const user = app.session.userId;
+    if (!user) return;
+    const resumed = decodeResume(app.session.get(resumeKey(user)));
+    if (!resumed) return;
+    playback.restore(resumed.queue);
+    const track = toRaw(playback.current!.track);
+    this.restored = track;
+    panel.trackBoxFilled();
+    panel.showEngineControl();
+    panel.flagsFrom(track);
+    panel.currentSongPlay(track);
+    panel.seek(resumed.position);
+    const id = track.trackID!;
+    void attempt(app, (api) => api.TrackFactory.songDetail({ track: id, user })).then((outcome) => {
+      if (!outcome.ok || outcome.reply.status !== true || !outcome.reply.response) return;
+      const fresh = outcome.reply.response;
+      // Moved on, or playing already: the fresh record is for a track no longer waiting.
+      if (!this.holdsCurrent() || panel.playing || !sameId(fresh.trackID, id)) return;
+      const at = panel.position || resumed.position;
+      playback.trackLoaded(fresh);
+      panel.flagsFrom(fresh);
+      this.restored = toRaw(playback.current!.track);
+      panel.currentSongPlay(this.restored);
+      panel.seek(at);
+    });
+  }
+
+  /** Keeps the playback stored as the queue changes, as it starts and stops, and every few seconds of play. */
+  keep(): () => void {
+    const { app, panel, playback } = this;
+    const user = app.session.userId;
+    if (!user) return () => {};
+    const key = resumeKey(user);
+    let savedAt = 0;
+    let wasPlaying = false;
+    // Something was heard in this stay, or was resumed: a Feed track never played is nothing
+    // to come back to.
+    let listened = this.restored !== undefined;
+    const save = (position: number) => {
+      // Signed out (the store is cleared) or another user: nothing is written for this one.
+      if (app.session.userId !== user || !listened) return;
+      savedAt = position;
+      if (!playback.current) app.session.remove(key);
+      else app.session.set(key, encodeResume(toRaw(playback.queue), position));
+    };
+    const stopWatch = watch(
+      () => playback.queue,
+      () => save(panel.position),
+    );
+    const stopAudio = app.platform.audio.subscribe((state) => {
+      const changed = wasPlaying !== state.playing;
+      wasPlaying = state.playing;
+      if (state.playing) listened = true;
+      // As it starts and as it stops, and every few seconds of play in between.
+      const moved = Math.abs(state.currentTime - savedAt) >= RESUME_SAVE_SECONDS;
+      if (changed || (state.playing && moved)) {
+        save(state.currentTime);
+      }
+    });
+    return () => {
+      stopWatch();
+      stopAudio();
+    };
+  }
+}
