@@ -17,7 +17,14 @@ async function openChart(page: Page) {
 
 /** Moves the playing track to just before its end, as a listener who waits would reach. */
 async function nearItsEnd(page: Page) {
-  await expect.poll(async () => (await media(page)).paused).toBe(false);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const el = document.querySelector<HTMLAudioElement>('audio[data-testid="audio-engine"]')!;
+        return !el.paused && Number.isFinite(el.duration);
+      }),
+    )
+    .toBe(true);
   await page.evaluate(() => {
     const el = document.querySelector<HTMLAudioElement>('audio[data-testid="audio-engine"]')!;
     el.currentTime = Math.max(0, el.duration - 0.3);
@@ -287,4 +294,42 @@ test.describe('on the smallest phone, in the dark', () => {
     await expect(sheet.locator('li .title').first()).toHaveText(titles[3]!);
     await page.screenshot({ path: test.info().outputPath('up-next-320-dark.png') });
   });
+});
+
+test('a track whose audio is gone or is no audio is skipped with a notice, and the list goes on', async ({
+  page,
+}) => {
+  // The chart's second row was taken down by its artist (its audio answers 404, and the
+  // service no longer knows it); the third row's file is not audio at all.
+  const paths: string[] = [];
+  await page.route('**/chartTrakList/1', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { response: { url: string }[] };
+    paths.push(...body.response.slice(1, 3).map((t) => new URL(t.url).pathname));
+    await route.fulfill({ response: reply, json: body });
+  });
+  await page.route('**/media/seed/audio/**', (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path === paths[0]) return route.fulfill({ status: 404, body: 'Not found' });
+    if (path === paths[1]) {
+      return route.fulfill({ status: 200, contentType: 'audio/mpeg', body: 'not audio at all' });
+    }
+    return route.continue();
+  });
+  await page.route('**/songDetail/', (route) =>
+    route.fulfill({ json: { status: false, message: 'This track is no longer available.' } }),
+  );
+  const titles = await openChart(page);
+  await chartRows(page)
+    .nth(0)
+    .getByRole('button', { name: /^Play / })
+    .click();
+  await expect(stripTitle(page)).toHaveText(titles[0]!);
+  await nearItsEnd(page);
+  await expect(panel(page).getByText('That track could not be played: skipped.')).toBeVisible();
+  await expect(stripTitle(page)).toHaveText(titles[3]!);
+  await expectPlaying(page);
+  await panel(page).getByRole('button', { name: 'Up Next' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Up Next' });
+  await expect(sheet.locator('li .title').first()).toHaveText(titles[4]!);
 });
