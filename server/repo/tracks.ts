@@ -134,6 +134,29 @@ function chartMembers(country: boolean, genre: boolean, text: TextMatch): string
   return `SELECT t.id FROM ${from} WHERE ${where.join(' AND ')}`;
 }
 
+/**
+ * The listed tracks by one column, highest first (ties by ID, from the highest when
+ * `tiesDescending`), patched for the rows that move in it.
+ */
+function listedBy(
+  db: Database,
+  key: 'created_at' | 'play_count',
+  tiesDescending: boolean,
+): RankedIds {
+  const ties = tiesDescending ? 'id DESC' : 'id';
+  const all = db
+    .prepare(`SELECT id, ${key} FROM tracks WHERE removed = 0 ORDER BY ${key} DESC, ${ties}`)
+    .raw();
+  const keyOf = db.prepare(`SELECT ${key} FROM tracks WHERE id = ? AND removed = 0`).pluck();
+  const order = new RankedIds(
+    () => all.iterate() as Iterable<[number, number]>,
+    (id) => keyOf.get(id) as number | undefined,
+    tiesDescending,
+  );
+  onTableChange(db, 'tracks', (id) => order.touch(id), { columns: ['removed', key] });
+  return order;
+}
+
 /** Every track query, prepared once. */
 export class Tracks {
   private readonly byId: Statement;
@@ -185,38 +208,9 @@ export class Tracks {
       events: ['update'],
     });
     onTableChange(db, 'genres', () => this.baseRows.clear(), { events: ['update', 'delete'] });
-    const feedAll = db
-      .prepare(
-        'SELECT id, created_at FROM tracks WHERE removed = 0 ORDER BY created_at DESC, id DESC',
-      )
-      .raw();
-    const feedKey = db
-      .prepare('SELECT created_at FROM tracks WHERE id = ? AND removed = 0')
-      .pluck();
-    this.feedOrder = new RankedIds(
-      () => feedAll.iterate() as Iterable<[number, number]>,
-      (id) => feedKey.get(id) as number | undefined,
-      true,
-    );
-    const chartAll = db
-      .prepare('SELECT id, play_count FROM tracks WHERE removed = 0 ORDER BY play_count DESC, id')
-      .raw();
-    const chartKey = db
-      .prepare('SELECT play_count FROM tracks WHERE id = ? AND removed = 0')
-      .pluck();
-    this.chartOrder = new RankedIds(
-      () => chartAll.iterate() as Iterable<[number, number]>,
-      (id) => chartKey.get(id) as number | undefined,
-      false,
-    );
-    // Each order is patched for the rows that move in it; a filter's members change with what
-    // the filters compare.
-    onTableChange(db, 'tracks', (id) => this.feedOrder.touch(id), {
-      columns: ['removed', 'created_at'],
-    });
-    onTableChange(db, 'tracks', (id) => this.chartOrder.touch(id), {
-      columns: ['removed', 'play_count'],
-    });
+    this.feedOrder = listedBy(db, 'created_at', true);
+    this.chartOrder = listedBy(db, 'play_count', false);
+    // A filter's members change with what the filters compare.
     const changed = () => {
       this.members += 1;
     };
