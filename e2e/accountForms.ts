@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** The alert pop-up. */
 export const alertBox = (page: Page) => page.getByRole('alertdialog');
@@ -19,6 +19,21 @@ export function aNewPerson(prefix: string) {
     password: 'a long new password',
     phone: '+44 20 7946 0018',
   };
+}
+
+/** A new person, signed up through the service as the sign-up screen would. */
+export async function aSignedUpPerson(request: APIRequestContext, prefix: string) {
+  const person = aNewPerson(prefix);
+  const made = await request.post('/MobileAPI/webservices/signup/', {
+    form: {
+      username: person.username,
+      password: person.password,
+      email: person.email,
+      telephone: person.phone,
+    },
+  });
+  expect((await made.json()).status).toBe(true);
+  return person;
 }
 
 /** Fills the sign-up form's four fields. */

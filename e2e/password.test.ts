@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext } from '@playwright/test';
 import { accounts, signIn, tabBar, tabsReady } from './signin';
-import { aNewPerson, alertBox, dismiss } from './accountForms';
+import { aSignedUpPerson, alertBox, dismiss } from './accountForms';
 
 const SENT =
   'If an account uses this e-mail address, we have sent it a link to choose a new password.';
@@ -48,16 +48,7 @@ test.describe('password change', () => {
     browser,
     request,
   }) => {
-    const person = aNewPerson('changer');
-    const made = await request.post('/MobileAPI/webservices/signup/', {
-      form: {
-        username: person.username,
-        password: person.password,
-        email: person.email,
-        telephone: person.phone,
-      },
-    });
-    expect((await made.json()).status).toBe(true);
+    const person = await aSignedUpPerson(request, 'changer');
 
     // A second browser where the same person is signed in.
     const other = await browser.newContext();
@@ -108,16 +99,7 @@ test.describe('password change', () => {
     page,
     request,
   }) => {
-    const person = aNewPerson('mistyper');
-    const made = await request.post('/MobileAPI/webservices/signup/', {
-      form: {
-        username: person.username,
-        password: person.password,
-        email: person.email,
-        telephone: person.phone,
-      },
-    });
-    expect((await made.json()).status).toBe(true);
+    const person = await aSignedUpPerson(request, 'mistyper');
     await signIn(page, person);
     await expect(page).toHaveURL(/#\/tab\/profile$/);
     await page.getByRole('link', { name: 'Change Password' }).click();
