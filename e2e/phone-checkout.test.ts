@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 import { inlineScriptHashes } from '../shared/contentPolicy';
 import { accounts } from './signin';
-import { alertDialog, panel, skipForward, title, trackBox } from './player';
+import { alertDialog, download, myLibrary, title, toAnUnboughtTrack, trackBox } from './player';
 import { FAKE_PAYPAL_SDK } from './fakePayPal';
 
 // A phone build of the app, served by the stand-in under /phone/: it takes payments on its
@@ -69,21 +69,6 @@ async function onThePhone(page: Page) {
   await expect(trackBox(page)).toBeVisible();
 }
 
-const download = (page: Page) => panel(page).locator('#buyNowBtn');
-const myLibrary = (page: Page) => panel(page).getByRole('link', { name: 'My Library' });
-
-/** Moves forward until the track shown is not bought yet; returns its title. */
-async function toAnUnboughtTrack(page: Page): Promise<string> {
-  for (let moves = 0; moves < 40; moves++) {
-    if (await download(page).isVisible()) return (await title(page).textContent()) ?? '';
-    const before = await title(page).textContent();
-    await skipForward(page).click();
-    await expect(title(page)).not.toHaveText(before!);
-    await expect(download(page).or(myLibrary(page))).toBeVisible();
-  }
-  throw new Error('Every track of the feed is bought already.');
-}
-
 /** Taps Download; resolves with the in-app browser's page once the checkout shows. */
 async function openCheckout(page: Page): Promise<Page> {
   const opening = page.waitForEvent('popup');
@@ -117,16 +102,25 @@ function reportsOf(page: Page): string[] {
   return reports;
 }
 
+/**
+ * Signs the fan in on the phone, moves to a track not bought yet and taps Download; resolves
+ * with its title, the payment reports sent from then on, and the checkout page.
+ */
+async function aCheckoutOpen(page: Page) {
+  await onThePhone(page);
+  const bought = await toAnUnboughtTrack(page);
+  const reports = reportsOf(page);
+  const checkout = await openCheckout(page);
+  return { bought, reports, checkout };
+}
+
 const notRecorded = (page: Page) => alertDialog(page).filter({ hasText: 'Payment not recorded' });
 
 test.describe('buying a download on a phone, through the checkout page', () => {
   test('approved at PayPal, the return link records it and My Library shows the track', async ({
     page,
   }) => {
-    await onThePhone(page);
-    const bought = await toAnUnboughtTrack(page);
-    const reports = reportsOf(page);
-    const checkout = await openCheckout(page);
+    const { bought, reports, checkout } = await aCheckoutOpen(page);
 
     await expect(checkout.getByTestId('checkout-title')).toHaveText(bought);
     await expect(checkout.getByTestId('checkout-price')).toHaveText('0.49 USD');
@@ -174,10 +168,7 @@ test.describe('buying a download on a phone, through the checkout page', () => {
   });
 
   test('cancelled at PayPal, the browser closes and nothing is recorded', async ({ page }) => {
-    await onThePhone(page);
-    await toAnUnboughtTrack(page);
-    const reports = reportsOf(page);
-    const checkout = await openCheckout(page);
+    const { reports, checkout } = await aCheckoutOpen(page);
     await checkout.getByRole('button', { name: 'Cancel at PayPal (test)' }).click();
     const link = await returnLinkOf(checkout);
     expect(link).toMatch(/#\/paid\?state=[\w-]{43}&cancelled=1$/);
@@ -192,10 +183,7 @@ test.describe('buying a download on a phone, through the checkout page', () => {
   test('a forged return link, and one of a second purchase, record nothing; the open one still does', async ({
     page,
   }) => {
-    await onThePhone(page);
-    const bought = await toAnUnboughtTrack(page);
-    const reports = reportsOf(page);
-    const checkout = await openCheckout(page);
+    const { bought, reports, checkout } = await aCheckoutOpen(page);
 
     // A link someone made up, with a PayPal ID of their own.
     await openInApp(page, `${phoneRoot}#/paid?state=${'F'.repeat(43)}&paypal_id=PAYID-FORGED-1`);

@@ -4,18 +4,18 @@ import {
   PHONE_SIZES,
   alertDialog,
   controlsIn,
+  download,
+  myLibrary,
   onTheFeed,
   panel,
-  skipForward,
   title,
+  toAnUnboughtTrack,
   trackBox,
   unusable,
 } from './player';
 
 const tab = (page: Page, name: string) => tabBar(page).getByRole('link', { name });
 const playlist = (page: Page) => panel(page).getByRole('button', { name: 'Playlist' });
-const download = (page: Page) => panel(page).locator('#buyNowBtn');
-const myLibrary = (page: Page) => panel(page).getByRole('link', { name: 'My Library' });
 const sheet = (page: Page) => page.getByTestId('payment-sheet');
 /** A one-pixel PNG. */
 const PNG_PIXEL =
@@ -27,18 +27,6 @@ async function returnVisit(page: Page) {
   await expect(page).toHaveURL(/#\/tab\/artists$/);
   await tab(page, 'Feed').click();
   await expect(trackBox(page)).toBeVisible();
-}
-
-/** Moves forward until the track shown is not bought yet; returns its title. */
-async function toAnUnboughtTrack(page: Page): Promise<string> {
-  for (let moves = 0; moves < 40; moves++) {
-    if (await download(page).isVisible()) return (await title(page).textContent()) ?? '';
-    const before = await title(page).textContent();
-    await skipForward(page).click();
-    await expect(title(page)).not.toHaveText(before!);
-    await expect(download(page).or(myLibrary(page))).toBeVisible();
-  }
-  throw new Error('Every track of the feed is bought already.');
 }
 
 test.describe('track actions', () => {

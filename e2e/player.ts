@@ -13,6 +13,8 @@ export const skipBack = (page: Page) => page.getByRole('button', { name: 'Previo
 export const skipForward = (page: Page) => page.getByRole('button', { name: 'Next track' });
 export const closeStrip = (page: Page) => page.getByRole('button', { name: 'Close player' });
 export const alertDialog = (page: Page) => page.getByRole('alertdialog');
+export const download = (page: Page) => panel(page).locator('#buyNowBtn');
+export const myLibrary = (page: Page) => panel(page).getByRole('link', { name: 'My Library' });
 
 /** Signs the listener in and waits for the Feed's first track. */
 export async function onTheFeed(
@@ -170,3 +172,15 @@ export async function unusable(controls: Locator): Promise<string[]> {
 /** Every control a person can reach inside `scope`. */
 export const controlsIn = (scope: Locator) =>
   scope.locator('button, a[href], input, [role="switch"]');
+
+/** Moves forward until the track shown is not bought yet; returns its title. */
+export async function toAnUnboughtTrack(page: Page): Promise<string> {
+  for (let moves = 0; moves < 40; moves++) {
+    if (await download(page).isVisible()) return (await title(page).textContent()) ?? '';
+    const before = await title(page).textContent();
+    await skipForward(page).click();
+    await expect(title(page)).not.toHaveText(before!);
+    await expect(download(page).or(myLibrary(page))).toBeVisible();
+  }
+  throw new Error('Every track of the feed is bought already.');
+}
