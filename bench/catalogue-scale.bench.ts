@@ -86,6 +86,14 @@ export const benchmark: Benchmark = {
           ...(!t.list && { target: { kind: 'ratio', max: 3 } }),
         };
       });
+      // A first request after a write, beside the same on the seeded catalogue.
+      const afterChange = (name: string, samplesOf: (r: ScaleResult) => number[]): Figure => ({
+        name,
+        unit: 'ms',
+        samples: samplesOf(large),
+        baseline: { name: 'seeded catalogue', value: median(samplesOf(small)) },
+        target: { kind: 'absolute', max: 10 },
+      });
       const p50 = large.operations.map((t) => `${t.name}: ${median(t.p50).toFixed(2)} ms`);
       return [
         {
@@ -104,34 +112,13 @@ export const benchmark: Benchmark = {
         {
           title: `catalogue at ${large.tracks} tracks: writes and load`,
           figures: [
-            {
-              name: 'first feed request after a profile save',
-              unit: 'ms',
-              samples: large.afterWrite.profileSave,
-              baseline: { name: 'seeded catalogue', value: median(small.afterWrite.profileSave) },
-              target: { kind: 'absolute', max: 10 },
-            },
-            {
-              name: 'first feed request after an upload',
-              unit: 'ms',
-              samples: large.afterWrite.upload,
-              baseline: { name: 'seeded catalogue', value: median(small.afterWrite.upload) },
-              target: { kind: 'absolute', max: 10 },
-            },
-            {
-              name: 'the longest playlist after a change to it',
-              unit: 'ms',
-              samples: large.rebuilt.playlist,
-              baseline: { name: 'seeded catalogue', value: median(small.rebuilt.playlist) },
-              target: { kind: 'absolute', max: 10 },
-            },
-            {
-              name: "the most followed artist's followers after a change to them",
-              unit: 'ms',
-              samples: large.rebuilt.followers,
-              baseline: { name: 'seeded catalogue', value: median(small.rebuilt.followers) },
-              target: { kind: 'absolute', max: 10 },
-            },
+            afterChange('first feed request after a profile save', (r) => r.afterWrite.profileSave),
+            afterChange('first feed request after an upload', (r) => r.afterWrite.upload),
+            afterChange('the longest playlist after a change to it', (r) => r.rebuilt.playlist),
+            afterChange(
+              "the most followed artist's followers after a change to them",
+              (r) => r.rebuilt.followers,
+            ),
             {
               name: 'resident memory growth over 100 uploads',
               unit: 'bytes',
