@@ -487,6 +487,8 @@ export function formatScale(result: ScaleResult): string[] {
   const row = (name: string, p50: string, p99: string, extra = '') =>
     `${name.padEnd(46)}${p50.padStart(10)}${p99.padStart(10)}${extra.padStart(12)}`;
   const ms = (v: number) => `${v.toFixed(2)} ms`;
+  const spread = (name: string, samples: number[]) =>
+    row(name, ms(med(samples)), ms(quantile(samples, 0.99)));
   return [
     `catalogue at ${result.tracks} tracks, one request at a time (median of rounds)`,
     row('operation', 'p50', 'p99', 'reply'),
@@ -498,26 +500,10 @@ export function formatScale(result: ScaleResult): string[] {
         `${(t.bytes / 1000).toFixed(1)} kB`,
       ),
     ),
-    row(
-      'first feed after a profile save',
-      ms(med(result.afterWrite.profileSave)),
-      ms(quantile(result.afterWrite.profileSave, 0.99)),
-    ),
-    row(
-      'playlist after a change to it',
-      ms(med(result.rebuilt.playlist)),
-      ms(quantile(result.rebuilt.playlist, 0.99)),
-    ),
-    row(
-      'followers after a change to them',
-      ms(med(result.rebuilt.followers)),
-      ms(quantile(result.rebuilt.followers, 0.99)),
-    ),
-    row(
-      'first feed after an upload',
-      ms(med(result.afterWrite.upload)),
-      ms(quantile(result.afterWrite.upload, 0.99)),
-    ),
+    spread('first feed after a profile save', result.afterWrite.profileSave),
+    spread('playlist after a change to it', result.rebuilt.playlist),
+    spread('followers after a change to them', result.rebuilt.followers),
+    spread('first feed after an upload', result.afterWrite.upload),
     `RSS growth over 100 uploads: ${(result.rssAfterUploads / 1e6).toFixed(1)} MB`,
     `feed throughput alone ${Math.round(med(result.throughput.alone))} req/s, beside a chart pager and a searcher ${Math.round(med(result.throughput.beside))} req/s (${(med(result.throughput.beside) / med(result.throughput.alone)).toFixed(2)}×, per round ${result.throughput.beside.map((b, i) => (b / result.throughput.alone[i]).toFixed(2)).join(' ')})`,
   ];
