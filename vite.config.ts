@@ -17,9 +17,11 @@ export default defineConfig({
       render: '/src/shell/prerender.ts',
       marker: '<!--first-screen-->',
       // A launch with a stored session paints the shell's frame and fetches the Feed at once.
-      // The signed-in screens' operation groups and web device facilities come with it.
+      // The signed-in screens' operation groups and web device facilities come with it, and
+      // so do the loaders of the shell's other screens.
       frameModules: [
         '/src/shell/TabShell.vue',
+        '/src/shell/tabScreens.ts',
         '/src/player/DashboardScreen.vue',
         '/src/platform/web/late.ts',
         '/src/factories/signedInGroups.ts',

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakeBrowser } from '@/platform/browser';
 import { createFakeLifecycle } from '@/platform/device';
 import { createCheckoutPayment, returnAddress } from '@/platform/checkout';
@@ -48,7 +48,7 @@ describe('return links from the checkout page', () => {
   it('a forged one says nothing was recorded and names the PayPal ID to keep', async () => {
     const { lifecycle, alerts, outcomes } = aFollower();
     lifecycle.openUrl(returnAddress(SHARE, 'F'.repeat(43), { paypalId: 'PAYID-9' }));
-    await flush();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
     expect(outcomes).toEqual([]);
     expect(alerts).toEqual([
       [
@@ -63,7 +63,7 @@ describe('return links from the checkout page', () => {
     const { lifecycle, alerts, outcomes, signInAs } = aFollower();
     signInAs('43');
     lifecycle.openUrl(returnAddress(SHARE, NONCE, { paypalId: 'PAYID-7' }));
-    await flush();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
     expect(outcomes).toEqual([{ status: 'cancelled' }]);
     expect(alerts[0][1]).toMatch(
       /^This purchase was started while another account was signed in\. Nothing was recorded\./,

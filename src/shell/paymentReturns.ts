@@ -1,28 +1,10 @@
 import type { AppLifecycle } from '@/platform';
-import type { PaymentSdk, ReturnRefusal } from '@/platform/payment';
-
-const WHY: Record<ReturnRefusal, string> = {
-  unknown: 'This payment link does not belong to the purchase open in this app.',
-  used: 'This payment link was used already.',
-  expired: 'This purchase was started too long ago and has expired.',
-  otherUser: 'This purchase was started while another account was signed in.',
-  incomplete: 'This payment link is incomplete.',
-};
-
-/** The alert for a refused return link: why, that nothing was recorded, and the PayPal ID. */
-export function refusedReturnNotice(reason: ReturnRefusal, paypalId?: string) {
-  const keep = paypalId
-    ? ` If you paid, keep this PayPal payment ID and send it to Support: ${paypalId}`
-    : '';
-  return {
-    title: 'Payment not recorded',
-    message: `${WHY[reason]} Nothing was recorded.${keep}`,
-  };
-}
+import type { PaymentSdk } from '@/platform/payment';
 
 /**
  * Hands each link the system opens the app with to the payment SDK, which settles the open
- * checkout with its own return link; a return link it refuses is told to the person.
+ * checkout with its own return link; a return link it refuses is told to the person. The
+ * words for a refusal load with the first one, so the start-up code does not carry them.
  */
 export function followPaymentReturns(
   lifecycle: Pick<AppLifecycle, 'onOpenUrl'>,
@@ -33,7 +15,9 @@ export function followPaymentReturns(
   lifecycle.onOpenUrl((url) => {
     const verdict = payment().acceptReturn?.(url, signedInUser());
     if (verdict?.kind !== 'refused') return;
-    const notice = refusedReturnNotice(verdict.reason, verdict.paypalId);
-    alert(notice.title, notice.message);
+    void import('./refusedReturns').then(({ refusedReturnNotice }) => {
+      const notice = refusedReturnNotice(verdict.reason, verdict.paypalId);
+      alert(notice.title, notice.message);
+    });
   });
 }

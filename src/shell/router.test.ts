@@ -60,6 +60,19 @@ describe('screen map', () => {
     },
   );
 
+  it("loads each shell screen's own code, the two legal pages' alike", async () => {
+    const { router } = aRouter();
+    const shellScreens = router.getRoutes().filter((route) => route.path.startsWith('/tab/'));
+    const loaded = new Map<string, unknown>();
+    for (const route of shellScreens) {
+      const load = route.components!.default as () => Promise<{ default: unknown }>;
+      loaded.set(String(route.name), (await load()).default);
+    }
+    expect([...loaded.values()].every((screen) => typeof screen === 'object')).toBe(true);
+    expect(loaded.get('tab.terms-conditions')).toBe(loaded.get('tab.privacy-policy'));
+    expect(new Set(loaded.values()).size).toBe(shellScreens.length - 1);
+  }, 20_000);
+
   it('encodes a parameter as one path segment', () => {
     const { router } = aRouter();
     const path = router.resolve({ name: 'tab.artist-profile', params: { artistID: 'a/b?c' } });

@@ -18,6 +18,7 @@ import { NO_CONNECTION } from '@/factories/failureNotice';
 import type { Navigation } from '@/core/App';
 import { isScreenName, type ScreenName, type TabScreenName } from '@/core/screens';
 import type { Slot, SubMenu } from './tabs';
+import type { ShellScreenName } from './tabScreens';
 import { LISTEN_PATH, ShareLinks } from './shareLinks';
 import { PAID_PATH, PAY_PATH } from '@/platform/checkoutPaths';
 import { holdMovesForLeads, inShell, type LeadHolder } from './screenLeads';
@@ -43,8 +44,11 @@ type Loader = () => Promise<RouteComponent | { default: RouteComponent }>;
 /** A route of the screen map: its name, when it has one, is a screen's state name. */
 type ScreenRoute = RouteRecordRaw & { name?: ScreenName };
 
-/** One child screen of the tab shell; its full path is "/tab" + `path`. */
-function tabScreen(
+/**
+ * A child screen of the tab shell that a launch can open straight away, with its own loader;
+ * its full path is "/tab" + `path`.
+ */
+function launchScreen(
   name: TabScreenName,
   path: string,
   component: Loader,
@@ -52,6 +56,17 @@ function tabScreen(
   submenu?: SubMenu,
 ): RouteRecordSingleView {
   return { name, path: path.slice(1), component, meta: { slot, submenu } };
+}
+
+/** Any other child screen of the tab shell: its code loads through the shell's chunk. */
+function tabScreen(
+  name: ShellScreenName,
+  path: string,
+  slot: Slot,
+  submenu?: SubMenu,
+): RouteRecordSingleView {
+  const component = () => import('./tabScreens').then((shell) => shell.loadScreen(name));
+  return launchScreen(name, path, component, slot, submenu);
 }
 
 /** The screen map: every state with its name and path; unknown paths open "/login". */
@@ -88,139 +103,40 @@ export const routes: ScreenRoute[] = [
     // The shell is never shown by itself.
     redirect: '/login',
     children: [
-      tabScreen(
-        'tab.dashboard',
-        '/dashboard',
-        () => import('@/player/DashboardScreen.vue'),
-        'tab-dashboard',
-      ),
-      tabScreen(
-        'tab.artists',
-        '/artists',
-        () => import('@/catalogue/ArtistsListScreen.vue'),
-        'tab-artists',
-        'browse',
-      ),
-      tabScreen(
-        'tab.genre-artist-list',
-        '/genre-artist-list/:genreID',
-        () => import('@/catalogue/GenreArtistListScreen.vue'),
-        'tab-artists',
-        'browse',
-      ),
-      tabScreen(
+      tabScreen('tab.dashboard', '/dashboard', 'tab-dashboard'),
+      tabScreen('tab.artists', '/artists', 'tab-artists', 'browse'),
+      tabScreen('tab.genre-artist-list', '/genre-artist-list/:genreID', 'tab-artists', 'browse'),
+      launchScreen(
         'tab.songDetail',
         '/songDetail/:trackID',
         () => import('@/player/ArtistSongScreen.vue'),
         'hidden',
       ),
-      tabScreen(
-        'tab.playlist-player',
-        '/playlist-player/:trackID',
-        () => import('@/player/PlayListSongScreen.vue'),
-        'hidden',
-      ),
-      tabScreen(
-        'tab.artist-profile',
-        '/artist-profile/:artistID',
-        () => import('@/catalogue/ArtistProfileScreen.vue'),
-        'hidden',
-      ),
-      tabScreen(
-        'tab.chart',
-        '/chart',
-        () => import('@/catalogue/ChartListScreen.vue'),
-        'hidden',
-        'browse',
-      ),
-      tabScreen(
-        'tab.genres',
-        '/genres',
-        () => import('@/catalogue/GenreListScreen.vue'),
-        'hidden',
-        'browse',
-      ),
-      tabScreen(
-        'tab.get-history-tracks',
-        '/get-history-tracks',
-        () => import('@/library/GetHistoryTracksScreen.vue'),
-        'hidden',
-        'browse',
-      ),
-      tabScreen('tab.search', '/search', () => import('@/catalogue/SearchScreen.vue'), 'hidden'),
-      tabScreen(
-        'tab.my-playlist',
-        '/my-playlist',
-        () => import('@/library/MyPlayListScreen.vue'),
-        'tab-my-playlist',
-      ),
-      tabScreen(
-        'tab.my-library',
-        '/my-library',
-        () => import('@/library/DownloadListScreen.vue'),
-        'tab-my-library',
-      ),
-      tabScreen('tab.support', '/support', () => import('@/accounts/SupportScreen.vue'), 'hidden'),
-      tabScreen(
-        'tab.setting',
-        '/setting',
-        () => import('@/player/SettingScreen.vue'),
-        'tab-setting',
-      ),
-      tabScreen(
-        'tab.my-tracks',
-        '/my-tracks',
-        () => import('@/library/MyTrackScreen.vue'),
-        'hidden',
-        'profile',
-      ),
-      tabScreen(
-        'tab.follow',
-        '/follow',
-        () => import('@/library/FollowArtistsListScreen.vue'),
-        'hidden',
-        'profile',
-      ),
-      tabScreen(
-        'tab.following',
-        '/following',
-        () => import('@/library/FollowingListScreen.vue'),
-        'hidden',
-        'profile',
-      ),
-      tabScreen(
-        'tab.trackAdd',
-        '/trackAdd',
-        () => import('@/library/AddTrackScreen.vue'),
-        'hidden',
-      ),
-      tabScreen(
-        'tab.change-password',
-        '/change-password',
-        () => import('@/accounts/ChangePassScreen.vue'),
-        'hidden',
-        'profile',
-      ),
+      tabScreen('tab.playlist-player', '/playlist-player/:trackID', 'hidden'),
+      tabScreen('tab.artist-profile', '/artist-profile/:artistID', 'hidden'),
+      tabScreen('tab.chart', '/chart', 'hidden', 'browse'),
+      tabScreen('tab.genres', '/genres', 'hidden', 'browse'),
+      tabScreen('tab.get-history-tracks', '/get-history-tracks', 'hidden', 'browse'),
+      tabScreen('tab.search', '/search', 'hidden'),
+      tabScreen('tab.my-playlist', '/my-playlist', 'tab-my-playlist'),
+      tabScreen('tab.my-library', '/my-library', 'tab-my-library'),
+      tabScreen('tab.support', '/support', 'hidden'),
+      tabScreen('tab.setting', '/setting', 'tab-setting'),
+      tabScreen('tab.my-tracks', '/my-tracks', 'hidden', 'profile'),
+      tabScreen('tab.follow', '/follow', 'hidden', 'profile'),
+      tabScreen('tab.following', '/following', 'hidden', 'profile'),
+      tabScreen('tab.trackAdd', '/trackAdd', 'hidden'),
+      tabScreen('tab.change-password', '/change-password', 'hidden', 'profile'),
       {
-        ...tabScreen(
-          'tab.terms-conditions',
-          '/terms-conditions',
-          () => import('@/accounts/TabLegalScreen.vue'),
-          'hidden',
-        ),
+        ...tabScreen('tab.terms-conditions', '/terms-conditions', 'hidden'),
         props: { doc: 'terms' },
       },
       {
-        ...tabScreen(
-          'tab.privacy-policy',
-          '/privacy-policy',
-          () => import('@/accounts/TabLegalScreen.vue'),
-          'hidden',
-        ),
+        ...tabScreen('tab.privacy-policy', '/privacy-policy', 'hidden'),
         props: { doc: 'privacy' },
       },
-      tabScreen('tab.about', '/about', () => import('@/accounts/AboutUsScreen.vue'), 'hidden'),
-      tabScreen(
+      tabScreen('tab.about', '/about', 'hidden'),
+      launchScreen(
         'tab.profile',
         '/profile',
         () => import('@/accounts/ProfileScreen.vue'),

@@ -2,12 +2,6 @@ import type { App } from '@/core/App';
 import type { Id, Track } from '@/core/model';
 import type { KeptEntry } from '@/platform/keptAudio';
 
-/** What the offline line says before sign-in, where nothing plays. */
-export const SIGNED_OUT_OFFLINE_LINE = "You're offline. Quorvel carries on when you're back.";
-
-/** What the offline line says once signed in: what still works without a connection. */
-export const OFFLINE_LINE = "You're offline. Bought tracks in My Library still play.";
-
 /** The key a bought track's audio is kept under for `user`: never its address, which runs out. */
 export function keptKey(user: Id, trackID: Id): string {
   return `${user}/${trackID}`;
