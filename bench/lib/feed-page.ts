@@ -23,12 +23,18 @@ function bodyFor(request: FeedRequest, page: number): string {
 }
 
 /**
- * Opens an unthrottled page with the player probe, signs the seeded fan in through the login
- * form and waits for the Feed's first track. Returns the feed request the app sent for it.
+ * Opens an unthrottled page with the player probe (and whatever else `prepare` installs before
+ * it navigates), signs the seeded fan in through the login form and waits for the Feed's first
+ * track. Returns the feed request the app sent for it.
  */
-export async function onTheFeed(browser: Browser, origin: string) {
+export async function onTheFeed(
+  browser: Browser,
+  origin: string,
+  prepare: (page: Page) => Promise<void> = async () => {},
+) {
   const m = await openPage(browser, UNTHROTTLED);
   await installPlayerProbe(m.page);
+  await prepare(m.page);
   const firstFeed = m.page.waitForRequest((r) => r.url().endsWith(FEED_PATH));
   await m.page.goto(`${origin}/#/login`);
   await m.page.getByLabel('Username *').fill(DEMO_ACCOUNTS.fan.username);

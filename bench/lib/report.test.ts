@@ -29,6 +29,8 @@ describe('verdict', () => {
     ['ratio over', { kind: 'ratio', max: 1.05 }, 100, false],
     ['absolute within', { kind: 'absolute', max: 110 }, undefined, true],
     ['absolute over', { kind: 'absolute', max: 109 }, undefined, false],
+    ['every sample within', { kind: 'every', max: 120 }, undefined, true],
+    ['one sample over, the median within', { kind: 'every', max: 119 }, undefined, false],
     ['over baseline within', { kind: 'overBaseline', max: 16 }, 95, true],
     ['over baseline over', { kind: 'overBaseline', max: 16 }, 90, false],
     ['at least, met', { kind: 'atLeast', min: 110 }, undefined, true],
@@ -98,6 +100,7 @@ describe('report rows', () => {
       '≥ 0.5× baseline',
     ],
     ['count', [0, 0, 1], { kind: 'absolute', max: 0 }, '0', '≤ 0'],
+    ['ms', [20, 30, 25], { kind: 'every', max: 50 }, '25 ms', 'each ≤ 50 ms'],
     ['ratio', [0.61, 0.55, 0.58], { kind: 'atLeast', min: 0.5 }, '0.58×', '≥ 0.50×'],
   ] as const)('print %s figures and their targets', (unit, samples, target, value, bound) => {
     const [row] = reportRows({

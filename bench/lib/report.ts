@@ -17,6 +17,8 @@ export function verdict(figure: Figure): boolean | undefined {
   switch (target.kind) {
     case 'absolute':
       return value <= target.max;
+    case 'every':
+      return Math.max(...figure.samples) <= target.max;
     case 'ratio':
       return baseline ? value <= target.max * baseline.value : undefined;
     case 'overBaseline':
@@ -49,6 +51,8 @@ function formatTarget(target: Target | undefined, unit: Unit): string {
   switch (target.kind) {
     case 'absolute':
       return `≤ ${formatValue(target.max, unit)}`;
+    case 'every':
+      return `each ≤ ${formatValue(target.max, unit)}`;
     case 'ratio':
       return `≤ ${target.max}× baseline`;
     case 'overBaseline':

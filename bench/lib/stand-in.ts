@@ -21,17 +21,19 @@ const FLOORS = 'bench-floors';
  * serving `appDir` (the runner's own build). The fast hash keeps sign-in out of the figures.
  * Each of `floors` (name → a built floor page's folder) is served beside the app, from the same
  * origin and with the same headers, so it can call the service with the app's stored session.
+ * `dbPath` serves a database file written beforehand (say, a generated catalogue) instead.
  */
 export async function startStandIn(
   appDir: string,
   floors: Record<string, string> = {},
+  options: { dbPath?: string } = {},
 ): Promise<StandIn> {
   for (const [name, dir] of Object.entries(floors)) {
     await cp(dir, join(appDir, FLOORS, name), { recursive: true });
   }
   const uploadsDir = await mkdtemp(join(tmpdir(), 'quorvel-bench-uploads-'));
   const { app } = await buildServer({
-    dbPath: ':memory:',
+    dbPath: options.dbPath ?? ':memory:',
     uploadsDir,
     staticDir: appDir,
     hashCost: FAST_COST,

@@ -1,11 +1,13 @@
 import type { Browser } from 'playwright';
 
-/** How a figure is judged; every kind reads the figure's median. */
+/** How a figure is judged; every kind but `every` reads the figure's median. */
 export type Target =
   /** median ≤ max × baseline */
   | { kind: 'ratio'; max: number }
   /** median ≤ max, in the figure's own unit */
   | { kind: 'absolute'; max: number }
+  /** every sample ≤ max (the slowest of them), in the figure's own unit */
+  | { kind: 'every'; max: number }
   /** median − baseline ≤ max, in the figure's own unit */
   | { kind: 'overBaseline'; max: number }
   /** median ≥ min, for figures where more is better (scores) */
