@@ -139,19 +139,36 @@ async function timedKey(page: Page, key: 'ArrowDown' | 'ArrowUp', place: number)
   return duration ?? 16;
 }
 
+/** Focuses entry `at`'s handle; in the app's sheet, which draws the rows in sight, after a scroll there. */
+async function focusHandle(page: Page, at: number) {
+  const list = 'ol[aria-label="Up next"]';
+  const windowed = (await page.locator(`${list} [data-at]`).count()) > 0;
+  if (!windowed) return page.locator(`${list} .handle`).nth(at).focus();
+  await page.evaluate(
+    ([selector, n]) => {
+      const scroller = document.querySelector(selector)!.closest('.van-popup')!;
+      scroller.scrollTop = n * 57;
+    },
+    [list, at] as const,
+  );
+  await page.locator(`${list} [data-at="${at}"] .handle`).focus({ timeout: WAIT });
+}
+
 /**
  * Moves by keyboard in a list of handles: `count` moves down from the first entry and `count`
  * up from the middle, after two of each as a warm-up.
  */
 async function keyboardMoves(ctx: BenchContext, page: Page, count: number) {
   const handles = page.locator('ol[aria-label="Up next"] .handle');
-  const total = await handles.count();
+  // "Move …, place 1 of N": the list's length, whether or not every row is drawn.
+  const label = (await handles.first().getAttribute('aria-label')) ?? '';
+  const total = Number(/ of (\d+)$/.exec(label)?.[1] ?? NaN);
   const durations: number[] = [];
   for (const [start, key] of [
     [0, 'ArrowDown'],
     [Math.floor(total / 2), 'ArrowUp'],
   ] as const) {
-    await handles.nth(start).focus();
+    await focusHandle(page, start);
     let place = start + 1;
     for (let i = -2; i < count; i++) {
       ctx.signal.throwIfAborted();
@@ -189,17 +206,21 @@ async function measureQueue(ctx: BenchContext, standIn: StandIn, moveCount: numb
     const feedAlone = await heapAfterGc(m);
 
     await m.page.evaluate(() => (location.hash = '#/tab/my-playlist'));
+    const rows = m.page.getByRole('region', { name: 'Playlist', exact: true }).locator('li');
+    await rows.nth(QUEUE_LENGTH - 1).waitFor({ state: 'attached', timeout: WAIT });
+    // What follows the first row, for the floor's plain list of the same entries.
+    const titles = (await rows.locator('.title').allTextContents()).slice(1);
     await m.page.getByRole('button', { name: 'Play all' }).click({ timeout: WAIT });
     await inPanel(m.page).locator('.strip-title').waitFor();
     // Paused, so no entry ends (and leaves Up Next) while the moves are counted.
     await m.page.waitForFunction(() => !document.querySelector('audio')?.paused);
     await m.page.evaluate(() => window.__queue!.pauseAll());
     await inPanel(m.page).getByRole('button', { name: 'Up Next' }).click();
-    const entries = m.page.locator('ol[aria-label="Up next"] > li');
-    await entries.nth(QUEUE_LENGTH - 2).waitFor({ state: 'attached', timeout: WAIT });
-    const titles = await entries.locator('.title').allTextContents();
-    if (titles.length !== QUEUE_LENGTH - 1) {
-      throw new Error(`Up Next shows ${titles.length} entries, not ${QUEUE_LENGTH - 1}`);
+    const first = m.page.locator('ol[aria-label="Up next"] .handle').first();
+    await first.waitFor({ timeout: WAIT });
+    const label = (await first.getAttribute('aria-label')) ?? '';
+    if (!label.endsWith(` of ${QUEUE_LENGTH - 1}`)) {
+      throw new Error(`Up Next's first entry reads "${label}", not one of ${QUEUE_LENGTH - 1}`);
     }
 
     await m.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_4X.cpuRate });
