@@ -1,6 +1,7 @@
 /** The build says which PayPal environment and client id it takes payments with. */
 import type { Plugin } from 'vite';
-import { paymentStartNote, readSettings } from '../src/settings.js';
+import { paymentStartNote } from '../src/core/payPal.js';
+import { readSettings } from '../src/settings.js';
 
 /** The note for a build of `mode` with the given VITE_* variables. */
 export function buildPaymentNote(env: Record<string, string | undefined>, mode: string): string {

@@ -1,23 +1,11 @@
 import { DOWNLOAD_PRICE } from '@/core/model';
-import { pathSegment, type FieldValue } from './form';
+import type { FieldValue } from './form';
 import type { Id } from './records';
-import type {
-  AppConfigReply,
-  AppSetting,
-  CmsPage,
-  PaymentReply,
-  Reply,
-  SearchReply,
-} from './envelopes';
-import {
-  decodeAppConfig,
-  decodeAppSetting,
-  decodeCmsPage,
-  decodePayment,
-  decodeReply,
-  decodeSearch,
-} from './replies';
+import type { AppConfigReply, AppSetting, PaymentReply, Reply, SearchReply } from './envelopes';
+import { decodeReply } from './replies';
+import { decodeAppConfig, decodeAppSetting, decodePayment, decodeSearch } from './signedInReplies';
 import { appSetting } from './firstLoads';
+import { createDashboardSignedOut } from './signedOutOps';
 import { send } from './send';
 import type { ServiceClient } from './WebServiceClient';
 
@@ -51,6 +39,7 @@ export interface SupportForm {
 /** Global search, app settings, payments, content pages and support. */
 export function createDashboardFactory(client: ServiceClient) {
   return {
+    ...createDashboardSignedOut(client),
     /** Searches artists, tracks and genres at once. */
     searchResult(text: FieldValue): Promise<SearchReply> {
       return send(client, 'search', [['searchText', text]], decodeSearch);
@@ -73,10 +62,6 @@ export function createDashboardFactory(client: ServiceClient) {
       const { path, fields } = appSetting(user);
       return send(client, path, fields, decodeAppSetting);
     },
-    /** Asks the service to store the settings record of a user who has just signed in. */
-    saveUserAppSetting(user: Id): Promise<Reply> {
-      return send(client, 'saveUSerAppSetting', [['user_id', user]], decodeReply);
-    },
     /** Reports a taken payment; the reply says whether the user now owns the download. */
     paymentResponseSave(payment: PaymentReport): Promise<PaymentReply> {
       return send(
@@ -92,10 +77,6 @@ export function createDashboardFactory(client: ServiceClient) {
         ],
         decodePayment,
       );
-    },
-    /** A content page by name, such as "about". */
-    getCMS(pageName: FieldValue): Promise<CmsPage> {
-      return send(client, `getCMS/${pathSegment(pageName)}`, [], decodeCmsPage);
     },
     /** Sends the support form. */
     support(form: SupportForm): Promise<Reply> {

@@ -30,6 +30,18 @@ describe('the operation groups with the signed-in ones loading apart', () => {
     expect(typeof api.FeedsFactory.list).toBe('function');
   });
 
+  it.each([
+    ['UserFactory', 'login', 'profile'],
+    ['DashboardFactory', 'getCMS', 'searchResult'],
+  ] as const)('%s: %s at once, %s once ready', async (name, signedOut, signedIn) => {
+    const api = createLateApi(client, async () => ({ createSignedInGroups }));
+    const group = api[name] as unknown as Record<string, unknown>;
+    expect(typeof group[signedOut]).toBe('function');
+    expect(() => group[signedIn]).toThrow(`${name} was used before`);
+    await api.ready!();
+    expect(typeof group[signedIn]).toBe('function');
+  });
+
   it('tries a failed load again on the next call', async () => {
     const load = vi
       .fn<() => Promise<{ createSignedInGroups: typeof createSignedInGroups }>>()

@@ -6,8 +6,9 @@ import type { ServiceClient } from './WebServiceClient';
 type SignedInModule = { createSignedInGroups(client: ServiceClient): SignedInGroups };
 
 /**
- * The seven operation groups, the signed-in ones loading apart from the first screen: those
- * can be used once `ready()` has resolved (the router waits for it before the tab shell).
+ * The seven operation groups, the signed-in ones (and the signed-in operations of UserFactory
+ * and DashboardFactory) loading apart from the first screen: those can be used once `ready()`
+ * has resolved (the router waits for it before the tab shell).
  */
 export function createLateApi(
   client: ServiceClient,
@@ -19,8 +20,18 @@ export function createLateApi(
     if (!signedIn) throw new Error(`${name} was used before the signed-in groups were ready.`);
     return signedIn[name];
   };
+  // The signed-out part of a group answers at once; its other operations once ready.
+  const joined = <K extends 'DashboardFactory' | 'UserFactory'>(
+    name: K,
+    own: object,
+  ): SignedInGroups[K] =>
+    new Proxy(own, {
+      get: (part, op) => (op in part ? Reflect.get(part, op) : Reflect.get(group(name), op)),
+    }) as SignedInGroups[K];
+  const signedOut = createSignedOutGroups(client);
   return {
-    ...createSignedOutGroups(client),
+    DashboardFactory: joined('DashboardFactory', signedOut.DashboardFactory),
+    UserFactory: joined('UserFactory', signedOut.UserFactory),
     get ArtistsFactory() {
       return group('ArtistsFactory');
     },

@@ -1,11 +1,16 @@
 import { createArtistsFactory } from './ArtistsFactory';
 import { createChartsFactory } from './ChartsFactory';
+import { createDashboardFactory } from './DashboardFactory';
 import { createFeedsFactory } from './FeedsFactory';
 import { createGenresFactory } from './GenresFactory';
 import { createTrackFactory } from './TrackFactory';
+import { createUserFactory } from './UserFactory';
 import type { ServiceClient } from './WebServiceClient';
 
-/** The operation groups only the signed-in screens call; they load with the shell's code. */
+/**
+ * The seven operation groups whole, as the signed-in screens call them; they load with the
+ * shell's code (the signed-out screens have their part of two of them at once).
+ */
 export function createSignedInGroups(client: ServiceClient) {
   return {
     ArtistsFactory: createArtistsFactory(client),
@@ -13,6 +18,8 @@ export function createSignedInGroups(client: ServiceClient) {
     FeedsFactory: createFeedsFactory(client),
     GenresFactory: createGenresFactory(client),
     TrackFactory: createTrackFactory(client),
+    DashboardFactory: createDashboardFactory(client),
+    UserFactory: createUserFactory(client),
   };
 }
 

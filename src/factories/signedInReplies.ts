@@ -1,10 +1,25 @@
 import type { Decoded } from './WebServiceClient';
-import { flag, wholeNumber } from './flag';
+import { completenessOf } from '@/core/profile';
+import { flag, isOne, wholeNumber } from './flag';
 import { asObject, compact, field, id, listOf, recordOf, text, type Raw } from './read';
-import { decodeLabelMap, decodeTrack, type ArtistProfile } from './records';
+import {
+  decodeArtistItem,
+  decodeGenreItem,
+  decodeLabelMap,
+  decodeTrack,
+  decodeUserProfile,
+  type ArtistProfile,
+} from './records';
 import { reply } from './replies';
 import type {
+  AppConfigReply,
+  AppSetting,
   ArtistDetailReply,
+  PaymentReply,
+  ProfileReply,
+  ProfileUpdateReply,
+  SearchReply,
+  SearchSection,
   FilteredPageReply,
   FollowReply,
   ListReply,
@@ -99,4 +114,68 @@ export function decodeFollow(body: Decoded): FollowReply {
 export function decodePlaylist(body: Decoded): PlaylistReply {
   const raw = asObject(body);
   return compact({ ...reply(raw), isPlay: flag(field(raw, 'isPlay')) });
+}
+
+// 1 or 2 as sent; the test "equals 1" also accepts "1" and true.
+function actionType(value: unknown): number | undefined {
+  return isOne(value) ? 1 : wholeNumber(value);
+}
+
+function section<T>(value: unknown, decode: (raw: Raw) => T): SearchSection<T> {
+  const raw = asObject(value);
+  return { status: flag(field(raw, 'status')) === true, list: listOf(field(raw, 'list'), decode) };
+}
+
+/** Decodes the global search reply. */
+export function decodeSearch(body: Decoded): SearchReply {
+  const raw = asObject(body);
+  return {
+    ...reply(raw),
+    artistlist: section(field(raw, 'artistlist'), decodeArtistItem),
+    trackList: section(field(raw, 'trackList'), decodeTrack),
+    genreList: section(field(raw, 'genreList'), decodeGenreItem),
+  };
+}
+
+/** Decodes the reply of saving one app setting. */
+export function decodeAppConfig(body: Decoded): AppConfigReply {
+  const raw = asObject(body);
+  return compact({ ...reply(raw), action_type: actionType(field(raw, 'action_type')) });
+}
+
+/** Decodes the app settings reply. */
+export function decodeAppSetting(body: Decoded): AppSetting {
+  const raw = asObject(body);
+  return compact({
+    ...reply(raw),
+    isComplete: completenessOf(field(raw, 'isComplete')),
+    notification: isOne(field(raw, 'notification')),
+    miniPlayer: isOne(field(raw, 'miniPlayer')),
+  });
+}
+
+/** Decodes the payment report reply. */
+export function decodePayment(body: Decoded): PaymentReply {
+  const raw = asObject(body);
+  return compact({ ...reply(raw), isDownloaded: flag(field(raw, 'isDownloaded')) });
+}
+
+/** Decodes the profile read reply. */
+export function decodeProfile(body: Decoded): ProfileReply {
+  const raw = asObject(body);
+  return compact({
+    ...reply(raw),
+    response: recordOf(field(raw, 'response'), decodeUserProfile),
+    img: text(field(raw, 'img')),
+    countryList: decodeLabelMap(field(raw, 'countryList')),
+    isComplete: completenessOf(field(raw, 'isComplete')),
+  });
+}
+
+export function decodeProfileUpdate(body: Decoded): ProfileUpdateReply {
+  const raw = asObject(body);
+  return compact({
+    ...reply(raw),
+    response: recordOf(field(raw, 'response'), decodeUserProfile),
+  });
 }

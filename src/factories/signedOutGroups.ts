@@ -1,11 +1,13 @@
-import { createDashboardFactory } from './DashboardFactory';
-import { createUserFactory } from './UserFactory';
+import { createDashboardSignedOut, createUserSignedOut } from './signedOutOps';
 import type { ServiceClient } from './WebServiceClient';
 
-/** The groups the signed-out screens call: the login, sign-up and the documents. */
+/**
+ * What the signed-out screens call of the groups: the login, sign-up and the documents. The
+ * rest of UserFactory and DashboardFactory loads with the signed-in groups.
+ */
 export function createSignedOutGroups(client: ServiceClient) {
   return {
-    DashboardFactory: createDashboardFactory(client),
-    UserFactory: createUserFactory(client),
+    DashboardFactory: createDashboardSignedOut(client),
+    UserFactory: createUserSignedOut(client),
   };
 }

@@ -11,7 +11,7 @@ import {
   paymentEnvironmentFrom,
   singlePaymentFor,
 } from './payment';
-import { paymentStartNote } from '@/settings';
+import { paymentStartNote } from '@/core/payPal';
 
 const CLIENT_ID = 'A'.repeat(40) + 'b-_9'.repeat(10);
 

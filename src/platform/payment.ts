@@ -1,5 +1,6 @@
 import { DOWNLOAD_PRICE } from '@/core/model';
-import { hasPayPalClientId, type Settings } from '@/settings';
+import { hasPayPalClientId } from '@/core/payPal';
+import type { Settings } from '@/settings';
 
 /** PayPal's two environments, named as its SDKs name them. */
 export type PayPalEnvironment = 'PayPalEnvironmentProduction' | 'PayPalEnvironmentSandbox';

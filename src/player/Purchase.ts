@@ -2,6 +2,7 @@ import type { App } from '@/core/App';
 import type { Settings } from '@/settings';
 import type { Track } from '@/factories/records';
 import { DOWNLOAD_PRICE, sameId } from '@/core/model';
+import { paymentStartNote } from '@/core/payPal';
 import { attempt, failureNotice, type PaymentReport } from '@/factories';
 import {
   clientIdsFrom,
@@ -48,6 +49,7 @@ const readied = new WeakSet<PaymentSdk>();
 export function preparePaymentsOnce(sdk: PaymentSdk, paypal: Settings['paypal']): void {
   if (readied.has(sdk)) return;
   readied.add(sdk);
+  console.info(paymentStartNote(paypal));
   void preparePayments(sdk, paypal);
 }
 

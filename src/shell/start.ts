@@ -4,7 +4,6 @@ import {
   serviceBaseUrl,
   settings as builtSettings,
   SettingsError,
-  paymentStartNote,
   type Settings,
 } from '@/settings';
 import type { Platform } from '@/platform';
@@ -81,7 +80,6 @@ export async function startApp(el: Element, settings: Settings, platform: Platfo
     () => app.session.userId,
     (title, message) => app.ctx.showAlert(title, message),
   );
-  console.info(paymentStartNote(settings.paypal));
   return app;
 }
 
