@@ -2,7 +2,7 @@ import type { Decoded } from './WebServiceClient';
 import { completenessOf } from '@/core/profile';
 import { flag } from './flag';
 import { asObject, compact, field, id, recordOf, text, type Raw } from './read';
-import { decodeUserProfile } from './records';
+import { decodeUserProfile } from './userRecord';
 import type { CmsPage, Reply, SignInReply, SignupReply, SignupResponse } from './envelopes';
 
 /** What the caller is told of a reply in the 200s that is not an envelope. */

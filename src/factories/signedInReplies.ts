@@ -7,9 +7,9 @@ import {
   decodeGenreItem,
   decodeLabelMap,
   decodeTrack,
-  decodeUserProfile,
   type ArtistProfile,
 } from './records';
+import { decodeUserProfile } from './userRecord';
 import { reply } from './replies';
 import type {
   AppConfigReply,
