@@ -24,11 +24,20 @@ class FakeMediaElement extends EventTarget {
     this.currentTime = 0;
     this.duration = NaN;
   }
+  /** Play waits for `starts`, as a real element waits for the first audio. */
+  holdPlay = false;
+  private held: (() => void) | undefined;
   async play() {
     if (this.refusePlay) throw new DOMException('no gesture', 'NotAllowedError');
     this.paused = false;
     this.ended = false;
     this.dispatchEvent(new Event('play'));
+    if (this.holdPlay) await new Promise<void>((resolve) => (this.held = resolve));
+  }
+  /** The held play's audio starts. */
+  starts() {
+    this.dispatchEvent(new Event('playing'));
+    this.held?.();
   }
   pause() {
     if (this.paused) return;
@@ -126,7 +135,22 @@ describe('binding a track', () => {
     await engine.play();
     log.length = 0;
     engine.bind(aTrack({ url: 'https://media.example/534.mp3', title: 'Low Tide' }));
-    expect(log).toEqual(['state paused', 'metadata Low Tide', 'state paused']);
+    await Promise.resolve();
+    expect(log).toEqual(['state paused', 'state paused', 'metadata Low Tide']);
+  });
+
+  it('shows a track asked to play on the lock screen once it plays, as that fetches its artwork', async () => {
+    const { el, engine, log } = setup();
+    engine.bind(aTrack());
+    await engine.play();
+    el.holdPlay = true;
+    engine.bind(aTrack({ url: 'https://media.example/534.mp3', title: 'Low Tide' }));
+    const playing = engine.play();
+    await Promise.resolve();
+    expect(log).not.toContain('metadata Low Tide');
+    el.starts();
+    await playing;
+    expect(log.at(-1)).toBe('metadata Low Tide');
   });
 
   it('binding nothing unloads the element and clears the lock screen', async () => {
@@ -259,7 +283,6 @@ describe('progress', () => {
       'playing 0/0',
       'playing 0/200',
       'playing 30/200',
-      'paused 30/200 ended',
       'paused 30/200 ended',
     ]);
     expect(log).toContain('position 0/200');

@@ -85,6 +85,11 @@ export function createElementAudioEngine(
   let bound: AudioTrack | null = null;
   let handlers: MediaActionHandlers = {};
   let sessionActive = false;
+  // The lock screen has yet to be shown the bound track. Showing it fetches the artwork, so
+  // a track asked to play is shown once it plays: its artwork does not hold up its first bytes.
+  let metadataDue = false;
+  // The state subscribers were told last: events that change none of it tell them nothing.
+  let told: AudioState | undefined;
   // Play was asked for since the track was bound, and no pause or stop came after it.
   let wanted = false;
   // Counts binds and renewals: a renewal's seek applies only while it is the latest.
@@ -99,8 +104,17 @@ export function createElementAudioEngine(
     ended: bound !== null && el.ended,
     failed: bound !== null && el.error !== null && el.error !== undefined,
   });
+  const sameState = (a: AudioState, b: AudioState) =>
+    a.src === b.src &&
+    a.playing === b.playing &&
+    a.currentTime === b.currentTime &&
+    a.duration === b.duration &&
+    a.ended === b.ended &&
+    a.failed === b.failed;
   const emit = () => {
     const state = snapshot();
+    if (told && sameState(told, state)) return;
+    told = state;
     for (const listener of [...listeners]) listener(state);
   };
 
@@ -135,15 +149,23 @@ export function createElementAudioEngine(
       playbackRate: el.playbackRate || 1,
     });
   };
+  const showMetadata = () => {
+    if (!metadataDue || !sessionActive || !bound) return;
+    metadataDue = false;
+    session.setMetadata(bound);
+  };
   const activateSession = () => {
     if (!bound) return;
-    session.setMetadata(bound);
+    metadataDue = true;
     if (!sessionActive) {
       sessionActive = true;
       registerActions();
+      // The element may have told of its play before the session was on.
+      if (!el.paused) session.setPlaybackState('playing');
     }
   };
   const clearSession = () => {
+    metadataDue = false;
     if (!sessionActive) return;
     sessionActive = false;
     session.setMetadata(null);
@@ -154,6 +176,7 @@ export function createElementAudioEngine(
 
   for (const type of STATE_EVENTS) {
     el.addEventListener(type, () => {
+      if (type === 'playing') showMetadata();
       if (sessionActive && (type === 'play' || type === 'pause' || type === 'ended')) {
         session.setPlaybackState(el.paused ? 'paused' : 'playing');
       }
@@ -169,7 +192,7 @@ export function createElementAudioEngine(
     bind(track) {
       if (track && bound && track.url === bound.url) {
         bound = track;
-        if (sessionActive) session.setMetadata(track);
+        if (sessionActive && !metadataDue) session.setMetadata(track);
         return;
       }
       el.pause();
@@ -185,19 +208,33 @@ export function createElementAudioEngine(
       }
       if (!track) clearSession();
       else if (sessionActive) {
-        session.setMetadata(track);
         session.setPlaybackState('paused');
+        // Shown at once unless a play follows right away: then once it plays.
+        metadataDue = true;
+        queueMicrotask(() => {
+          if (!wanted) showMetadata();
+        });
       }
       emit();
     },
     async play() {
       if (!bound) return;
       wanted = true;
+      const load = loads;
+      // The element first: its load goes on while the session is set up.
+      const started = el.play();
       activateSession();
+      // Told at once: the element's own events, which come later, then change nothing, so the
+      // view is drawn once for the new track and stays out of the way while its audio loads.
+      emit();
       try {
-        await el.play();
+        await started;
       } catch {
         // Refused (no user gesture) or interrupted by a new bind: the state events say so.
+      } finally {
+        // Playing, or refused: either way the lock screen shows this track, unless another
+        // was bound meanwhile (that one is shown once it plays).
+        if (load === loads) showMetadata();
       }
     },
     pause() {

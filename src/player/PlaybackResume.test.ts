@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Track } from '@/core/model';
 import { aFeedReply, aSettingReply, aShell, flushPromises } from '@/testing';
 import { emptyQueue, fromList } from './queue';
@@ -28,6 +28,10 @@ const stored = (user: string, at = 1, position = 42) => ({
     fromList(emptyQueue(), [row(1), row(2), row(3)], at, 'chart'),
     position,
   ),
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('resume', () => {
@@ -63,6 +67,17 @@ describe('resume', () => {
     expect(again.panel.dynamicTrack?.trackID).toBe(5);
     expect(again.platform.audio.state.currentTime).toBe(12);
     expect(again.shell.playback.upNext.map((e) => e.track.trackID)).toEqual([6]);
+  });
+
+  it('stores a tapped track once the page is idle, not while its audio starts', async () => {
+    const { shell, platform } = await aShell(replies, { stored: { loginUserID: '42' } });
+    shell.enter();
+    vi.useFakeTimers();
+    shell.playback.playList([row(5), row(6)], row(5), 'chart');
+    await Promise.resolve();
+    expect(platform.storage.data['resume.42']).toBeUndefined();
+    vi.runAllTimers();
+    expect(platform.storage.data['resume.42']).toContain('Track 5');
   });
 
   it('stores nothing for a Feed track that was never played', async () => {

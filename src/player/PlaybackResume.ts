@@ -9,6 +9,15 @@ import { decodeResume, encodeResume, resumeKey } from './resume';
 /** How much playing time passes between two stores of the position. */
 export const RESUME_SAVE_SECONDS = 5;
 
+/** Runs a task once the page has nothing more urgent to do. */
+export type IdleRunner = (task: () => void) => void;
+
+/** The browser's idle time, within a second at the latest; a short timer where it has none. */
+export const whenIdle: IdleRunner = (task) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 1000 });
+  else setTimeout(task, 100);
+};
+
 /**
  * Resume across launches: the signed-in user's queue, current track and position are kept in
  * the session's store on this device as they change, and a new shell starts from them, paused.
@@ -22,6 +31,7 @@ export class PlaybackResume {
     private readonly app: App,
     private readonly panel: PlayerPanel,
     private readonly playback: Playback,
+    private readonly idle: IdleRunner = whenIdle,
   ) {}
 
   /** The track restored at start is still current: the Feed's first load leaves it there. */
@@ -73,13 +83,30 @@ export class PlaybackResume {
     // Something was heard in this stay, or was resumed: a Feed track never played is nothing
     // to come back to.
     let listened = this.restored !== undefined;
-    const save = (position: number) => {
+    // The position to store, while a store waits for idle time: a tap that starts a track
+    // changes the queue and the play state at once, and neither store may hold up its audio.
+    let due: number | undefined;
+    const store = () => {
+      if (due === undefined) return;
+      const position = due;
+      due = undefined;
       // Signed out (the store is cleared) or another user: nothing is written for this one.
       if (app.session.userId !== user || !listened) return;
-      savedAt = position;
       if (!playback.current) app.session.remove(key);
       else app.session.set(key, encodeResume(toRaw(playback.queue), position));
     };
+    const save = (position: number) => {
+      savedAt = position;
+      const waiting = due !== undefined;
+      due = position;
+      if (!waiting) this.idle(store);
+    };
+    // A page going away stores at once what waits.
+    const hidden = () => {
+      if (typeof document === 'undefined' || document.visibilityState === 'hidden') store();
+    };
+    globalThis.addEventListener?.('pagehide', store);
+    globalThis.addEventListener?.('visibilitychange', hidden);
     const stopWatch = watch(
       () => playback.queue,
       () => save(panel.position),
@@ -97,6 +124,9 @@ export class PlaybackResume {
     return () => {
       stopWatch();
       stopAudio();
+      globalThis.removeEventListener?.('pagehide', store);
+      globalThis.removeEventListener?.('visibilitychange', hidden);
+      store();
     };
   }
 }
