@@ -87,17 +87,26 @@ describe('a move to a screen with a lead', () => {
     return parts;
   }
 
-  it('waits for the reply, marks the move meanwhile, and hands the lead to the screen', async () => {
+  it('waits for the reply, marking nothing meanwhile, and hands the lead to the screen', async () => {
     const { router, holder, lead, started } = await onFeed();
+    // The screen's code is in from an earlier visit.
+    const first = router.push('/browse');
+    await vi.advanceTimersByTimeAsync(0);
+    started[0].give('page 1');
+    await first;
+    holder.take(lead);
+    await router.push('/feed');
+
     const move = router.push('/browse');
     await vi.advanceTimersByTimeAsync(40);
     expect(shown(router)).toBe('/feed');
-    expect(holder.waiting.value?.fullPath).toBe('/browse');
-    started[0].give('page 1');
+    // No frame is drawn for the tab alone: the reply's frame is the first to change.
+    expect(holder.waiting.value).toBeUndefined();
+    started[1].give('page 1');
     await move;
     expect(shown(router)).toBe('/browse');
     expect(holder.waiting.value).toBeUndefined();
-    expect(holder.take(lead)).toEqual({ n: 1 });
+    expect(holder.take(lead)).toEqual({ n: 2 });
     // Taken once: a later screen of the same kind begins its own.
     expect(holder.take(lead)).toBeUndefined();
   });

@@ -10,7 +10,7 @@ import type { LeadStarter, ScreenLeads } from '@/core/screenLead';
  */
 export const LEAD_WAIT_MS = 32;
 
-/** The key under which the root provides the move waiting for its lead (the tab bar reads it). */
+/** The key under which the root provides the move waiting for its screen's code (the tab bar reads it). */
 export const WaitingMoveKey: InjectionKey<Readonly<Ref<RouteLocationNormalized | undefined>>> =
   Symbol('quorvel.waitingMove');
 
@@ -44,7 +44,11 @@ export interface HeldLead {
  */
 export class LeadHolder implements ScreenLeads {
   private held: HeldLead | undefined;
-  /** The move that waits for its lead now, while it waits: its tab shows as selected meanwhile. */
+  /**
+   * The move that waits for its screen's code now, while it waits: its tab shows as selected and
+   * the screen's stand-in is drawn meanwhile. A wait for a lead alone marks nothing: it lasts two
+   * frames at most, and a frame drawn for the tab alone would hold up the reply's own frame.
+   */
   readonly waiting = shallowRef<RouteLocationNormalized>();
 
   constructor(
@@ -113,19 +117,19 @@ export function codeToLoad(to: RouteLocationNormalized): boolean {
  * Moves to a screen with a lead begin its first load once the screen's code is in, and wait
  * for that reply (at most until the holder's cap) before the screen replaces the one shown, so
  * the new screen is drawn once, with its content. The first move of a run does not wait:
- * there is no screen yet to keep showing. Meanwhile, and while a screen's code loads, the
- * move is the holder's `waiting` one.
+ * there is no screen yet to keep showing. While a screen's code loads, the move is the
+ * holder's `waiting` one; while it waits only for its lead, nothing on screen changes.
  */
 export function holdMovesForLeads(router: Router, holder: LeadHolder): void {
   router.beforeEach((to, from) => {
     holder.moving(to.fullPath);
     // Within the tab shell, a screen whose code is in already sends its first request right
-    // here, ahead of the later guards and of the tab's selected frame: the reply is on its way
-    // meanwhile. (Into the shell, its signed-in parts may still be loading: the lead waits.)
+    // here, ahead of the later guards: the reply is on its way meanwhile. (Into the shell, its
+    // signed-in parts may still be loading: the lead waits.)
     const start = leadOf(to);
     if (start && inShell(from) && inShell(to)) holder.begin(to.fullPath, start);
-    // A move that will wait, for its screen's code or for its lead, shows its tab at once.
-    if (from.matched.length > 0 && (codeToLoad(to) || start)) holder.waiting.value = to;
+    // A move that waits for its screen's code shows its tab at once.
+    if (from.matched.length > 0 && codeToLoad(to)) holder.waiting.value = to;
   });
   // A screen whose code could not be loaded is not shown: neither is its tab.
   router.onError(() => {
@@ -136,7 +140,6 @@ export function holdMovesForLeads(router: Router, holder: LeadHolder): void {
     if (!start) return;
     const held = holder.begin(to.fullPath, start);
     if (held.settled || from.matched.length === 0) return;
-    holder.waiting.value = to;
     await settledOrLate(held.ready, held.until - holder.now());
   });
   // A tap on the screen still shown (its tab, say) ends the wait: that move is let go.
