@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { computed, isProxy } from 'vue';
 import type { Track } from '@/core/model';
 import { aFeedReply, aSettingReply, aShell, flushPromises } from '@/testing';
 import { NOT_PLAYABLE, SKIPPED } from './Playback';
@@ -129,5 +130,20 @@ describe('the Feed and the queue', () => {
     const order = t.playback.queue.entries.map((e) => e.track.trackID);
     expect([...order].sort()).toEqual([1, 2, 3]);
     expect(t.playing()).toBe(order[0]);
+  });
+
+  it('keeps the queue plain, no proxy for an entry or its record, and screens follow each change', async () => {
+    const t = await aListening();
+    t.playback.playList(chart(), chart()[0]!, 'chart');
+    const shown = computed(() => t.playback.upNext.map((e) => e.track.trackID));
+    expect(shown.value).toEqual([2, 3]);
+    t.playback.move(0, 1);
+    expect(shown.value).toEqual([3, 2]);
+    const [entry] = t.playback.upNext;
+    expect([isProxy(t.playback.queue), isProxy(entry), isProxy(entry!.track)]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { toRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import type { App } from '@/core/App';
 import { sameId, type Track } from '@/core/model';
 import { isWebAddress } from '@/platform/browser';
@@ -45,7 +45,19 @@ export function isPlayable(track: Track, isKept: (url: string) => boolean = () =
  * it, and skips follow the queue while a list plays. Made reactive by its owner at birth.
  */
 export class Playback {
-  queue: Queue = emptyQueue();
+  // Each change makes a new queue: it is kept plain (never made reactive, nor its entries and
+  // their records), and replacing it is what tells the screens. A long queue costs a move the
+  // copy of one array, not a proxy for each of its entries.
+  private held: Queue = markRaw(emptyQueue());
+
+  /** The queue as it stands; replaced as a whole on every change. */
+  get queue(): Queue {
+    return this.held;
+  }
+
+  set queue(queue: Queue) {
+    this.held = markRaw(queue);
+  }
 
   constructor(
     private readonly app: App,
@@ -60,12 +72,14 @@ export class Playback {
 
   /** The entries after the current one, in play order. */
   get upNext(): readonly QueueEntry[] {
-    return upNext(this.queue);
+    // Plain, like the queue: read through the reactive playback, it would come wrapped.
+    return markRaw(upNext(this.queue));
   }
 
   /** The current entry. */
   get current(): QueueEntry | undefined {
-    return currentEntry(this.queue);
+    const entry = currentEntry(this.queue);
+    return entry && markRaw(entry);
   }
 
   /** Skips follow the queue (a list plays), not the Feed's pages. */
