@@ -87,7 +87,7 @@ describe('Up Next in a long queue', () => {
     expect(redrawn.sort()).toEqual(['Track 12', 'Track 13']);
   });
 
-  it('follows an entry moved past the last drawn row, and draws it there', async () => {
+  it('follows an entry moved past the last drawn row, scrolled just into sight', async () => {
     const { handles, handleAt, press } = await aSheet(200);
     const last = handles().length - 1;
     const title = `Track ${last + 2}`;
@@ -96,6 +96,11 @@ describe('Up Next in a long queue', () => {
     expect(handleAt(last + 1)!.getAttribute('aria-label')).toBe(
       `Move ${title}, place ${last + 2} of 199`,
     );
+    // Its bottom edge at the sheet's (rows are 57 px): the focus itself scrolls nothing.
+    const scroller = document.querySelector<HTMLElement>('.up-next')!;
+    expect(scroller.scrollTop).toBe((last + 2) * 57 - window.innerHeight);
+    await press(last + 1, 'ArrowUp');
+    expect(scroller.scrollTop).toBe((last + 2) * 57 - window.innerHeight);
   });
 
   it('keeps no rows once closed, and builds them again when opened', async () => {
