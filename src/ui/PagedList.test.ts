@@ -155,8 +155,11 @@ describe('PagedList', () => {
     loader.calls[0].reply(page(['a', 'b', 'c', 'd'], 3));
     await flushPromises();
     expect(names()).toEqual(['a', 'b']);
+    // Load More, below the whole page, comes with the rest of it.
+    expect(loadMore()).toBeUndefined();
     await frames.frame();
     expect(names()).toEqual(['a', 'b', 'c', 'd']);
+    expect(loadMore()).toBeDefined();
     // Every page that replaces it comes the same way.
     await loadMore()!.trigger('click');
     loader.calls[1].reply(page(['e', 'f', 'g']));
