@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Icons from 'unplugin-icons/vite';
 import { firstScreen } from './scripts/first-screen-plugin.js';
+import { elementIcons } from './scripts/iconCompiler.js';
 import { nativePolicyFile } from './scripts/nativePolicy.js';
 import { paymentNote } from './scripts/paymentNote.js';
 
@@ -10,7 +11,8 @@ export default defineConfig({
   plugins: [
     // Every component uses <script setup>: without the options API the runtime is smaller.
     vue({ features: { optionsAPI: false } }),
-    Icons({ compiler: 'vue3' }),
+    // Icons as render functions that build their elements (see iconCompiler).
+    Icons({ compiler: elementIcons }),
     // The login screen, rendered into index.html at build time and hydrated at start-up.
     firstScreen({
       start: '/src/shell/start.ts',

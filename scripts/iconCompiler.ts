@@ -1,0 +1,29 @@
+/**
+ * Compiles each icon into a Vue render function that builds its SVG element by element. Vue's
+ * compiler would turn an icon of five or more static elements into an HTML string that every
+ * mounted instance parses again (a static node is cached per instance, not per component): the
+ * Browse sub-menu's disc icon alone cost half a millisecond per visit at CPU 4x. An icon renders
+ * once per mount, so nothing is lost by building its vnodes anew, and the code is no larger.
+ */
+import { compileTemplate } from 'vue/compiler-sfc';
+
+/** unplugin-icons' custom compiler: the module of the icon `icon` of `collection`. */
+export const elementIcons = {
+  compiler(svg: string, collection: string, icon: string): string {
+    const name = `${collection}-${icon}`;
+    // Ids inside an icon would need renaming per instance, which this compiler does not do.
+    if (/\sid=/.test(svg)) throw new Error(`icon ${name} has ids; it needs its own compiler`);
+    const { code, errors } = compileTemplate({
+      source: svg,
+      id: `${collection}:${icon}`,
+      filename: `${name}.vue`,
+      compilerOptions: { hoistStatic: false },
+    });
+    if (errors.length > 0) throw new Error(`icon ${name}: ${String(errors[0])}`);
+    return [
+      "import { markRaw } from 'vue';",
+      code.replace(/^export /gm, ''),
+      `export default markRaw({ name: '${name}', render });`,
+    ].join('\n');
+  },
+};
