@@ -38,8 +38,9 @@ afterEach(() => {
 
 async function aSheet(length: number) {
   const playback = aPlayback(length);
-  // Counts each redraw of a row's swipe cell (vant's), by the entry it shows.
+  // Counts each redraw of a row's swipe cell (vant's), by the entry it shows, and each new one.
   const redrawn: string[] = [];
+  let built = 0;
   const wrapper = mount(UpNextSheet, {
     props: { modelValue: true },
     attachTo: document.body,
@@ -47,6 +48,9 @@ async function aSheet(length: number) {
       provide: { [PlayerPartsKey as symbol]: { playback } as unknown as PlayerParts },
       mixins: [
         {
+          mounted(this: ComponentPublicInstance) {
+            if (this.$options.name === 'van-swipe-cell') built++;
+          },
           updated(this: ComponentPublicInstance) {
             if (this.$options.name !== 'van-swipe-cell') return;
             redrawn.push(this.$el?.querySelector?.('.title')?.textContent ?? '?');
@@ -65,7 +69,8 @@ async function aSheet(length: number) {
     await flushPromises();
   };
   const titles = () => [...document.querySelectorAll('.entries .title')].map((e) => e.textContent);
-  return { wrapper, playback, redrawn, handles, handleAt, press, titles };
+  const builtSoFar = () => built;
+  return { wrapper, playback, redrawn, builtSoFar, handles, handleAt, press, titles };
 }
 
 describe('Up Next in a long queue', () => {
@@ -101,6 +106,23 @@ describe('Up Next in a long queue', () => {
     expect(scroller.scrollTop).toBe((last + 2) * 57 - window.innerHeight);
     await press(last + 1, 'ArrowUp');
     expect(scroller.scrollTop).toBe((last + 2) * 57 - window.innerHeight);
+  });
+
+  it('builds the row a one-row scroll brings near only after the move is drawn', async () => {
+    const { builtSoFar, handles, handleAt } = await aSheet(200);
+    const drawn = handles().length;
+    const lastInSight = Math.ceil(window.innerHeight / 57) - 1;
+    const before = builtSoFar();
+    handleAt(lastInSight)!.focus();
+    handleAt(lastInSight)!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }),
+    );
+    await nextTick();
+    expect(document.activeElement).toBe(handleAt(lastInSight + 1));
+    expect(builtSoFar()).toBe(before);
+    await flushPromises();
+    expect(builtSoFar()).toBe(before + 1);
+    expect(handles()).toHaveLength(drawn + 1);
   });
 
   it('keeps no rows once closed, and builds them again when opened', async () => {
