@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computed, isProxy } from 'vue';
+import { computed, isProxy, reactive } from 'vue';
 import type { Track } from '@/core/model';
 import { aFeedReply, aSettingReply, aShell, flushPromises } from '@/testing';
 import { NOT_PLAYABLE, SKIPPED } from './Playback';
@@ -122,6 +122,14 @@ describe('the Feed and the queue', () => {
     // The Feed asked for its next page, but the queued track goes on playing.
     expect(t.feedPages()).toBe(pagesBefore + 1);
     expect(t.playing()).toBe(3);
+  });
+
+  it('Play all of the rows a screen holds reactive queues their plain records', async () => {
+    const t = await aListening();
+    t.playback.playAll(reactive(chart()), 'playlist', false);
+    t.shell.skipForward();
+    const records = [t.playback.current!.track, t.playback.upNext[0]!.track];
+    expect(records.map((record) => isProxy(record))).toEqual([false, false]);
   });
 
   it('Play all with shuffle starts a random row and plays every row once', async () => {

@@ -125,7 +125,8 @@ export class Playback {
 
   /** Play all (or Shuffle) of a list: from its first row, or a random one with shuffle. */
   playAll(rows: readonly Track[], name: string, shuffle: boolean): void {
-    const playable = rows.filter((r) => this.playable(r));
+    // Plain records: a reactive list's rows would each stay proxied for as long as the queue.
+    const playable = rows.map((r) => toRaw(r)).filter((r) => this.playable(r));
     if (playable.length === 0) {
       this.app.ctx.notify(NOT_PLAYABLE);
       return;
