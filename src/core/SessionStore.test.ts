@@ -28,6 +28,24 @@ describe('SessionStore', () => {
     expect(again.get('checkProfile')).toBe('isNotComplete');
   });
 
+  it('stores a derived text as written and reads it back made again, also after a reload', async () => {
+    const storage = createFakeStorage({ loginUserID: '7' });
+    const session = new SessionStore(storage);
+    await session.load();
+    const queue = { tracks: [1, 2] };
+    session.setDerived('resume.7', () => JSON.stringify(queue));
+    expect([storage.data['resume.7'], session.get('resume.7')]).toEqual([
+      '{"tracks":[1,2]}',
+      '{"tracks":[1,2]}',
+    ]);
+    session.remove('resume.7');
+    expect(session.get('resume.7')).toBeUndefined();
+    session.setDerived('resume.7', () => 'kept');
+    const again = new SessionStore(storage);
+    await again.load();
+    expect(again.get('resume.7')).toBe('kept');
+  });
+
   it('clears every key at once', async () => {
     const storage = createFakeStorage({
       username: 'ann',

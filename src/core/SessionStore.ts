@@ -27,7 +27,8 @@ export type SessionKey =
  * into a mirror before the app mounts; reads are synchronous, writes go through.
  */
 export class SessionStore {
-  private mirror: Record<string, string> = {};
+  /** Each key's text, or how to make it again (see `setDerived`). */
+  private mirror: Record<string, string | (() => string)> = {};
   private hinted: StartHint | undefined | null = null;
 
   /** `hint` is kept in step with the stored session for the next launch's first paint. */
@@ -44,13 +45,26 @@ export class SessionStore {
 
   /** The stored value, or undefined when the key is absent. */
   get(key: SessionKey): string | undefined {
-    return Object.prototype.hasOwnProperty.call(this.mirror, key) ? this.mirror[key] : undefined;
+    if (!Object.prototype.hasOwnProperty.call(this.mirror, key)) return undefined;
+    const value = this.mirror[key]!;
+    return typeof value === 'function' ? value() : value;
   }
 
   set(key: SessionKey, value: string | number | null | undefined): void {
     const text = value === null || value === undefined ? '' : String(value);
     this.mirror[key] = text;
     void this.storage.set(key, text);
+    this.updateHint();
+  }
+
+  /**
+   * Stores the text `make` gives, which later reads make again: for a long text written from
+   * a record the app holds anyway (a queue of hundreds of tracks), so that memory does not
+   * keep a second copy of it as text. Each read makes it again from that record as it is then.
+   */
+  setDerived(key: SessionKey, make: () => string): void {
+    this.mirror[key] = make;
+    void this.storage.set(key, make());
     this.updateHint();
   }
 

@@ -93,7 +93,11 @@ export class PlaybackResume {
       // Signed out (the store is cleared) or another user: nothing is written for this one.
       if (app.session.userId !== user || !listened) return;
       if (!playback.current) app.session.remove(key);
-      else app.session.set(key, encodeResume(toRaw(playback.queue), position));
+      else {
+        // The queue is an immutable record: the stored text can be made again from it.
+        const queue = toRaw(playback.queue);
+        app.session.setDerived(key, () => encodeResume(queue, position));
+      }
     };
     const save = (position: number) => {
       savedAt = position;
