@@ -47,19 +47,25 @@ export interface LabelEntry {
 export type LabelMap = LabelEntry[];
 
 export function decodeTrack(raw: Raw): Track {
+  const artist = text(field(raw, 'artist'));
+  const art = text(field(raw, 'art'));
+  const img = text(field(raw, 'img'));
+  const name = text(field(raw, 'display_name'));
+  // A text the reply repeats (the cover as both pictures, the artist's name twice) is held
+  // once: a long list or queue keeps hundreds of these records.
   return compact({
     trackID: id(field(raw, 'trackID')),
     title: text(field(raw, 'title')),
-    artist: text(field(raw, 'artist')),
-    art: text(field(raw, 'art')),
-    img: text(field(raw, 'img')),
+    artist,
+    art,
+    img: img === art ? art : img,
     url: text(field(raw, 'url')),
     users_id: id(field(raw, 'users_id')),
     isPlay: flag(field(raw, 'isPlay')),
     isFollow: flag(field(raw, 'isFollow')),
     isDownloaded: flag(field(raw, 'isDownloaded')),
     playCount: wholeNumber(field(raw, 'playCount')),
-    display_name: text(field(raw, 'display_name')),
+    display_name: name === artist ? artist : name,
   });
 }
 
