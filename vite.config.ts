@@ -11,7 +11,7 @@ export default defineConfig({
   plugins: [
     // Every component uses <script setup>: without the options API the runtime is smaller.
     vue({ features: { optionsAPI: false } }),
-    // Icons as render functions that build their elements (see iconCompiler).
+    // Icons as functional components that build their elements (see iconCompiler).
     Icons({ compiler: elementIcons }),
     // The login screen, rendered into index.html at build time and hydrated at start-up.
     firstScreen({

@@ -25,8 +25,17 @@ describe('elementIcons', () => {
     const code = elementIcons.compiler(DISC, 'lucide', 'disc-3');
     expect(code).not.toMatch(/createStaticVNode/);
     const icon = load(code);
-    expect((icon as { name?: string }).name).toBe('lucide-disc-3');
+    expect((icon as { displayName?: string }).displayName).toBe('lucide-disc-3');
     expect(await renderToString(vue.createSSRApp(icon))).toBe(DISC);
+  });
+
+  it('is a functional component that takes what the parent sets on it, once', async () => {
+    const icon = load(elementIcons.compiler(DISC, 'lucide', 'disc-3'));
+    expect(typeof icon).toBe('function');
+    const app = vue.createSSRApp(() => vue.h(icon, { class: 'glyph', 'aria-hidden': 'true' }));
+    expect(await renderToString(app)).toBe(
+      DISC.replace('1.2em">', '1.2em" class="glyph" aria-hidden="true">'),
+    );
   });
 
   it('refuses an icon with ids, which would clash between instances', () => {

@@ -1,9 +1,13 @@
 /**
- * Compiles each icon into a Vue render function that builds its SVG element by element. Vue's
- * compiler would turn an icon of five or more static elements into an HTML string that every
- * mounted instance parses again (a static node is cached per instance, not per component): the
- * Browse sub-menu's disc icon alone cost half a millisecond per visit at CPU 4x. An icon renders
- * once per mount, so nothing is lost by building its vnodes anew, and the code is no larger.
+ * Compiles each icon into a functional component whose render builds its SVG element by
+ * element. Vue's compiler would turn an icon of five or more static elements into an HTML
+ * string that every mounted instance parses again (a static node is cached per instance, not
+ * per component): the Browse sub-menu's disc icon alone cost half a millisecond per visit at
+ * CPU 4x. An icon renders once per mount, so nothing is lost by building its vnodes anew, and
+ * the code is no larger. Functional, an icon gets no reactive props of its own: a long list
+ * draws several in every row (three to a playlist row), and as stateful components each one
+ * was tracked in the runtime's tables for a picture that never changes. What the parent sets
+ * on an icon (class, aria-hidden) is merged onto its SVG element.
  */
 import { compileTemplate } from 'vue/compiler-sfc';
 
@@ -21,9 +25,12 @@ export const elementIcons = {
     });
     if (errors.length > 0) throw new Error(`icon ${name}: ${String(errors[0])}`);
     return [
-      "import { markRaw } from 'vue';",
+      "import { cloneVNode, markRaw } from 'vue';",
       code.replace(/^export /gm, ''),
-      `export default markRaw({ name: '${name}', render });`,
+      'const icon = (attrs) => cloneVNode(render({}, []), attrs);',
+      `icon.displayName = '${name}';`,
+      'icon.inheritAttrs = false;',
+      'export default markRaw(icon);',
     ].join('\n');
   },
 };
