@@ -124,12 +124,12 @@ describe('the Feed and the queue', () => {
     expect(t.playing()).toBe(3);
   });
 
-  it('Play all of the rows a screen holds reactive queues their plain records', async () => {
+  it('Play all of the rows a screen holds reactive queues and plays their plain records', async () => {
     const t = await aListening();
     t.playback.playAll(reactive(chart()), 'playlist', false);
     t.shell.skipForward();
-    const records = [t.playback.current!.track, t.playback.upNext[0]!.track];
-    expect(records.map((record) => isProxy(record))).toEqual([false, false]);
+    const records = [t.playback.current!.track, t.playback.upNext[0]!.track, t.panel.dynamicTrack];
+    expect(records.map((record) => isProxy(record))).toEqual([false, false, false]);
   });
 
   it('Play all with shuffle starts a random row and plays every row once', async () => {

@@ -171,8 +171,12 @@ export class PlayerPanel {
    * a control needs the engine first), and it waits for the play control.
    */
   currentSongPlay(track: Track): void {
-    this.dynamicTrack = track;
-    this.unbound = track;
+    // Kept plain: the views show a track's texts, which never change in place (its flags
+    // are shown from \`flags\`), and a proxy with its dependencies would stay with every track
+    // of a long queue that was once current, for as long as the queue holds it.
+    const plain = markRaw(toRaw(track));
+    this.dynamicTrack = plain;
+    this.unbound = plain;
     if (this.bindPending) return;
     this.bindPending = true;
     this.afterFrame(() => {
