@@ -39,6 +39,14 @@ export function isPlayable(track: Track, isKept: (url: string) => boolean = () =
 }
 
 /**
+ * The plain records of a list's rows. Read through a reactive list, each row would be given a
+ * proxy, kept for as long as the row lives, which in a queue is long: the list is read raw.
+ */
+function plainRows(rows: readonly Track[]): Track[] {
+  return toRaw(rows).map((row) => toRaw(row));
+}
+
+/**
  * The run's playback: what plays now and what follows. Every player hands its tracks here: a
  * list row (the list as shown becomes the queue), the Feed (its pages), the track screens.
  * The panel shows and the engine plays the current entry; the queue decides what comes after
@@ -125,8 +133,7 @@ export class Playback {
 
   /** Play all (or Shuffle) of a list: from its first row, or a random one with shuffle. */
   playAll(rows: readonly Track[], name: string, shuffle: boolean): void {
-    // Plain records: a reactive list's rows would each stay proxied for as long as the queue.
-    const playable = rows.map((r) => toRaw(r)).filter((r) => this.playable(r));
+    const playable = plainRows(rows).filter((r) => this.playable(r));
     if (playable.length === 0) {
       this.app.ctx.notify(NOT_PLAYABLE);
       return;
@@ -222,7 +229,7 @@ export class Playback {
   private setList(rows: readonly Track[], row: Track, name: string): void {
     const raw = toRaw(row);
     // A snapshot: a list that changes later (a reload, another page) leaves the queue as it is.
-    const playable = rows.map((r) => toRaw(r)).filter((r) => r === raw || this.playable(r));
+    const playable = plainRows(rows).filter((r) => r === raw || this.playable(r));
     const at = Math.max(0, playable.indexOf(raw));
     this.queue = fromList(this.queue, playable.length ? playable : [raw], at, name, this.random);
   }
