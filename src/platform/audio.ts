@@ -80,9 +80,14 @@ export function createFakeAudioEngine(): AudioEngine & {
   finish(): void;
   /** The bound track's audio fails to load. */
   fail(): void;
+  /** While set, `play` resolves only once `starts` is called, as a real start waits for the audio. */
+  holdPlay: boolean;
+  /** The audio of the held plays starts. */
+  starts(): void;
 } {
   let state: AudioState = { ...idleAudioState };
   const listeners = new Set<(state: AudioState) => void>();
+  const held: Array<() => void> = [];
   const update = (changes: Partial<AudioState>) => {
     state = { ...state, ...changes };
     for (const listener of [...listeners]) listener({ ...state });
@@ -112,6 +117,7 @@ export function createFakeAudioEngine(): AudioEngine & {
     async play() {
       fake.calls.push('play');
       if (fake.bound) update({ playing: true, ended: false });
+      if (fake.holdPlay) await new Promise<void>((resolve) => held.push(resolve));
     },
     pause() {
       fake.calls.push('pause');
@@ -154,6 +160,10 @@ export function createFakeAudioEngine(): AudioEngine & {
     },
     fail() {
       update({ playing: false, failed: true });
+    },
+    holdPlay: false,
+    starts() {
+      for (const resolve of held.splice(0)) resolve();
     },
   };
   return fake;

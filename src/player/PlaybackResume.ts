@@ -12,10 +12,19 @@ export const RESUME_SAVE_SECONDS = 5;
 /** Runs a task once the page has nothing more urgent to do. */
 export type IdleRunner = (task: () => void) => void;
 
-/** The browser's idle time, within a second at the latest; a short timer where it has none. */
+/** Idle time is sought only this long after the change: the gaps while a track starts are not. */
+const IDLE_AFTER_MS = 300;
+
+/**
+ * The browser's idle time a little after now (while a track starts, the page waits on its
+ * audio in short gaps that are no time for a store), within a second at the latest.
+ */
 export const whenIdle: IdleRunner = (task) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 1000 });
-  else setTimeout(task, 100);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => task(), { timeout: 1000 });
+    } else task();
+  }, IDLE_AFTER_MS);
 };
 
 /**

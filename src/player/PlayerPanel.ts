@@ -37,6 +37,12 @@ import { initialTrackFlags, trackFlagsOf, type TrackFlags } from './trackFlags';
 export const CANNOT_PLAY = 'This track cannot be played.';
 
 /**
+ * How long the strip goes on showing the last track while a new one's audio starts: it draws
+ * the new one as that audio plays, or after this long at the latest.
+ */
+export const SHOW_WITHIN_MS = 100;
+
+/**
  * What the engine plays for a track: its address, and its title, artist and art for the lock
  * screen. Only an http or https address, or one of audio kept on the device (`isKept`), is
  * played: every track the panel binds, from the feed, a list row or a song screen, passes
@@ -92,6 +98,13 @@ export class PlayerPanel {
   /** The full player was opened from the strip, over a screen that shows the strip. */
   expanded = false;
 
+  /**
+   * The current track's audio was asked to play and has not started (nor been refused) yet.
+   * The strip draws the new track once this is over: drawn in the same moments, it would hold
+   * up the audio's load, which needs the page's main thread then.
+   */
+  starting = false;
+
   /** The engine's playback, mirrored for the view. */
   playing = false;
   position = 0;
@@ -101,6 +114,8 @@ export class PlayerPanel {
   /** The current track while the engine has not been given it yet. */
   private unbound: Track | undefined = undefined;
   private bindPending = false;
+  /** Counts the starts of `playNow`: only the latest one's start ends `starting`. */
+  private starts = 0;
   private readonly trackEndListeners: Array<(track: Track) => void> = markRaw([]);
   private readonly unplayableListeners: Array<(track: Track) => void> = markRaw([]);
   /** The engine's end of the current track has been reported already. */
@@ -171,12 +186,7 @@ export class PlayerPanel {
    * a control needs the engine first), and it waits for the play control.
    */
   currentSongPlay(track: Track): void {
-    // Kept plain: the views show a track's texts, which never change in place (its flags
-    // are shown from \`flags\`), and a proxy with its dependencies would stay with every track
-    // of a long queue that was once current, for as long as the queue holds it.
-    const plain = markRaw(toRaw(track));
-    this.dynamicTrack = plain;
-    this.unbound = plain;
+    this.makeCurrent(track);
     if (this.bindPending) return;
     this.bindPending = true;
     this.afterFrame(() => {
@@ -263,10 +273,15 @@ export class PlayerPanel {
 
   /** Makes `track` current and starts it at once, without waiting for a frame. */
   playNow(track: Track): void {
-    this.currentSongPlay(track);
+    // Bound here and now: no frame is asked for to bind it later.
+    this.makeCurrent(track);
     this.togglePlayback = !this.togglePlayback;
     this.bindNow();
-    void this.audio.play();
+    const start = ++this.starts;
+    this.starting = true;
+    void this.audio.play().then(() => {
+      if (start === this.starts) this.starting = false;
+    });
   }
 
   /**
@@ -362,6 +377,15 @@ export class PlayerPanel {
     const controls = returnVisitControls(this.controls, record);
     // The panel's pause button stands for playing audio; with none playing it would lie.
     this.setControls(controls.audioControlPause && !this.playing ? ENGINE_CONTROL : controls);
+  }
+
+  private makeCurrent(track: Track): void {
+    // Kept plain: the views show a track's texts, which never change in place (its flags
+    // are shown from `flags`), and a proxy with its dependencies would stay with every track
+    // of a long queue that was once current, for as long as the queue holds it.
+    const plain = markRaw(toRaw(track));
+    this.dynamicTrack = plain;
+    this.unbound = plain;
   }
 
   private setControls(controls: PlayControls): void {

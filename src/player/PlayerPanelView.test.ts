@@ -7,6 +7,7 @@ import { PlayerControlsKey } from '@/core/keys';
 import { PlayerPartsKey } from './keys';
 import type { Track } from '@/factories/records';
 import PlayerPanelView from './PlayerPanelView.vue';
+import { SHOW_WITHIN_MS } from './PlayerPanel';
 import { aShell, flushPromises, holdFrames } from '@/testing';
 
 const aTrack = (over: Partial<Track> = {}): Track => ({
@@ -324,6 +325,40 @@ describe('the compact strip', () => {
     expect(wrapper.get('section.player-panel').classes()).toContain('full');
     expect(wrapper.find('.strip-title').exists()).toBe(false);
   });
+
+  it.each([
+    ['plays', async (t: { platform: { audio: { starts(): void } } }) => t.platform.audio.starts()],
+    ['is slow', async () => void (await new Promise((r) => setTimeout(r, SHOW_WITHIN_MS)))],
+  ])(
+    "draws a tapped row's track whole once its audio %s, the last one meanwhile",
+    async (_, start) => {
+      const frames = holdFrames();
+      const t = await aPanel();
+      const { wrapper, panel, platform } = t;
+      panel.form = { kind: 'strip', style: 'miniPlayer', closedBefore: false };
+      panel.attach();
+      await flushPromises();
+      await frames.frame();
+      platform.audio.progress(30, 120);
+      await flushPromises();
+      const strip = () => [
+        wrapper.get('.strip-title').text(),
+        wrapper.get('.play-control').attributes('aria-label'),
+        wrapper.get('[data-testid="strip-progress"] span').attributes('style'),
+      ];
+      const before = strip();
+      expect(before).toEqual(['Neon Harbour', 'Play', 'transform: scaleX(0.25);']);
+      platform.audio.holdPlay = true;
+      const row = aTrack({ trackID: 8, title: 'Low Tide', url: 'https://media.test/audio/8.mp3' });
+      t.shell.playback.playList([row], row, 'chart');
+      await nextTick();
+      expect([panel.dynamicTrack?.title, panel.playing]).toEqual(['Low Tide', true]);
+      expect(strip()).toEqual(before);
+      await start(t);
+      await flushPromises();
+      expect(strip()).toEqual(['Low Tide', 'Pause', 'transform: scaleX(0);']);
+    },
+  );
 
   it('is not built while the panel is gone or has no track', async () => {
     const { wrapper, panel } = await aPanel();
