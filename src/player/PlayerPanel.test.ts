@@ -1,6 +1,7 @@
 import { flagsOf } from './panelModes';
 import type { ScreenName } from '@/core/screens';
 import { describe, expect, it } from 'vitest';
+import { toRaw } from 'vue';
 import type { Track } from '@/factories/records';
 import { createFakeAudioEngine } from '@/platform/audio';
 import { CANNOT_PLAY, PlayerPanel } from './PlayerPanel';
@@ -272,6 +273,14 @@ describe('list rows in the compact strip', () => {
     shell.feedSecondTime();
     expect(panel.trackBoxBuilt).toBe(true);
     expect(panel.dynamicTrack?.title).toBe('Owambe');
+  });
+
+  it('a row played while the strip shows leaves its form as it is: nothing redraws for it', async () => {
+    const { shell, panel } = await aShell({}, { screen: 'tab.chart' });
+    shell.miniPlayerSong(aRow());
+    const form = toRaw(panel.form);
+    shell.miniPlayerSong(aRow({ trackID: 56, url: 'https://m.test/56.mp3' }));
+    expect(toRaw(panel.form)).toBe(form);
   });
 
   it('keeps the action flags of the feed track: the strip does not show them', async () => {

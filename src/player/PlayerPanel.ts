@@ -42,6 +42,12 @@ export const CANNOT_PLAY = 'This track cannot be played.';
  */
 export const SHOW_WITHIN_MS = 100;
 
+/** Two forms of the panel alike in every part. */
+function sameForm(a: PanelForm, b: PanelForm): boolean {
+  const parts = Object.keys(a) as Array<keyof PanelForm>;
+  return parts.length === Object.keys(b).length && parts.every((part) => a[part] === b[part]);
+}
+
 /**
  * What the engine plays for a track: its address, and its title, artist and art for the lock
  * screen. Only an http or https address, or one of audio kept on the device (`isKept`), is
@@ -393,7 +399,8 @@ export class PlayerPanel {
   }
 
   private apply(change: PanelChange): void {
-    this.form = change.form;
+    // A form alike in every part is not taken: the panel would redraw for nothing.
+    if (!sameForm(this.form, change.form)) this.form = change.form;
     // The box goes with the panel, and a box built anew starts without a last tap.
     if (!flagsOf(this.form).miniPlayerIS) this.IsPlayNot = '';
     if (change.stop) {
