@@ -136,21 +136,23 @@ describe('binding a track', () => {
     log.length = 0;
     engine.bind(aTrack({ url: 'https://media.example/534.mp3', title: 'Low Tide' }));
     await Promise.resolve();
-    expect(log).toEqual(['state paused', 'state paused', 'metadata Low Tide']);
+    expect(log).toEqual(['state paused', 'metadata Low Tide']);
   });
 
-  it('shows a track asked to play on the lock screen once it plays, as that fetches its artwork', async () => {
+  it('tells the lock screen of a track asked to play once it plays: its artwork, its length', async () => {
     const { el, engine, log } = setup();
     engine.bind(aTrack());
     await engine.play();
     el.holdPlay = true;
     engine.bind(aTrack({ url: 'https://media.example/534.mp3', title: 'Low Tide' }));
+    log.length = 0;
     const playing = engine.play();
+    el.advance(0, 180);
     await Promise.resolve();
-    expect(log).not.toContain('metadata Low Tide');
+    expect(log).toEqual(['state playing']);
     el.starts();
     await playing;
-    expect(log.at(-1)).toBe('metadata Low Tide');
+    expect(log.slice(1)).toEqual(['metadata Low Tide', 'position 0/180']);
   });
 
   it('binding nothing unloads the element and clears the lock screen', async () => {

@@ -149,10 +149,19 @@ export function createElementAudioEngine(
       playbackRate: el.playbackRate || 1,
     });
   };
+  // What the lock screen was told last: each change is told once.
+  let toldPlayback: SessionPlaybackState | undefined;
+  const tellPlayback = (state: SessionPlaybackState) => {
+    if (state === toldPlayback) return;
+    toldPlayback = state;
+    session.setPlaybackState(state);
+  };
   const showMetadata = () => {
     if (!metadataDue || !sessionActive || !bound) return;
     metadataDue = false;
     session.setMetadata(bound);
+    // Held back while the track started: its length came in the same moments as its audio.
+    reportPosition();
   };
   const activateSession = () => {
     if (!bound) return;
@@ -161,7 +170,7 @@ export function createElementAudioEngine(
       sessionActive = true;
       registerActions();
       // The element may have told of its play before the session was on.
-      if (!el.paused) session.setPlaybackState('playing');
+      if (!el.paused) tellPlayback('playing');
     }
   };
   const clearSession = () => {
@@ -171,16 +180,16 @@ export function createElementAudioEngine(
     session.setMetadata(null);
     for (const action of [...PANEL_ACTIONS, ...SEEK_ACTIONS])
       session.setActionHandler(action, null);
-    session.setPlaybackState('none');
+    tellPlayback('none');
   };
 
   for (const type of STATE_EVENTS) {
     el.addEventListener(type, () => {
       if (type === 'playing') showMetadata();
       if (sessionActive && (type === 'play' || type === 'pause' || type === 'ended')) {
-        session.setPlaybackState(el.paused ? 'paused' : 'playing');
+        tellPlayback(el.paused ? 'paused' : 'playing');
       }
-      if (POSITION_EVENTS.has(type)) reportPosition();
+      if (POSITION_EVENTS.has(type) && !metadataDue) reportPosition();
       emit();
     });
   }
@@ -208,7 +217,7 @@ export function createElementAudioEngine(
       }
       if (!track) clearSession();
       else if (sessionActive) {
-        session.setPlaybackState('paused');
+        tellPlayback('paused');
         // Shown at once unless a play follows right away: then once it plays.
         metadataDue = true;
         queueMicrotask(() => {
