@@ -76,3 +76,34 @@ it('outside the shell, has no menu', () => {
   const wrapper = mount(TrackRow, { props: { track } });
   expect(wrapper.find('button[aria-haspopup="menu"]').exists()).toBe(false);
 });
+
+it.each([
+  ['held still', [], ['Play next', 'Add to queue']],
+  ['moved on', [['pointermove', { clientX: 60, clientY: 10 }]], []],
+  ['lifted', [['pointerup', { clientX: 10, clientY: 10 }]], []],
+] as const)('a finger %s: the menu opens only for a long press', async (_, then, menu) => {
+  vi.useFakeTimers();
+  const queue = {
+    playNext: vi.fn(),
+    addToQueue: vi.fn(),
+    playList: vi.fn(),
+    prepareList: vi.fn(),
+    playAll: vi.fn(),
+  };
+  const wrapper = mount(TrackRow, {
+    props: { track },
+    attachTo: document.body,
+    global: { provide: { [QueueControlsKey as symbol]: queue } },
+  });
+  const row = wrapper.get('.track-row').element;
+  const finger = (type: string, at: { clientX: number; clientY: number }) =>
+    row.dispatchEvent(new PointerEvent(type, { pointerType: 'touch', bubbles: true, ...at }));
+  finger('pointerdown', { clientX: 10, clientY: 10 });
+  for (const [type, at] of then) finger(type, at);
+  vi.advanceTimersByTime(600);
+  await wrapper.vm.$nextTick();
+  const items = [...document.querySelectorAll('[role="menuitem"]')].map((i) => i.textContent);
+  expect(items).toEqual(menu);
+  wrapper.unmount();
+  vi.useRealTimers();
+});
