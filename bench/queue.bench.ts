@@ -90,7 +90,9 @@ async function measureTaps(ctx: BenchContext, standIn: StandIn, count: number) {
     const floorButton = (await floor.page.locator('button').boundingBox())!;
     const app: number[] = [];
     const bare: number[] = [];
-    for (let i = -2; i < count; i++) {
+    // The warm-up taps every row once in each page, so no measured tap pays for the stand-in
+    // drawing a tune or cover on its first request.
+    for (let i = -TAP_ROWS; i < count; i++) {
       ctx.signal.throwIfAborted();
       const at = (i + TAP_ROWS) % TAP_ROWS;
       const appTap = async () => {
