@@ -193,6 +193,9 @@ async function measureUploadMemory(ctx: BenchContext): Promise<Report> {
       QUORVEL_OUT_DIR: ctx.appDir,
       QUORVEL_FAST_HASH: '1',
       QUORVEL_LOG: 'off',
+      // One artist sends every round's uploads: the daily cap and quota would refuse them.
+      QUORVEL_UPLOADS_PER_DAY: '1000',
+      QUORVEL_UPLOAD_QUOTA_MB: '100000',
     },
     stdio: 'ignore',
   });
@@ -236,8 +239,13 @@ async function measureUploadMemory(ctx: BenchContext): Promise<Report> {
       ctx.signal.throwIfAborted();
       let peak = residentBytes(child.pid!);
       const sampler = setInterval(() => (peak = Math.max(peak, residentBytes(child.pid!))), 20);
-      const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => send(round * 10 + i)));
-      clearInterval(sampler);
+      let replies: string[];
+      try {
+        replies = await Promise.all(Array.from({ length: 10 }, (_, i) => send(round * 10 + i)));
+      } finally {
+        // A failed upload must not leave the sampler reading a process that is gone.
+        clearInterval(sampler);
+      }
       peak = Math.max(peak, residentBytes(child.pid!));
       if (replies.some((text) => text.trim() !== '1')) {
         throw new Error(`an upload was refused: ${replies.find((t) => t.trim() !== '1')}`);
