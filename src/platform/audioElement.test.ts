@@ -39,7 +39,10 @@ class FakeMediaElement extends EventTarget {
     this.dispatchEvent(new Event('playing'));
     this.held?.();
   }
+  /** Every call of pause, a paused element's included. */
+  pauseCalls = 0;
   pause() {
+    this.pauseCalls++;
     if (this.paused) return;
     this.paused = true;
     this.dispatchEvent(new Event('pause'));
@@ -118,6 +121,19 @@ describe('binding a track', () => {
     expect(el.paused).toBe(true);
     expect(el.src).toBe('https://media.example/534.mp3');
     expect(engine.state).toMatchObject({ src: 'https://media.example/534.mp3', playing: false });
+  });
+
+  it.each([
+    ['playing', true, 1],
+    ['paused', false, 0],
+  ])('over a %s track, pauses the element only if it plays', async (_, playFirst, pauses) => {
+    const { el, engine } = setup();
+    engine.bind(aTrack());
+    if (playFirst) await engine.play();
+    el.pauseCalls = 0;
+    engine.bind(aTrack({ url: 'https://media.example/534.mp3' }));
+    expect(el.pauseCalls).toBe(pauses);
+    expect(el.paused).toBe(true);
   });
 
   it('keeps playing when the same address is bound again, showing the new details', async () => {

@@ -204,7 +204,9 @@ export function createElementAudioEngine(
         if (sessionActive && !metadataDue) session.setMetadata(track);
         return;
       }
-      el.pause();
+      // A paused element is not paused again: the call costs the tap that starts a new track
+      // a round to the media player for nothing.
+      if (!el.paused) el.pause();
       bound = track;
       wanted = false;
       loads++;
