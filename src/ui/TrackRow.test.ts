@@ -107,3 +107,25 @@ it.each([
   wrapper.unmount();
   vi.useRealTimers();
 });
+
+it.each([
+  ['a press held past 100 ms shows it', 100, false, true],
+  ['a shorter press does not yet', 99, false, false],
+  ['a quick tap never does', 500, true, false],
+])('the pressed look: %s', async (_, heldMs, clicked, shown) => {
+  vi.useFakeTimers();
+  try {
+    const wrapper = mount(TrackRow, { props: { track }, attachTo: document.body });
+    const play = wrapper.get('button');
+    await play.trigger('pointerdown', { pointerType: 'mouse' });
+    if (clicked) await play.trigger('click');
+    vi.advanceTimersByTime(heldMs);
+    expect(play.classes('press-shown')).toBe(shown);
+    // The next press starts without it.
+    await play.trigger('pointerdown', { pointerType: 'mouse' });
+    expect(play.classes('press-shown')).toBe(false);
+    wrapper.unmount();
+  } finally {
+    vi.useRealTimers();
+  }
+});
