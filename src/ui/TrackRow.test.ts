@@ -39,16 +39,8 @@ it('with `to` and `artPlays`: the artwork plays and the title opens the path', a
   expect(wrapper.emitted('play')).toHaveLength(1);
 });
 
-it.each([
-  [
-    'its button',
-    (row: ReturnType<typeof mount>) => row.get('button[aria-haspopup="menu"]').trigger('click'),
-  ],
-  [
-    'the context menu (a right click, a long press)',
-    (row: ReturnType<typeof mount>) => row.get('.track-row').trigger('contextmenu'),
-  ],
-])('inside the shell, opens its menu by %s and queues the track', async (_, open) => {
+/** A row inside the shell, which provides the queue's controls. */
+function mountInShell() {
   const queue = {
     playNext: vi.fn(),
     addToQueue: vi.fn(),
@@ -61,6 +53,20 @@ it.each([
     attachTo: document.body,
     global: { provide: { [QueueControlsKey as symbol]: queue } },
   });
+  return { queue, wrapper };
+}
+
+it.each([
+  [
+    'its button',
+    (row: ReturnType<typeof mount>) => row.get('button[aria-haspopup="menu"]').trigger('click'),
+  ],
+  [
+    'the context menu (a right click, a long press)',
+    (row: ReturnType<typeof mount>) => row.get('.track-row').trigger('contextmenu'),
+  ],
+])('inside the shell, opens its menu by %s and queues the track', async (_, open) => {
+  const { queue, wrapper } = mountInShell();
   await open(wrapper);
   const items = () => [...document.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')];
   expect(items().map((item) => item.textContent)).toEqual(['Play next', 'Add to queue']);
@@ -83,18 +89,7 @@ it.each([
   ['lifted', [['pointerup', { clientX: 10, clientY: 10 }]], []],
 ] as const)('a finger %s: the menu opens only for a long press', async (_, then, menu) => {
   vi.useFakeTimers();
-  const queue = {
-    playNext: vi.fn(),
-    addToQueue: vi.fn(),
-    playList: vi.fn(),
-    prepareList: vi.fn(),
-    playAll: vi.fn(),
-  };
-  const wrapper = mount(TrackRow, {
-    props: { track },
-    attachTo: document.body,
-    global: { provide: { [QueueControlsKey as symbol]: queue } },
-  });
+  const { wrapper } = mountInShell();
   const row = wrapper.get('.track-row').element;
   const finger = (type: string, at: { clientX: number; clientY: number }) =>
     row.dispatchEvent(new PointerEvent(type, { pointerType: 'touch', bubbles: true, ...at }));
