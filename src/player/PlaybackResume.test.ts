@@ -32,6 +32,7 @@ const stored = (user: string, at = 1, position = 42) => ({
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('resume', () => {
@@ -78,6 +79,27 @@ describe('resume', () => {
     expect(platform.storage.data['resume.42']).toBeUndefined();
     vi.runAllTimers();
     expect(platform.storage.data['resume.42']).toContain('Track 5');
+  });
+
+  it('stores the position of the moment the page goes away', async () => {
+    const page = new EventTarget();
+    vi.stubGlobal('addEventListener', page.addEventListener.bind(page));
+    vi.stubGlobal('removeEventListener', page.removeEventListener.bind(page));
+    const { shell, platform } = await aShell(replies, { stored: { loginUserID: '42' } });
+    shell.enter();
+    vi.useFakeTimers();
+    shell.playback.playList([row(5), row(6)], row(5), 'chart');
+    vi.runAllTimers();
+    // Played on since the last store, too little for another one; then the page is left.
+    platform.audio.progress(3, 120);
+    vi.runAllTimers();
+    page.dispatchEvent(new Event('pagehide'));
+    shell.leave();
+    const again = await aShell(replies, { stored: { ...platform.storage.data } });
+    vi.useRealTimers();
+    again.shell.enter();
+    await flushPromises();
+    expect(again.platform.audio.state.currentTime).toBe(3);
   });
 
   it('stores nothing for a Feed track that was never played', async () => {

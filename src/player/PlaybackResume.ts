@@ -114,11 +114,17 @@ export class PlaybackResume {
       due = position;
       if (!waiting) this.idle(store);
     };
-    // A page going away stores at once what waits.
-    const hidden = () => {
-      if (typeof document === 'undefined' || document.visibilityState === 'hidden') store();
+    // A page going away stores at once, with the position read now: a pause the page has not
+    // yet heard of (its event still queued), or a few seconds played since the last store,
+    // would otherwise be lost.
+    const leaving = () => {
+      if (playback.current) due = app.platform.audio.state.currentTime;
+      store();
     };
-    globalThis.addEventListener?.('pagehide', store);
+    const hidden = () => {
+      if (typeof document === 'undefined' || document.visibilityState === 'hidden') leaving();
+    };
+    globalThis.addEventListener?.('pagehide', leaving);
     globalThis.addEventListener?.('visibilitychange', hidden);
     const stopWatch = watch(
       () => playback.queue,
@@ -137,7 +143,7 @@ export class PlaybackResume {
     return () => {
       stopWatch();
       stopAudio();
-      globalThis.removeEventListener?.('pagehide', store);
+      globalThis.removeEventListener?.('pagehide', leaving);
       globalThis.removeEventListener?.('visibilitychange', hidden);
       store();
     };
