@@ -1,4 +1,5 @@
 import { expect, type Page, type Request, type Route } from '@playwright/test';
+import { stripTitle } from './player';
 import { accounts, signIn, tabBar, tabsReady } from './signin';
 
 /** Signs `account` in and waits for the tab bar. */
@@ -94,4 +95,25 @@ export async function answerWith(
     const original = (await response.json()) as Record<string, unknown>;
     await route.fulfill({ response, json: reply(original) });
   });
+}
+
+/** The Chart's rows, and one row's Play button. */
+export const chartRows = (page: Page) => list(page, 'Chart').locator('li');
+export const chartPlay = (page: Page, at: number) =>
+  chartRows(page)
+    .nth(at)
+    .getByRole('button', { name: /^Play / });
+
+/** Opens Charts from Browse; resolves with the titles of its first page. */
+export async function openChart(page: Page) {
+  await tab(page, 'Browse').click();
+  await browseEntry(page, 'Charts').click();
+  await expect(chartRows(page)).toHaveCount(10);
+  return chartRows(page).locator('.title').allTextContents();
+}
+
+/** Taps a chart row's Play and waits for the strip to show it. */
+export async function playChartRow(page: Page, titles: string[], at: number) {
+  await chartPlay(page, at).click();
+  await expect(stripTitle(page)).toHaveText(titles[at]!);
 }

@@ -11,6 +11,8 @@ export const pauseButton = (page: Page) =>
   panel(page).getByRole('button', { name: 'Pause', exact: true });
 export const skipBack = (page: Page) => page.getByRole('button', { name: 'Previous track' });
 export const skipForward = (page: Page) => page.getByRole('button', { name: 'Next track' });
+/** The title the mini player's strip shows. */
+export const stripTitle = (page: Page) => panel(page).locator('.strip-title');
 export const closeStrip = (page: Page) => page.getByRole('button', { name: 'Close player' });
 export const alertDialog = (page: Page) => page.getByRole('alertdialog');
 export const download = (page: Page) => panel(page).locator('#buyNowBtn');

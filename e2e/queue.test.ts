@@ -1,19 +1,18 @@
 import { test, expect, type Page } from '@playwright/test';
-import { closeStrip, expectPlaying, media, panel, skipBack, skipForward, title } from './player';
-import { browseEntry, list, signedIn, tab } from './catalogue';
+import {
+  closeStrip,
+  expectPlaying,
+  media,
+  panel,
+  skipBack,
+  skipForward,
+  stripTitle,
+  title,
+} from './player';
+import { chartPlay, chartRows, list, openChart, playChartRow, signedIn, tab } from './catalogue';
 
-const chartRows = (page: Page) => list(page, 'Chart').locator('li');
-const chartTitles = (page: Page) => chartRows(page).locator('.title');
-/** The strip's open control, and the title it shows. */
+/** The strip's open control. */
 const strip = (page: Page) => panel(page).getByRole('button', { name: 'Open player' });
-const stripTitle = (page: Page) => panel(page).locator('.strip-title');
-
-async function openChart(page: Page) {
-  await tab(page, 'Browse').click();
-  await browseEntry(page, 'Charts').click();
-  await expect(chartRows(page)).toHaveCount(10);
-  return chartTitles(page).allTextContents();
-}
 
 /** Moves the playing track to just before its end, as a listener who waits would reach. */
 async function nearItsEnd(page: Page) {
@@ -45,11 +44,7 @@ test('a chart row plays on through the chart; the strip skips and opens the full
   page,
 }) => {
   const titles = await openChart(page);
-  await chartRows(page)
-    .nth(0)
-    .getByRole('button', { name: /^Play / })
-    .click();
-  await expect(stripTitle(page)).toHaveText(titles[0]!);
+  await playChartRow(page, titles, 0);
   await expectPlaying(page);
   // Its end leads to the next row as the chart showed it, without a tap.
   await nearItsEnd(page);
@@ -85,11 +80,7 @@ test('a swipe up on the strip opens the full player; the last row of a list stop
   page,
 }) => {
   const titles = await openChart(page);
-  await chartRows(page)
-    .nth(9)
-    .getByRole('button', { name: /^Play / })
-    .click();
-  await expect(stripTitle(page)).toHaveText(titles[9]!);
+  await playChartRow(page, titles, 9);
   await expect(panel(page).getByRole('button', { name: 'Next track' })).toBeDisabled();
   const box = (await strip(page).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -134,11 +125,7 @@ test.describe('Up Next', () => {
 
   async function queueFromChart(page: Page) {
     const titles = await openChart(page);
-    await chartRows(page)
-      .nth(0)
-      .getByRole('button', { name: /^Play / })
-      .click();
-    await expect(stripTitle(page)).toHaveText(titles[0]!);
+    await playChartRow(page, titles, 0);
     await chartRows(page)
       .nth(5)
       .getByRole('button', { name: /^More for/ })
@@ -271,21 +258,14 @@ test.describe('on the smallest phone, in the dark', () => {
     page,
   }) => {
     const titles = await openChart(page);
-    await chartRows(page)
-      .nth(0)
-      .getByRole('button', { name: /^Play / })
-      .click();
-    await expect(stripTitle(page)).toHaveText(titles[0]!);
+    await playChartRow(page, titles, 0);
     // The row's own button gives way to its words here: a long press (or right click) opens the menu.
     await expect(
       chartRows(page)
         .nth(3)
         .getByRole('button', { name: /^More for/ }),
     ).toBeHidden();
-    await chartRows(page)
-      .nth(3)
-      .getByRole('button', { name: /^Play / })
-      .click({ button: 'right' });
+    await chartPlay(page, 3).click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'Play next' }).click();
     await expect(stripTitle(page)).toHaveText(titles[0]!);
     await page.screenshot({ path: test.info().outputPath('strip-320-dark.png') });
@@ -320,11 +300,7 @@ test('a track whose audio is gone or is no audio is skipped with a notice, and t
     route.fulfill({ json: { status: false, message: 'This track is no longer available.' } }),
   );
   const titles = await openChart(page);
-  await chartRows(page)
-    .nth(0)
-    .getByRole('button', { name: /^Play / })
-    .click();
-  await expect(stripTitle(page)).toHaveText(titles[0]!);
+  await playChartRow(page, titles, 0);
   await nearItsEnd(page);
   await expect(panel(page).getByText('That track could not be played: skipped.')).toBeVisible();
   await expect(stripTitle(page)).toHaveText(titles[3]!);

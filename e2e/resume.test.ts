@@ -1,24 +1,15 @@
 import { test, expect, type Page } from '@playwright/test';
-import { expectPlaying, media, panel, playButton } from './player';
-import { browseEntry, list, signedIn, tab } from './catalogue';
+import { expectPlaying, media, panel, playButton, stripTitle } from './player';
+import { openChart, playChartRow, signedIn, tab } from './catalogue';
 import { accounts, signIn, tabBar, tabsReady } from './signin';
 
-const chartRows = (page: Page) => list(page, 'Chart').locator('li');
-const stripTitle = (page: Page) => panel(page).locator('.strip-title');
 /** The app's stored keys of last playbacks. */
 const resumeKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('quorvel.resume.')));
 
 async function playFromChart(page: Page) {
-  await tab(page, 'Browse').click();
-  await browseEntry(page, 'Charts').click();
-  await expect(chartRows(page)).toHaveCount(10);
-  const titles = await chartRows(page).locator('.title').allTextContents();
-  await chartRows(page)
-    .nth(2)
-    .getByRole('button', { name: /^Play / })
-    .click();
-  await expect(stripTitle(page)).toHaveText(titles[2]!);
+  const titles = await openChart(page);
+  await playChartRow(page, titles, 2);
   await expectPlaying(page);
   return titles;
 }
